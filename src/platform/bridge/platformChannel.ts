@@ -1,0 +1,28 @@
+// The "platform" channel carries the native services a web view cannot do
+// alone. Method names here are the contract with the host.
+export const PLATFORM_CHANNEL = "platform";
+
+export const PlatformMethods = {
+  /** module -> host: the bundle is loaded and its bridge is installed. */
+  moduleReady: "moduleReady",
+  /** host -> module: {entryPoint: "main" | "pfModule"} */
+  startEntryPoint: "startEntryPoint",
+  /** host -> module: system back pressed. */
+  back: "back",
+  /** host -> module: {state: "resumed" | "paused" | "inactive" | "detached"} */
+  lifecycle: "lifecycle",
+  /** module -> host: leave the module and return to the host application. */
+  closeModule: "closeModule",
+  deviceInfo: "deviceInfo",
+  packageInfo: "packageInfo",
+  checkPermission: "checkPermission",
+  requestPermission: "requestPermission",
+  openAppSettings: "openAppSettings",
+  connectivity: "connectivity",
+  httpRequest: "httpRequest",
+  openUrl: "openUrl",
+  shareFiles: "shareFiles",
+  openFile: "openFile",
+  download: "download",
+  log: "log",
+} as const;

@@ -1,0 +1,100 @@
+// Files live under Android-style virtual paths. The browser keeps them in the
+// origin-private file system; Node and tests keep them in memory.
+export interface FileEntry {
+  path: string;
+  name: string;
+  isDirectory: boolean;
+  size: number;
+  /** last modification, ms since epoch */
+  modified: number;
+}
+
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`No such file: ${path}`);
+    this.name = "FileNotFoundError";
+  }
+}
+
+export interface FileSystem {
+  /** The app's documents directory, e.g. "/data/user/0/<app>/app_flutter". */
+  readonly documentsDir: string;
+  /** The app's temporary directory. */
+  readonly temporaryDir: string;
+  /** "/storage/emulated/0/Android/data/<id>/files" of an application id. */
+  externalFilesDir(applicationId: string): string;
+
+  readFile(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Replaces the whole file at once and creates missing parent folders. */
+  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  stat(path: string): Promise<FileEntry | null>;
+  /** Deletes a file or (recursively) a folder; false when nothing was there. */
+  delete(path: string): Promise<boolean>;
+  mkdir(path: string): Promise<void>;
+  /** Entries of a folder (with `recursive`, of its sub-folders too); [] when missing. */
+  list(dir: string, opts?: { recursive?: boolean }): Promise<FileEntry[]>;
+  copy(from: string, to: string): Promise<void>;
+}
+
+declare module "../registry" {
+  interface PlatformKinds {
+    fs: FileSystem;
+  }
+}
+
+export const ANDROID_EXTERNAL_PREFIX = "/storage/emulated/0/Android/data/";
+
+export function androidExternalFilesDir(applicationId: string): string {
+  if (!/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(applicationId)) {
+    throw new Error(`not an application id: "${applicationId}"`);
+  }
+  return `${ANDROID_EXTERNAL_PREFIX}${applicationId}/files`;
+}
+
+/** Normalise a virtual path: absolute, no empty, "." or ".." segments. */
+export function normalizePath(path: string): string {
+  if (!path.startsWith("/")) throw new Error(`path must be absolute: "${path}"`);
+  const out: string[] = [];
+  for (const seg of path.split("/")) {
+    if (seg === "" || seg === ".") continue;
+    if (seg === "..") throw new Error(`path may not climb: "${path}"`);
+    out.push(seg);
+  }
+  return `/${out.join("/")}`;
+}
+
+export function joinPath(dir: string, ...names: string[]): string {
+  return normalizePath([dir, ...names].join("/"));
+}
+
+export function baseName(path: string): string {
+  const i = path.lastIndexOf("/");
+  return i < 0 ? path : path.slice(i + 1);
+}
+
+export function dirName(path: string): string {
+  const p = normalizePath(path);
+  const i = p.lastIndexOf("/");
+  return i <= 0 ? "/" : p.slice(0, i);
+}
+
+/** True when `path` lies inside `dir` (not equal to it). */
+export function isInside(dir: string, path: string): boolean {
+  const d = normalizePath(dir);
+  const p = normalizePath(path);
+  return p.startsWith(d === "/" ? "/" : `${d}/`) && p !== d;
+}
+
+export function defaultDirs(appDataId: string) {
+  return {
+    documentsDir: `/data/user/0/${appDataId}/app_flutter`,
+    temporaryDir: `/data/user/0/${appDataId}/cache`,
+  };
+}
+
+const enc = new TextEncoder();
+export function toBytes(data: Uint8Array | string): Uint8Array {
+  return typeof data === "string" ? enc.encode(data) : data;
+}

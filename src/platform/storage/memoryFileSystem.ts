@@ -1,0 +1,110 @@
+import type { Clock } from "../device/clock";
+import { systemClock } from "../device/clock";
+import {
+  type FileEntry,
+  FileNotFoundError,
+  type FileSystem,
+  androidExternalFilesDir,
+  baseName,
+  defaultDirs,
+  dirName,
+  normalizePath,
+  toBytes,
+} from "./fileSystem";
+
+interface Node_ {
+  data: Uint8Array;
+  modified: number;
+}
+
+/** Files in memory: Node tests and anywhere OPFS is missing. */
+export class MemoryFileSystem implements FileSystem {
+  readonly documentsDir: string;
+  readonly temporaryDir: string;
+  private files = new Map<string, Node_>();
+  private dirs = new Set<string>(["/"]);
+  /** Tests: make the next writes fail, to show that nothing half-written stays. */
+  failWrites: ((path: string) => boolean) | null = null;
+
+  constructor(
+    appDataId = "com.example.module",
+    private readonly clock: Clock = systemClock,
+  ) {
+    const d = defaultDirs(appDataId);
+    this.documentsDir = d.documentsDir;
+    this.temporaryDir = d.temporaryDir;
+  }
+
+  externalFilesDir(applicationId: string): string {
+    return androidExternalFilesDir(applicationId);
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const n = this.files.get(normalizePath(path));
+    if (!n) throw new FileNotFoundError(path);
+    return n.data.slice();
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readFile(path));
+  }
+
+  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    const p = normalizePath(path);
+    if (this.failWrites?.(p)) throw new Error(`write failed: ${p}`);
+    if (this.dirs.has(p)) throw new Error(`is a folder: ${p}`);
+    this.mkdirSync(dirName(p));
+    this.files.set(p, { data: toBytes(data).slice(), modified: this.clock.now() });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const p = normalizePath(path);
+    return this.files.has(p) || this.dirs.has(p);
+  }
+
+  async stat(path: string): Promise<FileEntry | null> {
+    const p = normalizePath(path);
+    const f = this.files.get(p);
+    if (f) return { path: p, name: baseName(p), isDirectory: false, size: f.data.length, modified: f.modified };
+    if (this.dirs.has(p)) return { path: p, name: baseName(p), isDirectory: true, size: 0, modified: 0 };
+    return null;
+  }
+
+  async delete(path: string): Promise<boolean> {
+    const p = normalizePath(path);
+    if (this.files.delete(p)) return true;
+    if (!this.dirs.has(p) || p === "/") return false;
+    for (const k of [...this.files.keys()]) if (k.startsWith(`${p}/`)) this.files.delete(k);
+    for (const k of [...this.dirs]) if (k === p || k.startsWith(`${p}/`)) this.dirs.delete(k);
+    return true;
+  }
+
+  async mkdir(path: string): Promise<void> {
+    this.mkdirSync(normalizePath(path));
+  }
+
+  async list(dir: string, opts: { recursive?: boolean } = {}): Promise<FileEntry[]> {
+    const d = normalizePath(dir);
+    if (!this.dirs.has(d)) return [];
+    const prefix = d === "/" ? "/" : `${d}/`;
+    const out: FileEntry[] = [];
+    const within = (p: string) => p.startsWith(prefix) && (opts.recursive || !p.slice(prefix.length).includes("/"));
+    for (const k of this.dirs) if (k !== d && within(k)) out.push((await this.stat(k))!);
+    for (const k of this.files.keys()) if (within(k)) out.push((await this.stat(k))!);
+    return out.sort((a, b) => a.path.localeCompare(b.path));
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await this.writeFile(to, await this.readFile(from));
+  }
+
+  private mkdirSync(p: string): void {
+    if (this.files.has(p)) throw new Error(`is a file: ${p}`);
+    let cur = "";
+    for (const seg of p.split("/").filter(Boolean)) {
+      cur += `/${seg}`;
+      if (this.files.has(cur)) throw new Error(`is a file: ${cur}`);
+      this.dirs.add(cur);
+    }
+  }
+}

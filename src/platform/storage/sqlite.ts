@@ -1,0 +1,240 @@
+// SQLite on sql.js. A database is a file in the file layer; its engine copy
+// lives in memory, every write commits by writing the whole file at once, and
+// operations on one file run one at a time through a queue.
+import type { Database as EngineDb, SqlJsStatic } from "sql.js";
+import type { FileSystem } from "./fileSystem";
+import { FileNotFoundError, normalizePath } from "./fileSystem";
+
+export type SqlValue = string | number | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertId: number;
+}
+
+export interface SqlExecutor {
+  query(sql: string, params?: SqlValue[]): Promise<Row[]>;
+  run(sql: string, params?: SqlValue[]): Promise<RunResult>;
+  /** Several statements without parameters (schema). */
+  execute(sql: string): Promise<void>;
+}
+
+export interface Database extends SqlExecutor {
+  readonly path: string;
+  /** All or nothing: a throw inside rolls back and leaves the file untouched. */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Runs in one transaction when the file did not exist yet. */
+  onCreate?: (tx: SqlExecutor) => Promise<void>;
+}
+
+export interface SqliteHooks {
+  /** Tests: throw from here to make a statement fail. */
+  beforeStatement?: (sql: string, params: SqlValue[]) => void;
+}
+
+interface Slot {
+  engine: EngineDb;
+  queue: Promise<unknown>;
+}
+
+export class Sqlite {
+  private slots = new Map<string, Promise<Slot>>();
+  hooks: SqliteHooks = {};
+
+  constructor(
+    private readonly fs: FileSystem,
+    private readonly loadEngine: () => Promise<SqlJsStatic>,
+  ) {}
+
+  async open(path: string, opts: OpenOptions = {}): Promise<Database> {
+    const p = normalizePath(path);
+    let slot = this.slots.get(p);
+    if (!slot) {
+      slot = this.load(p, opts);
+      this.slots.set(p, slot);
+      slot.catch(() => this.slots.delete(p));
+    }
+    await slot;
+    return new Handle(this, p);
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    const p = normalizePath(path);
+    const slot = this.slots.get(p);
+    this.slots.delete(p);
+    if (slot) (await slot.catch(() => null))?.engine.close();
+    await this.fs.delete(p);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.fs.exists(path);
+  }
+
+  private async load(path: string, opts: OpenOptions): Promise<Slot> {
+    const SQL = await this.loadEngine();
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await this.fs.readFile(path);
+    } catch (e) {
+      if (!(e instanceof FileNotFoundError)) throw e;
+    }
+    const engine = bytes ? new SQL.Database(bytes) : new SQL.Database();
+    const slot: Slot = { engine, queue: Promise.resolve() };
+    if (!bytes) {
+      try {
+        if (opts.onCreate) {
+          engine.run("BEGIN");
+          await opts.onCreate(new Executor(this, engine));
+          engine.run("COMMIT");
+        }
+        await this.fs.writeFile(path, engine.export());
+      } catch (e) {
+        engine.close();
+        throw e;
+      }
+    }
+    return slot;
+  }
+
+  /** Run `fn` alone on the file's engine; `write` commits the file after it. */
+  async exclusive<T>(path: string, write: boolean, fn: (engine: EngineDb) => Promise<T>): Promise<T> {
+    const slotP = this.slots.get(path);
+    if (!slotP) throw new Error(`database is not open: ${path}`);
+    const slot = await slotP;
+    const run = async () => {
+      const result = await fn(slot.engine);
+      if (write) await this.commit(path, slot);
+      return result;
+    };
+    const next = slot.queue.then(run, run);
+    slot.queue = next.catch(() => {});
+    return next;
+  }
+
+  private async commit(path: string, slot: Slot): Promise<void> {
+    const bytes = slot.engine.export();
+    try {
+      await this.fs.writeFile(path, bytes);
+    } catch (e) {
+      // The file still holds the last commit: go back to it so memory and file agree.
+      const SQL = await this.loadEngine();
+      const old = await this.fs.readFile(path).catch(() => null);
+      slot.engine.close();
+      slot.engine = old ? new SQL.Database(old) : new SQL.Database();
+      throw e;
+    }
+  }
+
+  statement(sql: string, params: SqlValue[]): void {
+    this.hooks.beforeStatement?.(sql, params);
+  }
+}
+
+function rowsOf(engine: EngineDb, sql: string, params: SqlValue[]): Row[] {
+  const stmt = engine.prepare(sql);
+  try {
+    stmt.bind(params as never);
+    const out: Row[] = [];
+    while (stmt.step()) out.push(stmt.getAsObject() as Row);
+    return out;
+  } finally {
+    stmt.free();
+  }
+}
+
+function runOn(engine: EngineDb, sql: string, params: SqlValue[]): RunResult {
+  engine.run(sql, params as never);
+  const changes = engine.getRowsModified();
+  const r = engine.exec("SELECT last_insert_rowid() AS id");
+  const lastInsertId = Number(r[0]?.values[0]?.[0] ?? 0);
+  return { changes, lastInsertId };
+}
+
+class Executor implements SqlExecutor {
+  constructor(
+    private readonly owner: Sqlite,
+    private readonly engine: EngineDb,
+  ) {}
+  async query(sql: string, params: SqlValue[] = []) {
+    this.owner.statement(sql, params);
+    return rowsOf(this.engine, sql, params);
+  }
+  async run(sql: string, params: SqlValue[] = []) {
+    this.owner.statement(sql, params);
+    return runOn(this.engine, sql, params);
+  }
+  async execute(sql: string) {
+    this.owner.statement(sql, []);
+    this.engine.exec(sql);
+  }
+}
+
+class Handle implements Database {
+  private closed = false;
+  constructor(
+    private readonly owner: Sqlite,
+    readonly path: string,
+  ) {}
+
+  private check() {
+    if (this.closed) throw new Error(`database is closed: ${this.path}`);
+  }
+
+  async query(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+    this.check();
+    return this.owner.exclusive(this.path, false, async (e) => {
+      this.owner.statement(sql, params);
+      return rowsOf(e, sql, params);
+    });
+  }
+
+  async run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    this.check();
+    return this.owner.exclusive(this.path, true, async (e) => {
+      this.owner.statement(sql, params);
+      return runOn(e, sql, params);
+    });
+  }
+
+  async execute(sql: string): Promise<void> {
+    this.check();
+    await this.owner.exclusive(this.path, true, async (e) => {
+      this.owner.statement(sql, []);
+      e.exec(sql);
+    });
+  }
+
+  async transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    this.check();
+    return this.owner.exclusive(this.path, true, async (e) => {
+      e.run("BEGIN");
+      try {
+        const result = await fn(new Executor(this.owner, e));
+        e.run("COMMIT");
+        return result;
+      } catch (err) {
+        try {
+          e.run("ROLLBACK");
+        } catch {
+          // already rolled back by the engine
+        }
+        throw err;
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+}
+
+declare module "../registry" {
+  interface PlatformKinds {
+    sqlite: Sqlite;
+  }
+}

@@ -1,0 +1,47 @@
+// The bundle's start: install the platform, tell the host we are ready, and
+// start the entry point the host names. Each application is its own chunk.
+import { PLATFORM_CHANNEL, PlatformMethods } from "../platform/bridge/platformChannel";
+import { dispatchBack, dispatchLifecycle, type LifecycleState } from "../platform/bridge/hostEvents";
+import { installBrowserPlatform } from "../platform/browser";
+import { platform } from "../platform/registry";
+
+let started: string | null = null;
+
+/** Entry point of the resume builder. */
+export async function main(): Promise<void> {
+  const app = await import("./resumeApp");
+  await app.runResumeApp(document.getElementById("app")!);
+}
+
+/** Entry point of the provident-fund module. */
+export async function pfModule(): Promise<void> {
+  const app = await import("../pf_module/main");
+  await app.runPfModule(document.getElementById("app")!);
+}
+
+async function boot(): Promise<void> {
+  const bridge = await installBrowserPlatform();
+  bridge.setHandler(PLATFORM_CHANNEL, async (method, args) => {
+    const a = (args ?? {}) as Record<string, unknown>;
+    switch (method) {
+      case PlatformMethods.startEntryPoint: {
+        const entry = a.entryPoint;
+        if (entry !== "main" && entry !== "pfModule") throw new Error(`unknown entry point: ${String(entry)}`);
+        if (started) throw new Error(`already started: ${started}`);
+        started = entry;
+        await (entry === "main" ? main() : pfModule());
+        return true;
+      }
+      case PlatformMethods.back:
+        return dispatchBack();
+      case PlatformMethods.lifecycle:
+        dispatchLifecycle(String(a.state) as LifecycleState);
+        return true;
+      default:
+        throw new Error(`unknown method: ${method}`);
+    }
+  });
+  platform("bridge").notify(PLATFORM_CHANNEL, PlatformMethods.moduleReady, {});
+}
+
+void boot();

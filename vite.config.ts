@@ -1,0 +1,19 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+
+// One page, two entry points: the host starts `main` or `pfModule` over the
+// bridge, and each application is a separate chunk loaded on demand.
+export default defineConfig({
+  plugins: [preact()],
+  root: ".",
+  base: "./",
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    sourcemap: true,
+    rollupOptions: {
+      input: { index: "index.html" },
+    },
+  },
+  worker: { format: "es" },
+});
