@@ -7,7 +7,7 @@ import { providePlatform } from "./registry";
 import type { FileSystem } from "./storage/fileSystem";
 import { MemoryFileSystem } from "./storage/memoryFileSystem";
 import { OpfsFileSystem } from "./storage/opfsFileSystem";
-import { Preferences, localStorageBackend } from "./storage/preferences";
+import { localStorageBackend, Preferences } from "./storage/preferences";
 import { loadBrowserSqlEngine } from "./storage/sqlEngine.browser";
 import { Sqlite } from "./storage/sqlite";
 

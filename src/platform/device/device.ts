@@ -1,7 +1,7 @@
 // Device, package, permission and connectivity facts come from the host over
 // the "platform" channel.
 import type { Bridge } from "../bridge/bridge";
-import { PLATFORM_CHANNEL, PlatformMethods as M } from "../bridge/platformChannel";
+import { PlatformMethods as M, PLATFORM_CHANNEL } from "../bridge/platformChannel";
 
 export interface DeviceInfo {
   /** Android SDK level, e.g. 33 for Android 13. */

@@ -1,13 +1,13 @@
 import type { Clock } from "../device/clock";
 import { systemClock } from "../device/clock";
 import {
-  type FileEntry,
-  FileNotFoundError,
-  type FileSystem,
   androidExternalFilesDir,
   baseName,
   defaultDirs,
   dirName,
+  type FileEntry,
+  FileNotFoundError,
+  type FileSystem,
   normalizePath,
   toBytes,
 } from "./fileSystem";
@@ -65,7 +65,8 @@ export class MemoryFileSystem implements FileSystem {
   async stat(path: string): Promise<FileEntry | null> {
     const p = normalizePath(path);
     const f = this.files.get(p);
-    if (f) return { path: p, name: baseName(p), isDirectory: false, size: f.data.length, modified: f.modified };
+    if (f)
+      return { path: p, name: baseName(p), isDirectory: false, size: f.data.length, modified: f.modified };
     if (this.dirs.has(p)) return { path: p, name: baseName(p), isDirectory: true, size: 0, modified: 0 };
     return null;
   }
@@ -88,7 +89,8 @@ export class MemoryFileSystem implements FileSystem {
     if (!this.dirs.has(d)) return [];
     const prefix = d === "/" ? "/" : `${d}/`;
     const out: FileEntry[] = [];
-    const within = (p: string) => p.startsWith(prefix) && (opts.recursive || !p.slice(prefix.length).includes("/"));
+    const within = (p: string) =>
+      p.startsWith(prefix) && (opts.recursive || !p.slice(prefix.length).includes("/"));
     for (const k of this.dirs) if (k !== d && within(k)) out.push((await this.stat(k))!);
     for (const k of this.files.keys()) if (within(k)) out.push((await this.stat(k))!);
     return out.sort((a, b) => a.path.localeCompare(b.path));

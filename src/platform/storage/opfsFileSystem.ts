@@ -1,11 +1,11 @@
 import {
-  type FileEntry,
-  FileNotFoundError,
-  type FileSystem,
   androidExternalFilesDir,
   baseName,
   defaultDirs,
   dirName,
+  type FileEntry,
+  FileNotFoundError,
+  type FileSystem,
   normalizePath,
   toBytes,
 } from "./fileSystem";

@@ -17,7 +17,8 @@ export interface KeyValueBackend {
   keys(): string[];
 }
 
-type Tagged = { t: "s"; v: string } | { t: "i"; v: number } | { t: "b"; v: boolean } | { t: "l"; v: string[] };
+type Tagged =
+  { t: "s"; v: string } | { t: "i"; v: number } | { t: "b"; v: boolean } | { t: "l"; v: string[] };
 
 const PREFIX = "prefs.";
 
@@ -39,7 +40,8 @@ export class Preferences {
   private typed<T>(key: string, tag: Tagged["t"], name: string): T | undefined {
     const t = this.read(key);
     if (!t) return undefined;
-    if (t.t !== tag) throw new PreferenceTypeError(key, name, { s: "text", i: "integer", b: "flag", l: "list" }[t.t]);
+    if (t.t !== tag)
+      throw new PreferenceTypeError(key, name, { s: "text", i: "integer", b: "flag", l: "list" }[t.t]);
     return t.v as T;
   }
 

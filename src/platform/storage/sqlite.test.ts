@@ -3,7 +3,8 @@ import { loadNodeSqlEngine } from "../testing/nodeSqlEngine";
 import { MemoryFileSystem } from "./memoryFileSystem";
 import { Sqlite } from "./sqlite";
 
-const schema = async (tx: { execute(s: string): Promise<void> }) => tx.execute("CREATE TABLE t (a TEXT, b TEXT)");
+const schema = async (tx: { execute(s: string): Promise<void> }) =>
+  tx.execute("CREATE TABLE t (a TEXT, b TEXT)");
 
 describe("Sqlite", () => {
   it("keeps every write in the file, so a new engine reads it back", async () => {
@@ -42,7 +43,9 @@ describe("Sqlite", () => {
   });
 
   it("runs operations one at a time in the order they were asked", async () => {
-    const db = await new Sqlite(new MemoryFileSystem(), loadNodeSqlEngine).open("/x.db", { onCreate: schema });
+    const db = await new Sqlite(new MemoryFileSystem(), loadNodeSqlEngine).open("/x.db", {
+      onCreate: schema,
+    });
     const order: string[] = [];
     const slow = db.transaction(async (tx) => {
       await new Promise((r) => setTimeout(r, 20));

@@ -1,0 +1,140 @@
+import { type ComponentChildren, createContext } from "preact";
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import type { Navigator, Route, WillPop } from "./navigator";
+
+const NavContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): Navigator {
+  const n = useContext(NavContext);
+  if (!n) throw new Error("no navigator above this view");
+  return n;
+}
+
+export function useRoute<R = unknown>(): Route<R> {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error("no route above this view");
+  return r as Route<R>;
+}
+
+/** Guard the enclosing route against back presses and maybePop. */
+export function useWillPop(fn: WillPop): void {
+  const route = useContext(RouteContext);
+  const ref = useRef(fn);
+  ref.current = fn;
+  useLayoutEffect(() => route?.addWillPop(() => ref.current()), [route]);
+}
+
+/** True while the enclosing route is the top of its navigator. */
+export function useIsCurrentRoute(): boolean {
+  const route = useContext(RouteContext);
+  const nav = useContext(NavContext);
+  const [, bump] = useReducer((x: number, _: undefined) => x + 1, 0);
+  useEffect(() => nav?.subscribe(() => bump()), [nav]);
+  return !!route && nav?.top === route;
+}
+
+const fill = { position: "absolute", inset: "0" } as const;
+
+const CSS = `
+@keyframes nav-slide { from { transform: translateX(30%); opacity: 0.4 } to { transform: none; opacity: 1 } }
+@keyframes nav-fade { from { opacity: 0 } to { opacity: 1 } }
+.nav-enter-slide { animation: nav-slide 180ms ease-out; }
+.nav-enter-fade { animation: nav-fade 220ms ease-out; }
+`;
+if (typeof document !== "undefined" && !document.getElementById("nav-css")) {
+  const el = document.createElement("style");
+  el.id = "nav-css";
+  el.textContent = CSS;
+  document.head.appendChild(el);
+}
+
+function Overlay({ route, nav, children }: { route: Route; nav: Navigator; children: ComponentChildren }) {
+  const sheet = route.kind === "sheet";
+  return (
+    <div style={{ ...fill, zIndex: 10 }} data-route-kind={route.kind}>
+      <div
+        data-testid="barrier"
+        style={{ ...fill, background: "rgba(0,0,0,0.45)" }}
+        onClick={() => {
+          if (route.spec.barrierDismissible) nav.removeRoute(route);
+        }}
+      />
+      <div
+        style={
+          sheet
+            ? { position: "absolute", left: 0, right: 0, bottom: 0, maxHeight: "90%", overflow: "auto" }
+            : {
+                position: "absolute",
+                inset: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                padding: "24px",
+                pointerEvents: "none",
+              }
+        }
+      >
+        <div
+          style={{ pointerEvents: "auto", width: sheet ? "100%" : undefined, maxWidth: "100%" }}
+          role="dialog"
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Renders the whole stack. Every page stays mounted (its state survives what
+ * is pushed over it); only the top page and the dialogs above it are shown.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const [, bump] = useReducer((x: number, _: undefined) => x + 1, 0);
+  useEffect(() => navigator.subscribe(() => bump()), [navigator]);
+  const stack = navigator.stack;
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind === "page") {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <NavContext.Provider value={navigator}>
+      <div style={{ ...fill, overflow: "hidden" }}>
+        {stack.map((route, i) => {
+          const visible = i >= topPage;
+          const body = <RouteContext.Provider value={route}>{route.spec.build()}</RouteContext.Provider>;
+          if (route.kind === "page") {
+            const t = route.spec.transition ?? "none";
+            return (
+              <div
+                key={route.id}
+                data-route={route.name ?? ""}
+                class={visible && t !== "none" ? `nav-enter-${t}` : undefined}
+                style={{
+                  ...fill,
+                  display: visible ? "block" : "none",
+                  background: "#fff",
+                  overflow: "hidden",
+                }}
+                aria-hidden={visible ? undefined : "true"}
+              >
+                {body}
+              </div>
+            );
+          }
+          return (
+            <div key={route.id} style={{ display: visible ? "block" : "none" }}>
+              <Overlay route={route} nav={navigator}>
+                {body}
+              </Overlay>
+            </div>
+          );
+        })}
+      </div>
+    </NavContext.Provider>
+  );
+}

@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { useState } from "preact/hooks";
+import { describe, expect, it, vi } from "vitest";
+import { NavigatorView, useRoute, useWillPop } from "./NavigatorView";
+import { Navigator } from "./navigator";
+
+const page = (name: string) => ({ name, build: () => <div>{name}</div> });
+
+describe("Navigator stack", () => {
+  it("push resolves with the pop result; replacement and remove-until finish the routes they drop", async () => {
+    const nav = new Navigator();
+    nav.push(page("a"));
+    const b = nav.push<string>(page("b"));
+    nav.pop("done");
+    expect(await b).toBe("done");
+
+    const c = nav.push(page("c"));
+    nav.pushReplacement(page("d"), "replaced");
+    expect(await c).toBe("replaced");
+    expect(nav.stack.map((r) => r.name)).toEqual(["a", "d"]);
+
+    nav.push(page("e"));
+    nav.pushAndRemoveUntil(page("f"), () => false);
+    expect(nav.stack.map((r) => r.name)).toEqual(["f"]);
+
+    nav.push(page("g"));
+    nav.push(page("h"));
+    nav.popUntil((r) => r.name === "f");
+    expect(nav.stack.map((r) => r.name)).toEqual(["f"]);
+  });
+
+  it("a dialog closes by its handle even when something was pushed over it", async () => {
+    const nav = new Navigator();
+    nav.push(page("home"));
+    const dlg = nav.showDialog<number>(() => <div>dialog</div>);
+    nav.push(page("over"));
+    expect(dlg.close(7)).toBe(true);
+    expect(await dlg.result).toBe(7);
+    expect(nav.stack.map((r) => r.name)).toEqual(["home", "over"]);
+    expect(dlg.close(8)).toBe(false);
+  });
+
+  it("back asks the top route, pops otherwise, and leaves the module from the last route", async () => {
+    const onExit = vi.fn();
+    const nav = new Navigator({ onExit });
+    nav.push(page("home"));
+    const r = nav.pushRoute(page("guarded"));
+    let allow = false;
+    r.addWillPop(() => allow);
+    expect(await nav.handleBack()).toBe(true);
+    expect(nav.top).toBe(r);
+    expect(await nav.maybePop()).toBe(false);
+    allow = true;
+    expect(await nav.handleBack()).toBe(true);
+    expect(nav.top?.name).toBe("home");
+    expect(await nav.handleBack()).toBe(true);
+    expect(onExit).toHaveBeenCalledOnce();
+  });
+
+  it("named routes get their arguments; unknown names go to the fallback", () => {
+    const nav = new Navigator({
+      routes: { "/x": (args) => ({ build: () => <span>{String(args)}</span> }) },
+      onUnknownRoute: (name) => ({ build: () => <span>missing {name}</span> }),
+    });
+    nav.pushNamed("/x", 42);
+    nav.pushNamed("/nope");
+    expect(nav.stack.map((r) => [r.name, r.args])).toEqual([
+      ["/x", 42],
+      ["/nope", undefined],
+    ]);
+  });
+});
+
+describe("NavigatorView", () => {
+  it("keeps a covered page's state and shows only the top page and its dialogs", async () => {
+    const nav = new Navigator();
+    function Counter() {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>count {n}</button>;
+    }
+    function Closer() {
+      const route = useRoute<string>();
+      useWillPop(() => false);
+      return <button onClick={() => route.close("bye")}>close me</button>;
+    }
+    nav.push({ name: "c", build: () => <Counter /> });
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByText("count 0"));
+    const result = nav.push<string>({ name: "closer", build: () => <Closer /> });
+    await screen.findByText("close me");
+    expect(screen.getByText("count 1").closest("[data-route]")?.getAttribute("style")).toContain(
+      "display: none",
+    );
+    expect(await nav.handleBack()).toBe(true);
+    expect(nav.top?.name).toBe("closer");
+    fireEvent.click(screen.getByText("close me"));
+    expect(await result).toBe("bye");
+    await screen.findByText("count 1");
+    nav.showDialog(() => <p>hello</p>, { barrierDismissible: true });
+    await screen.findByText("hello");
+    fireEvent.click(screen.getByTestId("barrier"));
+    expect(nav.stack).toHaveLength(1);
+  });
+});
