@@ -1,7 +1,7 @@
 // Visible texts by key in per-locale tables. A locale without its own table
 // takes another table of the same language ("pt_BR" reads "pt_PT"); a key
 // without a text shows the key itself.
-import { useEffect, useReducer } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 
 export type Table = Record<string, string>;
 
@@ -59,7 +59,8 @@ export class Translations {
 
 /** Re-render the calling view when the locale changes. */
 export function useTranslations(tr: Translations): (key: string) => string {
-  const [, bump] = useReducer((x: number, _: undefined) => x + 1, 0);
+  const [, setTick] = useState(0);
+  const bump = () => setTick((t) => t + 1);
   useEffect(() => tr.subscribe(() => bump()), [tr]);
   return (key) => tr.t(key);
 }

@@ -1,5 +1,5 @@
 import { type ComponentChildren, createContext } from "preact";
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Navigator, Route, WillPop } from "./navigator";
 
 const NavContext = createContext<Navigator | null>(null);
@@ -29,7 +29,8 @@ export function useWillPop(fn: WillPop): void {
 export function useIsCurrentRoute(): boolean {
   const route = useContext(RouteContext);
   const nav = useContext(NavContext);
-  const [, bump] = useReducer((x: number, _: undefined) => x + 1, 0);
+  const [, setTick] = useState(0);
+  const bump = () => setTick((t) => t + 1);
   useEffect(() => nav?.subscribe(() => bump()), [nav]);
   return !!route && nav?.top === route;
 }
@@ -91,7 +92,8 @@ function Overlay({ route, nav, children }: { route: Route; nav: Navigator; child
  * is pushed over it); only the top page and the dialogs above it are shown.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const [, bump] = useReducer((x: number, _: undefined) => x + 1, 0);
+  const [, setTick] = useState(0);
+  const bump = () => setTick((t) => t + 1);
   useEffect(() => navigator.subscribe(() => bump()), [navigator]);
   const stack = navigator.stack;
   let topPage = -1;
