@@ -1,0 +1,88 @@
+// Every server location, key and token of the bundle. Real values come from
+// build settings (VITE_*) and are never committed; the defaults point at the
+// dev host's sandboxes and use test keys. Outside the sandbox only https
+// addresses are accepted. Secrets read here are never logged.
+
+type Env = Record<string, string | boolean | undefined>;
+
+// Written as `import.meta.env` so the build can put its values in; absent when run by plain Node.
+const env: Env = (import.meta.env as Env | undefined) ?? {};
+
+/** Tests: values that win over the build settings. */
+const overrides = new Map<string, string>();
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "SettingsError";
+  }
+}
+
+function raw(key: string): string | undefined {
+  if (overrides.has(key)) return overrides.get(key);
+  const v = env[key];
+  return typeof v === "string" && v.trim() !== "" ? v.trim() : undefined;
+}
+
+/** The dev host's origin, read at run time (its port varies). */
+function sandboxOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== "null" ? origin : "http://localhost";
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === "localhost" || hostname === "[::1]" || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** A service address: the build setting (https, or http on this machine) or the sandbox path on the dev host. */
+export function serviceUrl(key: string, sandboxPath: string): string {
+  const v = raw(key);
+  if (v === undefined) return new URL(sandboxPath, sandboxOrigin()).href;
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    throw new SettingsError(`${key} is not an address`);
+  }
+  if (u.protocol !== "https:" && !(u.protocol === "http:" && isLoopback(u.hostname))) {
+    throw new SettingsError(`${key} must be an https address`);
+  }
+  return u.href;
+}
+
+function secret(key: string, sandboxDefault: string): string {
+  return raw(key) ?? sandboxDefault;
+}
+
+/** Sandbox test values; the dev host's sandboxes check requests against these. */
+export const SANDBOX_PF_SIGNING_KEY = "sandbox-pf-key-17";
+export const SANDBOX_PF_FORM_DOWNLOAD_TOKEN = "SBX";
+
+export const settings = {
+  // provident-fund back end
+  get pfEpfoServiceBase(): string {
+    return serviceUrl("VITE_PF_EPFO_SERVICE_BASE", "/sandbox/pf/EPFOService/");
+  },
+  get pfFormsServiceBase(): string {
+    return serviceUrl("VITE_PF_FORMS_SERVICE_BASE", "/sandbox/pf/vornel/");
+  },
+  get pfSigningKey(): string {
+    return secret("VITE_PF_SIGNING_KEY", SANDBOX_PF_SIGNING_KEY);
+  },
+  get pfFormDownloadToken(): string {
+    return secret("VITE_PF_FORM_DOWNLOAD_TOKEN", SANDBOX_PF_FORM_DOWNLOAD_TOKEN);
+  },
+  // EPFO portals
+  get epfoMemberPortalBase(): string {
+    return serviceUrl("VITE_EPFO_MEMBER_PORTAL_BASE", "/sandbox/epfo/memberinterface/");
+  },
+  get epfoPassbookPortalBase(): string {
+    return serviceUrl("VITE_EPFO_PASSBOOK_PORTAL_BASE", "/sandbox/epfo/MemberPassBook/");
+  },
+};
+
+/** Tests only: set (or with `undefined` clear) a setting by its build key. */
+export function overrideSetting(key: string, value: string | undefined): void {
+  if (value === undefined) overrides.delete(key);
+  else overrides.set(key, value);
+}
