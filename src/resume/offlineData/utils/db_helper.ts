@@ -132,7 +132,7 @@ export class DBHelper {
   }
 
   /** Every row of the table, every column, in insertion order. */
-  static getData(table: TableName): Promise<OfflineRow[]> {
+  static async getData(table: TableName): Promise<OfflineRow[]> {
     const t = checkTable(table);
     return DBHelper.withDb(async (db) => {
       const rows = await db.query(`SELECT ${TABLES[t].join(",")} FROM ${t}`);
@@ -141,13 +141,13 @@ export class DBHelper {
   }
 
   /** Adds one row (no table has a key, so the "replace" rule never applies). */
-  static insert(table: TableName, row: OfflineRow): Promise<void> {
+  static async insert(table: TableName, row: OfflineRow): Promise<void> {
     const t = checkTable(table);
     return DBHelper.withDb((db) => insertOn(db, t, row));
   }
 
   /** Deletes every row of the table; returns how many there were. */
-  static delete(table: TableName): Promise<number> {
+  static async delete(table: TableName): Promise<number> {
     const t = checkTable(table);
     return DBHelper.withDb(async (db) => (await db.run(`DELETE FROM ${t}`)).changes);
   }
@@ -156,7 +156,7 @@ export class DBHelper {
    * Replaces the whole content of a table in one transaction: a failure part-way
    * leaves the old rows as they were.
    */
-  static replaceAll(table: TableName, rows: readonly OfflineRow[]): Promise<void> {
+  static async replaceAll(table: TableName, rows: readonly OfflineRow[]): Promise<void> {
     const t = checkTable(table);
     return DBHelper.withDb((db) =>
       db.transaction(async (tx) => {
@@ -170,10 +170,10 @@ export class DBHelper {
    * Updates the personal row whose email equals the row's "email" with the
    * row's columns; returns the number of rows changed (0: nothing was saved).
    */
-  static update(row: OfflineRow): Promise<number> {
+  static async update(row: OfflineRow): Promise<number> {
     const t: TableName = "user_detail_table";
     const { cols, values } = columnsOf(t, row);
-    if (cols.length === 0) return Promise.resolve(0);
+    if (cols.length === 0) return 0;
     const email = row.email ?? null;
     return DBHelper.withDb(
       async (db) =>
@@ -187,7 +187,7 @@ export class DBHelper {
   }
 
   /** Empties all thirteen tables in one transaction; the tables and the file remain. */
-  static deleteAllTables(): Promise<void> {
+  static async deleteAllTables(): Promise<void> {
     return DBHelper.withDb((db) =>
       db.transaction(async (tx) => {
         for (const t of WIPE_ORDER) await tx.run(`DELETE FROM ${t}`);
