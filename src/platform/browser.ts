@@ -4,6 +4,7 @@ import { systemClock } from "./device/clock";
 import { hostDevice } from "./device/device";
 import { bridgeHostHttp } from "./http/hostHttp";
 import { providePlatform } from "./registry";
+import { browserAssets } from "./storage/assets";
 import type { FileSystem } from "./storage/fileSystem";
 import { MemoryFileSystem } from "./storage/memoryFileSystem";
 import { OpfsFileSystem } from "./storage/opfsFileSystem";
@@ -31,6 +32,7 @@ export async function installBrowserPlatform(): Promise<Bridge> {
     sqlite: new Sqlite(fs, loadBrowserSqlEngine),
     device: hostDevice(bridge),
     http: bridgeHostHttp(bridge),
+    assets: browserAssets(document.baseURI),
   });
   return bridge;
 }
