@@ -8,5 +8,9 @@ export default defineConfig({
     environment: "node",
     testTimeout: 20000,
     pool: "threads",
+    // .ci/run asks for a JSON report to total the results
+    ...(process.env.VITEST_JSON_OUTPUT_FILE
+      ? { reporters: ["default", "json"], outputFile: { json: process.env.VITEST_JSON_OUTPUT_FILE } }
+      : {}),
   },
 });

@@ -1,0 +1,376 @@
+// The host page's core: the phone frame, the bridge to the module inside it,
+// and the registry that host modules (devhost/public/host/*.js) fill with
+// handlers, panels and log sinks.
+//
+//   devHost.handle(channel, method, (args, ctx) => result)   answer module calls
+//   devHost.call(channel, method, args) -> Promise             call the module
+//   devHost.addPanel(title, element, {order})                  control panel section
+//   devHost.log(sink, text) / devHost.logs(sink)               live logs
+//   devHost.readFile(path) / writeFile(path, bytes)            the module's files (OPFS)
+//   devHost.htmlToPdf(html) -> Uint8Array                      Chromium print to PDF
+import { h } from "./dom.js";
+import { readOpfsFile, writeOpfsFile } from "./opfs.js";
+import { describeMessage, redact } from "./redact.js";
+
+/** Thrown by a handler to answer with {error: {code, message}}. */
+export class HostError extends Error {
+  constructor(code, message) {
+    super(message);
+    this.code = code;
+  }
+}
+
+const MAX_LOG = 1000;
+const SHOWN_LOG = 300;
+
+const handlers = new Map();
+const pending = new Map();
+const callNames = new Map();
+const logs = new Map();
+const statusListeners = new Set();
+const panels = [];
+
+let roots = null;
+let frame = null;
+let seq = 0;
+let wantedEntry = null;
+let status = { phase: "idle", entry: null, message: "" };
+let lastBack = null;
+
+const key = (channel, method) => `${channel}\u0000${method}`;
+
+function setStatus(patch) {
+  status = { ...status, ...patch };
+  for (const fn of statusListeners) fn(status);
+}
+
+function remember(id, about) {
+  callNames.set(id, about);
+  if (callNames.size > 500) callNames.delete(callNames.keys().next().value);
+}
+
+function logTraffic(dir, msg) {
+  devHost.log("bridge", `${dir} ${describeMessage(msg, callNames)}`);
+}
+
+function toModule(msg) {
+  logTraffic("H→M", msg);
+  const receive = frame?.contentWindow?.__moduleBridge?.receive;
+  if (typeof receive !== "function") throw new Error("the module's bridge is not installed");
+  receive(JSON.stringify(msg));
+}
+
+async function fromModule(win, text) {
+  if (!frame || win !== frame.contentWindow) {
+    devHost.log("bridge", "dropped a message from a window that is not the phone frame");
+    return;
+  }
+  let msg;
+  try {
+    msg = JSON.parse(text);
+  } catch {
+    devHost.log("bridge", `M→H not JSON: ${text.slice(0, 80)}`);
+    return;
+  }
+  if (!msg || typeof msg !== "object" || typeof msg.id !== "string") return;
+  if (typeof msg.channel === "string" && typeof msg.method === "string") {
+    remember(msg.id, `${msg.channel}.${msg.method}`);
+    logTraffic("M→H", msg);
+    const fn = handlers.get(key(msg.channel, msg.method));
+    let answer;
+    try {
+      if (!fn)
+        throw new HostError("unimplemented", `the dev host does not answer ${msg.channel}.${msg.method}`);
+      const result = await fn(msg.args, { window: win, channel: msg.channel, method: msg.method });
+      answer = { id: msg.id, result: result === undefined ? null : result };
+    } catch (e) {
+      answer = { id: msg.id, error: { code: e?.code ?? "error", message: e?.message ?? String(e) } };
+    }
+    // the module may be gone by now (closed, restarted)
+    if (win === frame?.contentWindow) {
+      try {
+        toModule(answer);
+      } catch (e) {
+        devHost.log("bridge", `reply ${msg.id} not delivered: ${e.message}`);
+      }
+    }
+    callNames.delete(msg.id);
+    return;
+  }
+  logTraffic("M→H", msg);
+  callNames.delete(msg.id);
+  const p = pending.get(msg.id);
+  if (!p) return;
+  pending.delete(msg.id);
+  clearTimeout(p.timer);
+  if (msg.error !== undefined && msg.error !== null) {
+    const err = typeof msg.error === "string" ? { message: msg.error } : msg.error;
+    p.reject(new HostError(err.code ?? "error", err.message ?? "module error"));
+  } else p.resolve(msg.result);
+}
+
+function failPending(reason) {
+  for (const [id, p] of pending) {
+    clearTimeout(p.timer);
+    p.reject(new HostError("gone", reason));
+    pending.delete(id);
+  }
+}
+
+function showPlaceholder(text) {
+  roots.screen.replaceChildren(h("div", { class: "screen-note", "data-testid": "screen-note" }, text));
+}
+
+function removeFrame() {
+  failPending("the module was unloaded");
+  frame?.remove();
+  frame = null;
+}
+
+function newFrame() {
+  removeFrame();
+  frame = h("iframe", {
+    id: "phone-frame",
+    name: "module",
+    title: "Module",
+    src: "/index.html",
+    allow: "clipboard-read; clipboard-write",
+  });
+  // Escape inside the module is the system back key too
+  frame.addEventListener("load", () => {
+    frame?.contentWindow?.addEventListener("keydown", onKey);
+  });
+  roots.screen.replaceChildren(frame);
+}
+
+function onKey(e) {
+  if (e.key !== "Escape" || e.defaultPrevented) return;
+  const t = e.target;
+  // Escape in the control panel's own fields is not a back press
+  if (t?.ownerDocument === document && t.closest?.("input, textarea, select")) return;
+  e.preventDefault();
+  void devHost.back();
+}
+
+function sinkBox(sink) {
+  let s = logs.get(sink);
+  if (!s) {
+    s = { title: sink, entries: [], list: null };
+    logs.set(sink, s);
+  }
+  if (!s.list && roots) {
+    s.list = h("ol", { class: "log-lines" });
+    const count = h("span", { class: "log-count" }, "0");
+    s.count = count;
+    const box = h(
+      "section",
+      { class: "log", "data-log": sink },
+      h(
+        "header",
+        {},
+        h("h2", {}, s.title),
+        count,
+        h(
+          "button",
+          {
+            type: "button",
+            class: "small",
+            onclick: () => {
+              s.entries.length = 0;
+              s.list.replaceChildren();
+              count.textContent = "0";
+            },
+          },
+          "Clear",
+        ),
+      ),
+      s.list,
+    );
+    roots.logs.append(box);
+  }
+  return s;
+}
+
+export const devHost = {
+  HostError,
+  redact,
+
+  /** Answer module calls on (channel, method); a later registration replaces an earlier one. */
+  handle(channel, method, fn) {
+    if (typeof fn !== "function") throw new TypeError("handler must be a function");
+    if (handlers.has(key(channel, method))) console.warn(`dev host: ${channel}.${method} handler replaced`);
+    handlers.set(key(channel, method), fn);
+  },
+
+  /** Call the module; resolves with its result, rejects with a HostError. */
+  call(channel, method, args, { timeoutMs = 15000 } = {}) {
+    const id = `h${++seq}`;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (pending.delete(id)) reject(new HostError("timeout", `${channel}.${method}: no answer in time`));
+      }, timeoutMs);
+      pending.set(id, { resolve, reject, timer });
+      remember(id, `${channel}.${method}`);
+      try {
+        toModule({ id, channel, method, args });
+      } catch (e) {
+        pending.delete(id);
+        clearTimeout(timer);
+        reject(new HostError("unavailable", e.message));
+      }
+    });
+  },
+
+  /** A section of the control panel; lower `order` comes first. */
+  addPanel(title, element, { order = 100 } = {}) {
+    const section = h("section", { class: "panel", "data-panel": title }, h("h2", {}, title), element);
+    const at = panels.findIndex((p) => p.order > order);
+    const entry = { order, section };
+    if (at < 0) {
+      panels.push(entry);
+      roots.panels.append(section);
+    } else {
+      roots.panels.insertBefore(section, panels[at].section);
+      panels.splice(at, 0, entry);
+    }
+    return section;
+  },
+
+  /** Give a log sink its title (a sink also appears on its first line). */
+  defineLog(sink, title) {
+    const s = logs.get(sink) ?? { entries: [], list: null };
+    s.title = title;
+    logs.set(sink, s);
+    sinkBox(sink);
+  },
+
+  log(sink, text) {
+    const s = sinkBox(sink);
+    const at = new Date();
+    const line = String(text);
+    s.entries.push({ at: at.getTime(), text: line });
+    if (s.entries.length > MAX_LOG) s.entries.shift();
+    if (!s.list) return;
+    const list = s.list;
+    const stick = list.scrollTop + list.clientHeight >= list.scrollHeight - 8;
+    list.append(h("li", {}, h("time", {}, at.toTimeString().slice(0, 8)), " ", line));
+    while (list.childElementCount > SHOWN_LOG) list.firstElementChild.remove();
+    s.count.textContent = String(s.entries.length);
+    if (stick) list.scrollTop = list.scrollHeight;
+  },
+
+  /** Lines of a sink, oldest first. */
+  logs(sink) {
+    return (logs.get(sink)?.entries ?? []).map((e) => e.text);
+  },
+
+  status: () => status,
+  onStatus(fn) {
+    statusListeners.add(fn);
+    return () => statusListeners.delete(fn);
+  },
+  lastBack: () => lastBack,
+
+  frameWindow: () => frame?.contentWindow ?? null,
+
+  /** Load the bundle afresh and start an entry point once the module is ready. */
+  start(entry) {
+    if (entry !== "main" && entry !== "pfModule")
+      return Promise.reject(new Error(`no entry point "${entry}"`));
+    wantedEntry = entry;
+    setStatus({ phase: "loading", entry, message: "" });
+    newFrame();
+    return new Promise((resolve, reject) => {
+      const off = devHost.onStatus((s) => {
+        if (s.phase === "running") resolve(s);
+        else if (s.phase === "failed") reject(new Error(s.message));
+        else if (s.phase === "loading" || s.phase === "closed")
+          reject(new Error(`start of ${entry} interrupted`));
+        else return;
+        off();
+      });
+    });
+  },
+
+  /** System back: the module returns true when it used the press; otherwise the host closes it. */
+  async back() {
+    if (status.phase !== "running") return null;
+    try {
+      lastBack = await devHost.call("platform", "back");
+    } catch (e) {
+      devHost.log("bridge", `back failed: ${e.message}`);
+      return null;
+    }
+    if (lastBack === false) devHost.closeModule("back");
+    return lastBack;
+  },
+
+  lifecycle(state) {
+    return devHost.call("platform", "lifecycle", { state });
+  },
+
+  closeModule(reason = "closeModule") {
+    wantedEntry = null;
+    removeFrame();
+    setStatus({ phase: "closed", message: reason });
+    showPlaceholder("The module was closed. Start an entry point to open it again.");
+  },
+
+  /** Bytes of a module file (a virtual path). */
+  readFile: (path) => readOpfsFile(path),
+  writeFile: (path, bytes) => writeOpfsFile(path, bytes),
+
+  async htmlToPdf(html) {
+    const r = await fetch("/__devhost/html-to-pdf", {
+      method: "POST",
+      headers: { "content-type": "text/html; charset=utf-8" },
+      body: String(html),
+    });
+    if (!r.ok)
+      throw new Error((await r.json().catch(() => null))?.error ?? `HTML to PDF failed (${r.status})`);
+    return new Uint8Array(await r.arrayBuffer());
+  },
+
+  /** Called by the frame's boot script: the bridge object for that window, and only for the phone frame. */
+  bridgeFor(win) {
+    if (!frame || win !== frame.contentWindow) throw new Error("only the phone frame gets the host bridge");
+    return Object.freeze({
+      postMessage(text) {
+        const t = String(text);
+        queueMicrotask(() => void fromModule(win, t));
+      },
+    });
+  },
+};
+
+/** Give the core its places on the page. */
+export function mountCore(places) {
+  roots = places;
+  for (const sink of logs.keys()) sinkBox(sink);
+  document.addEventListener("keydown", onKey);
+  showPlaceholder("Start main or pfModule from the control panel.");
+}
+
+devHost.handle("platform", "moduleReady", () => {
+  if (!wantedEntry) return null;
+  const entry = wantedEntry;
+  setStatus({ phase: "ready", entry });
+  // after this reply has gone out
+  setTimeout(() => {
+    devHost
+      .call("platform", "startEntryPoint", { entryPoint: entry }, { timeoutMs: 60000 })
+      .then(() => setStatus({ phase: "running", entry }))
+      .catch((e) => {
+        if (e.code !== "gone") setStatus({ phase: "failed", entry, message: e.message });
+      });
+  }, 0);
+  return null;
+});
+
+devHost.handle("platform", "closeModule", () => {
+  // answer first, then take the web view away
+  setTimeout(() => devHost.closeModule("the module closed itself"), 0);
+  return null;
+});
+
+window.__devHost = devHost;

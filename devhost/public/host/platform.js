@@ -1,0 +1,251 @@
+// The "platform" channel's native services: device and package facts,
+// permissions, connectivity, HTTP through the Node proxy, opening addresses,
+// sharing and opening files, downloads and the module's log lines.
+import { devHost, HostError } from "../core.js";
+import { h } from "../dom.js";
+import { mimeOf } from "../opfs.js";
+
+const CHANNEL = "platform";
+const PERMISSIONS = ["camera", "storage", "photos", "notification"];
+const PERMISSION_STATES = ["granted", "denied", "permanentlyDenied"];
+const SAVED = "__devhost.device";
+const MAX_FILES = 40;
+
+function loadSaved() {
+  try {
+    return JSON.parse(localStorage.getItem(SAVED) ?? "{}") ?? {};
+  } catch {
+    return {};
+  }
+}
+
+const saved = loadSaved();
+/** What the simulated phone reports; the Device panel edits it. */
+export const device = {
+  sdkInt: Number.isInteger(saved.sdkInt) ? saved.sdkInt : 34,
+  model: "Dev Host Phone",
+  uuid: typeof saved.uuid === "string" ? saved.uuid : crypto.randomUUID(),
+  online: true,
+  permissions: Object.fromEntries(PERMISSIONS.map((p) => [p, "granted"])),
+};
+export const packageInfo = {
+  appName: "Dev Host",
+  packageName: "com.devhost.phone",
+  version: "1.0.0",
+  buildNumber: "1",
+};
+devHost.device = device;
+devHost.packageInfo = packageInfo;
+
+function save() {
+  localStorage.setItem(SAVED, JSON.stringify({ sdkInt: device.sdkInt, uuid: device.uuid }));
+}
+save();
+
+function argsObject(args) {
+  return args && typeof args === "object" && !Array.isArray(args) ? args : {};
+}
+
+function permissionOf(args) {
+  const p = argsObject(args).permission;
+  if (!PERMISSIONS.includes(p)) throw new HostError("badArgs", `unknown permission: ${String(p)}`);
+  return p;
+}
+
+async function proxied(spec) {
+  if (!device.online) throw new HostError("noConnection", "the device is offline");
+  const r = await fetch("/__devhost/http", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(spec),
+  });
+  const j = await r.json().catch(() => ({ ok: false, code: "other", message: `proxy answered ${r.status}` }));
+  if (!j.ok) throw new HostError(j.code ?? "other", j.message ?? j.error ?? "request failed");
+  return j;
+}
+
+// ---- files panel: what the module shared, opened, downloaded or opened as an address
+
+const fileList = h("ul", { class: "files", "data-testid": "shared-files" });
+const emptyNote = h("p", { class: "note" }, "Files the module shares, opens or downloads appear here.");
+
+function addEntry(kind, label, links = []) {
+  emptyNote.remove();
+  const li = h("li", { "data-kind": kind }, h("span", { class: "kind" }, kind), label, h("div", {}, links));
+  fileList.prepend(li);
+  while (fileList.childElementCount > MAX_FILES) {
+    const last = fileList.lastElementChild;
+    for (const a of last.querySelectorAll("a[href^='blob:']")) URL.revokeObjectURL(a.href);
+    last.remove();
+  }
+  return li;
+}
+
+async function fileLinks(path) {
+  const bytes = await devHost.readFile(path);
+  const name = path.split("/").pop();
+  const url = URL.createObjectURL(new Blob([bytes], { type: mimeOf(name) }));
+  return {
+    name,
+    url,
+    links: [
+      h("a", { href: url, download: name }, `Download ${name} (${bytes.length} bytes)`),
+      h("a", { href: url, target: "_blank", rel: "noopener" }, "Open"),
+    ],
+  };
+}
+
+devHost.addPanel("Shared files", h("div", {}, emptyNote, fileList), { order: 40 });
+
+// ---- device panel
+
+function field(label, control) {
+  control.setAttribute("aria-label", label);
+  return h("label", { class: "field" }, h("span", {}, label), control);
+}
+
+function devicePanel() {
+  const sdk = h("input", {
+    type: "number",
+    min: "21",
+    max: "40",
+    value: String(device.sdkInt),
+    oninput: () => {
+      const n = Number(sdk.value);
+      if (sdk.value !== "" && Number.isInteger(n) && n >= 1) {
+        device.sdkInt = n;
+        save();
+      }
+    },
+    onchange: () => {
+      sdk.value = String(device.sdkInt);
+    },
+  });
+  const uuid = h("input", {
+    type: "text",
+    value: device.uuid,
+    spellcheck: false,
+    oninput: () => {
+      device.uuid = uuid.value.trim();
+      save();
+    },
+  });
+  const online = h("input", {
+    type: "checkbox",
+    checked: device.online,
+    onchange: () => {
+      device.online = online.checked;
+    },
+  });
+  const permissionRows = PERMISSIONS.map((p) => {
+    const select = h(
+      "select",
+      {
+        onchange: () => {
+          device.permissions[p] = select.value;
+        },
+      },
+      PERMISSION_STATES.map((s) => h("option", { value: s, selected: device.permissions[p] === s }, s)),
+    );
+    return field(p, select);
+  });
+  return h(
+    "div",
+    {},
+    field("SDK level", sdk),
+    field("Device UUID", uuid),
+    field("Online", online),
+    ...permissionRows,
+    h("p", { class: "note" }, "A permission request answers with the state chosen here."),
+  );
+}
+
+devHost.addPanel("Device", devicePanel(), { order: 10 });
+
+// ---- handlers
+
+devHost.handle(CHANNEL, "deviceInfo", () => ({
+  sdkInt: device.sdkInt,
+  model: device.model,
+  uuid: device.uuid,
+}));
+devHost.handle(CHANNEL, "packageInfo", () => ({ ...packageInfo }));
+devHost.handle(CHANNEL, "checkPermission", (args) => device.permissions[permissionOf(args)]);
+devHost.handle(CHANNEL, "requestPermission", (args) => {
+  const p = permissionOf(args);
+  devHost.log("module", `permission ${p} asked: ${device.permissions[p]}`);
+  return device.permissions[p];
+});
+devHost.handle(CHANNEL, "openAppSettings", () => {
+  addEntry("settings", "The module opened the app's settings page.");
+  return null;
+});
+devHost.handle(CHANNEL, "connectivity", () => ({ online: device.online }));
+
+devHost.handle(CHANNEL, "httpRequest", async (args) => {
+  const a = argsObject(args);
+  const r = await proxied({
+    method: a.method,
+    url: a.url,
+    headers: a.headers,
+    bodyBase64: a.bodyBase64,
+    timeoutMs: a.timeoutMs,
+  });
+  return { status: r.status, statusText: r.statusText, headers: r.headers, bodyBase64: r.bodyBase64 };
+});
+
+devHost.handle(CHANNEL, "openUrl", (args) => {
+  const url = String(argsObject(args).url ?? "");
+  if (!url) throw new HostError("badArgs", "no address given");
+  const isWeb = /^https?:\/\//i.test(url);
+  addEntry(
+    "address",
+    isWeb ? "" : url,
+    isWeb ? [h("a", { href: url, target: "_blank", rel: "noopener" }, url)] : [],
+  );
+  return true;
+});
+
+devHost.handle(CHANNEL, "shareFiles", async (args) => {
+  const a = argsObject(args);
+  const paths = Array.isArray(a.paths) ? a.paths.map(String) : [];
+  if (paths.length === 0 && !a.text) throw new HostError("badArgs", "nothing to share");
+  const all = [];
+  for (const p of paths) all.push(...(await fileLinks(p)).links);
+  addEntry("shared", a.text ? String(a.text) : "", all);
+  return null;
+});
+
+devHost.handle(CHANNEL, "openFile", async (args) => {
+  const path = String(argsObject(args).path ?? "");
+  if (!path) throw new HostError("badArgs", "no file given");
+  const f = await fileLinks(path);
+  addEntry("opened", "", f.links);
+  // a PDF opens in the system viewer on a phone; here, a tab when the browser allows it
+  if (mimeOf(f.name) === "application/pdf") window.open(f.url, "_blank", "noopener");
+  return null;
+});
+
+/** {url, path, headers?}: fetch through the host's client and store the bytes at `path`. */
+devHost.handle(CHANNEL, "download", async (args) => {
+  const a = argsObject(args);
+  const url = String(a.url ?? "");
+  const path = String(a.path ?? "");
+  if (!url || !path) throw new HostError("badArgs", "download needs url and path");
+  const r = await proxied({ method: "GET", url, headers: a.headers ?? {}, timeoutMs: 120000 });
+  if (r.status < 200 || r.status > 299) throw new HostError("http", `download failed: HTTP ${r.status}`);
+  const bytes = Uint8Array.from(atob(r.bodyBase64), (c) => c.charCodeAt(0));
+  await devHost.writeFile(path, bytes);
+  addEntry("downloaded", "", (await fileLinks(path)).links);
+  return { path, status: r.status, size: bytes.length };
+});
+
+devHost.handle(CHANNEL, "log", (args) => {
+  if (typeof args === "string") devHost.log("module", args);
+  else {
+    const a = argsObject(args);
+    const text = a.message ?? a.text ?? JSON.stringify(a);
+    devHost.log("module", `${a.level ? `${a.level}: ` : ""}${a.tag ? `[${a.tag}] ` : ""}${text}`);
+  }
+  return null;
+});

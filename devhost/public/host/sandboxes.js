@@ -1,0 +1,154 @@
+// Control of the Node side's stand-ins: steer a sandbox into failures, edit
+// the remote configuration document. Both apply to this browser's session.
+import { devHost } from "../core.js";
+import { h } from "../dom.js";
+
+async function asJson(r) {
+  const j = await r.json().catch(() => null);
+  if (!r.ok) throw new Error(j?.error ?? `HTTP ${r.status}`);
+  return j;
+}
+
+devHost.steer = (name, steer = {}) =>
+  fetch(`/__devhost/steer/${encodeURIComponent(name)}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(steer),
+  }).then(asJson);
+
+function describe(steer) {
+  if (!steer) return "normal";
+  const parts = [];
+  if (steer.delayMs) parts.push(`${steer.delayMs} ms late`);
+  if (steer.drop) parts.push("drops the connection");
+  if (steer.status) parts.push(`answers ${steer.status}`);
+  if (steer.path) parts.push(`under ${steer.path}`);
+  if (steer.times) parts.push(`${steer.times}×`);
+  return parts.join(", ") || "normal";
+}
+
+function steeringPanel() {
+  const list = h("ul", { class: "files" });
+  const pick = h("select", { "aria-label": "Sandbox" });
+  const status = h("input", {
+    type: "number",
+    min: "100",
+    max: "599",
+    placeholder: "e.g. 503",
+    "aria-label": "Status",
+  });
+  const drop = h("input", { type: "checkbox", "aria-label": "Drop" });
+  const delay = h("input", {
+    type: "number",
+    min: "0",
+    step: "100",
+    placeholder: "ms",
+    "aria-label": "Delay",
+  });
+  const error = h("p", { class: "note error" });
+
+  async function refresh() {
+    const all = await fetch("/__devhost/sandboxes").then(asJson);
+    const chosen = pick.value;
+    pick.replaceChildren(
+      ...all.map((s) => h("option", { value: s.name, selected: s.name === chosen }, s.name)),
+    );
+    list.replaceChildren(
+      ...all.map((s) => h("li", {}, h("strong", {}, `/sandbox/${s.name}/`), " ", describe(s.steer))),
+    );
+  }
+  async function apply(steer) {
+    error.textContent = "";
+    try {
+      await devHost.steer(pick.value, steer);
+      await refresh();
+    } catch (e) {
+      error.textContent = e.message;
+    }
+  }
+  refresh().catch((e) => {
+    error.textContent = `sandboxes not listed: ${e.message}`;
+  });
+  return h(
+    "div",
+    {},
+    list,
+    h("div", { class: "row", style: "margin-top:8px" }, pick),
+    h(
+      "div",
+      { class: "row" },
+      h("label", {}, "status ", status),
+      h("label", {}, drop, " drop"),
+      h("label", {}, "delay ", delay),
+    ),
+    h(
+      "div",
+      { class: "row" },
+      h(
+        "button",
+        {
+          type: "button",
+          onclick: () =>
+            apply({
+              status: status.value ? Number(status.value) : undefined,
+              drop: drop.checked,
+              delayMs: delay.value ? Number(delay.value) : undefined,
+            }),
+        },
+        "Apply",
+      ),
+      h("button", { type: "button", onclick: () => apply({}) }, "Clear"),
+    ),
+    error,
+  );
+}
+
+function remoteConfigPanel() {
+  const text = h("textarea", { rows: "6", spellcheck: false, "aria-label": "Remote config JSON" });
+  const note = h("p", { class: "note" });
+  const load = async () => {
+    text.value = JSON.stringify(await fetch("/__devhost/remote-config").then(asJson), null, 2);
+    note.className = "note";
+    note.textContent = "Served at /__devhost/remote-config and /sandbox/remote-config/.";
+  };
+  const save = async () => {
+    let doc;
+    try {
+      doc = JSON.parse(text.value);
+    } catch (e) {
+      note.className = "note error";
+      note.textContent = `Not JSON: ${e.message}`;
+      return;
+    }
+    try {
+      await fetch("/__devhost/remote-config", {
+        method: "PUT",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(doc),
+      }).then(asJson);
+      note.className = "note";
+      note.textContent = "Saved.";
+    } catch (e) {
+      note.className = "note error";
+      note.textContent = e.message;
+    }
+  };
+  load().catch((e) => {
+    note.textContent = e.message;
+  });
+  return h(
+    "div",
+    {},
+    text,
+    h(
+      "div",
+      { class: "row", style: "margin-top:6px" },
+      h("button", { type: "button", class: "primary", onclick: save }, "Save"),
+      h("button", { type: "button", onclick: () => load() }, "Reload"),
+    ),
+    note,
+  );
+}
+
+devHost.addPanel("Sandboxes", steeringPanel(), { order: 60 });
+devHost.addPanel("Remote config", remoteConfigPanel(), { order: 70 });

@@ -1,0 +1,55 @@
+// What the traffic log may show: secrets hidden, bodies summarised.
+const SECRET_KEY = /(password|token|signature|cookie|appkey|authorization|secret)$/i;
+const MAX_TEXT = 400;
+
+export const HIDDEN = "«hidden»";
+
+export function isSecretKey(key) {
+  return SECRET_KEY.test(String(key));
+}
+
+/** A copy of `value` with secret values hidden, also inside JSON texts and [name, value] header pairs. */
+export function redact(value, depth = 0) {
+  if (depth > 12) return "…";
+  if (typeof value === "string") {
+    const t = value.trim();
+    if ((t.startsWith("{") && t.endsWith("}")) || (t.startsWith("[") && t.endsWith("]"))) {
+      try {
+        return JSON.stringify(redact(JSON.parse(t), depth + 1));
+      } catch {
+        // not JSON after all
+      }
+    }
+    return value;
+  }
+  if (Array.isArray(value)) {
+    if (value.length === 2 && typeof value[0] === "string" && isSecretKey(value[0]))
+      return [value[0], HIDDEN];
+    return value.map((v) => redact(v, depth + 1));
+  }
+  if (value && typeof value === "object") {
+    const out = {};
+    for (const [k, v] of Object.entries(value)) {
+      if (isSecretKey(k) && v !== null && v !== undefined && v !== "") out[k] = HIDDEN;
+      else if (/base64$/i.test(k) && typeof v === "string")
+        out[k] = `«${Math.floor((v.length * 3) / 4)} bytes»`;
+      else out[k] = redact(v, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** One log line of a bridge message (already parsed). */
+export function describeMessage(msg, calls) {
+  const text = (v) => {
+    const s = JSON.stringify(redact(v));
+    return s === undefined ? "" : s.length > MAX_TEXT ? `${s.slice(0, MAX_TEXT)}…` : s;
+  };
+  if (typeof msg.channel === "string") {
+    return `${msg.id} ${msg.channel}.${msg.method} ${msg.args === undefined ? "" : text(msg.args)}`.trim();
+  }
+  const about = calls?.get(msg.id) ?? "";
+  if (msg.error !== undefined && msg.error !== null) return `${msg.id} ${about} ✗ ${text(msg.error)}`;
+  return `${msg.id} ${about} = ${text(msg.result)}`;
+}

@@ -1,0 +1,278 @@
+// The development host's Node side: the host page, the bundle (through Vite,
+// or a built folder), the native HTTP proxy, HTML to PDF and the sandboxes.
+import { randomUUID } from "node:crypto";
+import { readdir, readFile, rm, stat } from "node:fs/promises";
+import http from "node:http";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { devHostBridgePlugin, injectBridgeBoot } from "./bridgeBoot.mjs";
+import { closeHtmlToPdf, convertHtmlToPdf } from "./htmlToPdf.mjs";
+import { ProxyFailure, proxyRequest } from "./proxy.mjs";
+import {
+  BadRequest,
+  bodyReader,
+  parseSteer,
+  reply,
+  replyJson,
+  SandboxHost,
+  SESSION_COOKIE,
+  SESSION_HEADER,
+  sessionOf,
+} from "./sandboxHost.mjs";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const repoRoot = path.resolve(here, "..");
+const publicDir = path.join(here, "public");
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".pdf": "application/pdf",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/** A file under `root` for a URL path, or null; never a file outside `root`. */
+async function fileUnder(root, urlPath) {
+  let rel;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (rel.includes("\0")) return null;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${rel}`)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  try {
+    const st = await stat(file);
+    return st.isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sendFile(res, file, transform) {
+  let body = await readFile(file);
+  if (transform) body = Buffer.from(await transform(body.toString("utf8")));
+  reply(res, 200, body, {
+    "content-type": TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
+    "cache-control": "no-cache",
+  });
+}
+
+/**
+ * Start the dev host.
+ * - `bundle`: "vite" (sources through Vite, default), "dist" (a built folder, `distDir`) or "none".
+ * - `watch`: Vite's file watching and live reload (off for test runs, so other
+ *   people's edits never reload a page mid-journey).
+ * - `port` 0 picks a free port.
+ */
+export async function createDevHost(opts = {}) {
+  const {
+    port = 5173,
+    host = "127.0.0.1",
+    bundle = "vite",
+    distDir = path.join(repoRoot, "dist"),
+    watch = true,
+    cacheDir,
+    httpAllow = [],
+    log = console,
+  } = opts;
+
+  const server = http.createServer();
+  let vite = null;
+  let sandboxes = null;
+  let allow = [];
+
+  server.on("request", (req, res) => {
+    handle(req, res).catch((e) => {
+      const status = e instanceof BadRequest ? 400 : 500;
+      if (status === 500) log.error(`dev host: ${req.method} ${req.url}: ${e.stack ?? e}`);
+      if (!res.headersSent) replyJson(res, status, { error: e.message });
+      else res.destroy();
+    });
+  });
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? "/", "http://devhost.invalid");
+    const p = url.pathname;
+    if (p === "/" || p === "/index.devhost.html") return hostPage(req, res);
+    if (p.startsWith("/__devhost/")) return devhostRoute(req, res, url);
+    if (p.startsWith("/sandbox/")) return sandboxes.serve(req, res, url);
+    if (p === "/index.html") return bundleIndex(req, res);
+    if (bundle === "vite") {
+      vite.middlewares(req, res, () => replyJson(res, 404, { error: `not found: ${p}` }));
+      return;
+    }
+    if (bundle === "dist") {
+      const file = await fileUnder(distDir, p);
+      if (file) return sendFile(res, file);
+    }
+    replyJson(res, 404, { error: `not found: ${p}` });
+  }
+
+  async function hostPage(req, res) {
+    const headers = { "content-type": TYPES[".html"], "cache-control": "no-cache" };
+    // each browser gets its own session for steering and documents
+    if (!sessionOf(req))
+      headers["set-cookie"] = `${SESSION_COOKIE}=${randomUUID()}; Path=/; SameSite=Strict; HttpOnly`;
+    reply(res, 200, await readFile(path.join(publicDir, "index.html")), headers);
+  }
+
+  async function bundleIndex(req, res) {
+    if (bundle === "vite") {
+      const html = await readFile(path.join(repoRoot, "index.html"), "utf8");
+      reply(res, 200, await vite.transformIndexHtml("/index.html", html, req.originalUrl), {
+        "content-type": TYPES[".html"],
+        "cache-control": "no-cache",
+      });
+      return;
+    }
+    if (bundle === "dist") {
+      const file = await fileUnder(distDir, "/index.html");
+      if (file) return sendFile(res, file, injectBridgeBoot);
+    }
+    replyJson(res, 404, { error: "no bundle is served" });
+  }
+
+  async function devhostRoute(req, res, url) {
+    const p = url.pathname;
+    const method = req.method ?? "GET";
+    const body = bodyReader(req);
+    if (p.startsWith("/__devhost/ui/") && method === "GET") {
+      const rel = p.slice("/__devhost/ui".length);
+      const file = rel.includes(".test.") ? null : await fileUnder(publicDir, rel);
+      if (file) return sendFile(res, file);
+      return replyJson(res, 404, { error: `not found: ${p}` });
+    }
+    if (p === "/__devhost/host-modules" && method === "GET") {
+      const files = await readdir(path.join(publicDir, "host")).catch(() => []);
+      return replyJson(res, 200, files.filter((f) => f.endsWith(".js") && !f.includes(".test.")).sort());
+    }
+    if (p === "/__devhost/http" && method === "POST") {
+      const spec = await body.readJson();
+      const session = sessionOf(req);
+      try {
+        const r = await proxyRequest(spec, {
+          allow,
+          // the sandboxes see whose traffic this is
+          extraHeaders: (u) => (session && isOwnOrigin(u) ? { [SESSION_HEADER]: session } : {}),
+        });
+        return replyJson(res, 200, { ok: true, ...r });
+      } catch (e) {
+        if (!(e instanceof ProxyFailure)) throw e;
+        return replyJson(res, 200, { ok: false, code: e.code, message: e.message });
+      }
+    }
+    if (p === "/__devhost/html-to-pdf" && method === "POST") {
+      const html = await body.readText();
+      if (!html.trim()) throw new BadRequest("no HTML given");
+      const pdf = await convertHtmlToPdf(html);
+      return reply(res, 200, pdf, { "content-type": "application/pdf" });
+    }
+    if (p === "/__devhost/remote-config") {
+      const session = sessionOf(req);
+      if (method === "GET")
+        return replyJson(res, 200, sandboxes.remoteConfig(session), { "cache-control": "no-store" });
+      if (method === "PUT") {
+        const doc = await body.readJson();
+        if (!doc || typeof doc !== "object" || Array.isArray(doc))
+          throw new BadRequest("remote config must be an object");
+        sandboxes.setRemoteConfig(session, doc);
+        return replyJson(res, 200, doc);
+      }
+    }
+    if (p === "/__devhost/sandboxes" && method === "GET") {
+      const session = sessionOf(req);
+      return replyJson(
+        res,
+        200,
+        sandboxes.names().map((name) => ({ name, steer: sandboxes.steerOf(name, session) })),
+      );
+    }
+    const steerMatch = /^\/__devhost\/steer\/([^/]+)$/.exec(p);
+    if (steerMatch && method === "POST") {
+      const steer = parseSteer(await body.readJson());
+      if (!sandboxes.setSteer(steerMatch[1], sessionOf(req), steer)) {
+        return replyJson(res, 404, { error: `no sandbox "${steerMatch[1]}"` });
+      }
+      return replyJson(res, 200, steer);
+    }
+    return replyJson(res, 404, { error: `not found: ${method} ${p}` });
+  }
+
+  let actualPort = port;
+  const isOwnOrigin = (u) =>
+    (u.hostname === "localhost" || u.hostname === "127.0.0.1") && Number(u.port) === actualPort;
+
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  actualPort = server.address().port;
+  const origin = `http://localhost:${actualPort}`;
+  allow = [`${origin}/sandbox/`, `http://127.0.0.1:${actualPort}/sandbox/`, ...httpAllow];
+
+  sandboxes = new SandboxHost({ dir: path.join(here, "sandboxes"), origin, log });
+  await sandboxes.load();
+
+  // a run without watching gets its own dependency cache, so parallel runs never share one
+  const privateCache =
+    !watch && !cacheDir ? path.join(os.tmpdir(), `devhost-vite-${process.pid}-${actualPort}`) : null;
+  if (bundle === "vite") {
+    const { createServer } = await import("vite");
+    vite = await createServer({
+      configFile: path.join(repoRoot, "vite.config.ts"),
+      root: repoRoot,
+      appType: "custom",
+      clearScreen: false,
+      logLevel: opts.viteLogLevel ?? "info",
+      cacheDir: privateCache ?? cacheDir,
+      server: {
+        middlewareMode: true,
+        hmr: watch ? { server } : false,
+        watch: watch ? {} : null,
+      },
+      plugins: [devHostBridgePlugin()],
+    });
+  } else if (bundle === "dist") {
+    if (!(await fileUnder(distDir, "/index.html"))) {
+      await close();
+      throw new Error(`no built bundle in ${distDir}: run \`npm run build\` first`);
+    }
+  }
+
+  async function close() {
+    await vite?.close().catch(() => {});
+    await closeHtmlToPdf();
+    if (privateCache) await rm(privateCache, { recursive: true, force: true }).catch(() => {});
+    server.closeAllConnections?.();
+    await new Promise((r) => server.close(() => r()));
+  }
+
+  return {
+    server,
+    port: actualPort,
+    url: `${origin}/`,
+    sandboxes,
+    close,
+  };
+}

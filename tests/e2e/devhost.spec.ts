@@ -1,0 +1,163 @@
+// The dev host itself: the phone frame and its control panel, both entry
+// points, files that outlive a reload, and the native services of the
+// "platform" channel as the module sees them.
+import {
+  expect,
+  moduleFrame,
+  moduleFrameHandle,
+  openDevHost,
+  pressBack,
+  readLog,
+  setDevice,
+  setOnline,
+  setPermission,
+  snap,
+  startEntry,
+  steer,
+  test,
+  waitForLog,
+} from "./devhost";
+
+test("the host page shows the phone and the control panel, and starts both entry points", async ({
+  page,
+}) => {
+  await openDevHost(page);
+  const screen = page.locator("#phone-screen");
+  await expect(screen).toBeVisible();
+  expect(await screen.boundingBox()).toMatchObject({ width: 390, height: 844 });
+  for (const panel of ["Module", "Device", "Shared files", "Sandboxes", "Remote config"]) {
+    await expect(page.locator(`[data-panel="${panel}"]`)).toBeVisible();
+  }
+  for (const log of ["bridge", "analytics", "crash"])
+    await expect(page.locator(`[data-log="${log}"]`)).toBeVisible();
+
+  const main = await startEntry(page, "main");
+  await expect(main.locator("[data-testid=resume-root]")).toBeVisible();
+  await snap(page, "devhost-main");
+
+  const pf = await startEntry(page, "pfModule");
+  await expect(pf.locator("[data-testid=pf-root]")).toBeVisible();
+  await waitForLog(page, "bridge", /H→M h\d+ platform\.startEntryPoint \{"entryPoint":"pfModule"\}/);
+});
+
+test("a row written through the platform's SQLite is still there after the frame reloads", async ({
+  page,
+}) => {
+  await startEntry(page, "main");
+  const stamp = `row-${Date.now()}`;
+  const write = await moduleFrameHandle(page);
+  await write.evaluate(async (value) => {
+    const { platform } = await import(/* @vite-ignore */ "/src/platform/registry.ts" as string);
+    const db = await platform("sqlite").open("/data/user/0/journey/persist.db");
+    await db.execute("CREATE TABLE IF NOT EXISTS notes (text TEXT)");
+    await db.run("INSERT INTO notes (text) VALUES (?)", [value]);
+    await db.close();
+  }, stamp);
+
+  await write.evaluate(() => location.reload());
+  await expect(page.getByTestId("module-status")).toHaveText("Running main");
+  const read = await moduleFrameHandle(page);
+  const rows = await read.evaluate(async () => {
+    const { platform } = await import(/* @vite-ignore */ "/src/platform/registry.ts" as string);
+    const db = await platform("sqlite").open("/data/user/0/journey/persist.db");
+    return db.query("SELECT text FROM notes");
+  });
+  expect(rows).toContainEqual({ text: stamp });
+});
+
+test("back goes to the module, and a module that closes itself is shown closed", async ({ page }) => {
+  const frame = await startEntry(page, "main");
+  const win = await moduleFrameHandle(page);
+  await win.evaluate(async () => {
+    const { onBack } = await import(/* @vite-ignore */ "/src/platform/bridge/hostEvents.ts" as string);
+    (window as any).__backs = 0;
+    onBack(() => {
+      (window as any).__backs++;
+      return true;
+    });
+  });
+  expect(await pressBack(page)).toBe(true);
+  await frame.locator("body").press("Escape");
+  await expect.poll(() => win.evaluate(() => (window as any).__backs)).toBe(2);
+  await expect(page.getByTestId("module-status")).toHaveText("Running main");
+
+  await win.evaluate(async () => {
+    const { platform } = await import(/* @vite-ignore */ "/src/platform/registry.ts" as string);
+    await platform("device").closeModule();
+  });
+  await expect(page.getByTestId("module-status")).toHaveAttribute("data-phase", "closed");
+  await expect(page.locator("#phone-frame")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Back" })).toBeDisabled();
+});
+
+test("the platform channel answers with the control panel's device, permissions and network", async ({
+  page,
+}) => {
+  await openDevHost(page);
+  await setDevice(page, { sdkInt: 29, uuid: "device-under-test" });
+  await setPermission(page, "camera", "permanentlyDenied");
+  await startEntry(page, "pfModule");
+  const win = await moduleFrameHandle(page);
+  const call = <T>(fn: string, arg?: unknown) =>
+    win.evaluate(
+      async ([body, a]) => {
+        const { platform } = await import(/* @vite-ignore */ "/src/platform/registry.ts" as string);
+        try {
+          return {
+            ok: await new Function("platform", "arg", `return (${body})(platform, arg)`)(platform, a),
+          };
+        } catch (e: any) {
+          return { error: e.kind ?? e.code ?? e.message };
+        }
+      },
+      [fn, arg] as const,
+    ) as Promise<{ ok?: T; error?: string }>;
+
+  expect(await call("(p) => p('device').deviceInfo()")).toEqual({
+    ok: { sdkInt: 29, model: "Dev Host Phone", uuid: "device-under-test" },
+  });
+  expect(await call("(p) => p('device').checkPermission('camera')")).toEqual({ ok: "permanentlyDenied" });
+  expect(await call("(p) => p('device').requestPermission('storage')")).toEqual({ ok: "granted" });
+
+  const echo = `async (p, url) => {
+    const r = await p('http').request({ method: 'POST', url, headers: { token: 'secret-token', 'content-type': 'text/plain' }, body: 'hello' });
+    return { status: r.status, cookies: r.headers.filter(([k]) => k === 'set-cookie').map(([, v]) => v), body: JSON.parse(new TextDecoder().decode(r.body)) };
+  }`;
+  const url = new URL("/sandbox/echo/ping?x=1", page.url()).href;
+  const ok = await call<{ status: number; cookies: string[]; body: any }>(echo, url);
+  expect(ok.ok?.status).toBe(200);
+  expect(ok.ok?.cookies).toEqual(["echo-a=1; Path=/; HttpOnly", "echo-b=2; Path=/"]);
+  expect(ok.ok?.body).toMatchObject({ method: "POST", path: "/ping", query: { x: "1" }, body: "hello" });
+  expect(ok.ok?.body.headers.token).toBe("secret-token");
+  // the token went over the bridge, but the log never shows it
+  expect((await readLog(page, "bridge")).join("\n")).not.toContain("secret-token");
+
+  await steer(page, "echo", { status: 503, times: 1 });
+  expect((await call<{ status: number }>(echo, url)).ok?.status).toBe(503);
+  expect((await call<{ status: number }>(echo, url)).ok?.status).toBe(200);
+  await steer(page, "echo", { drop: true });
+  expect(await call(echo, url)).toEqual({ error: "other" });
+  await steer(page, "echo", {});
+
+  expect(await call(echo, "https://example.invalid/")).toEqual({ error: "other" });
+  await setOnline(page, false);
+  expect(await call("(p) => p('device').isOnline()")).toEqual({ ok: false });
+  expect(await call(echo, url)).toEqual({ error: "noConnection" });
+  await setOnline(page, true);
+
+  expect(
+    await call(`async (p) => {
+      const fs = p('fs');
+      await fs.writeFile(fs.documentsDir + '/report.txt', 'shared text');
+      await p('device').shareFiles([fs.documentsDir + '/report.txt'], 'Look at this');
+    }`),
+  ).toEqual({});
+  const shared = page.getByTestId("shared-files").locator("li").first();
+  await expect(shared).toContainText("Look at this");
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    shared.getByRole("link", { name: /Download report\.txt/ }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe("report.txt");
+  await expect(moduleFrame(page).locator("[data-testid=pf-root]")).toBeVisible();
+});

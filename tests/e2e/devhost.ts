@@ -1,0 +1,141 @@
+// What journeys need of the dev host: open it, start an entry point, reach
+// the module's frame, press back, read the logs, steer sandboxes and set the
+// simulated phone's permissions, connectivity and device facts.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { test as base, expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
+
+export { expect };
+
+export type EntryPoint = "main" | "pfModule";
+export type PermissionName = "camera" | "storage" | "photos" | "notification";
+export type PermissionState = "granted" | "denied" | "permanentlyDenied";
+export interface Steer {
+  status?: number;
+  drop?: boolean;
+  delayMs?: number;
+  /** only requests under this sub-path of the sandbox */
+  path?: string;
+  /** only the next N requests */
+  times?: number;
+}
+
+export const test = base.extend({
+  // the dev host picks a free port at start; playwright.config.ts captures it
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+  baseURL: async ({}, use) => {
+    await use(process.env.DEVHOST_URL ?? `http://127.0.0.1:${process.env.DEVHOST_PORT}`);
+  },
+});
+
+const SCREENSHOTS = path.join(import.meta.dirname, "screenshots");
+
+/** Open the host page and wait until every host module is loaded. */
+export async function openDevHost(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.waitForFunction(() => document.body.dataset.ready === "true");
+}
+
+/** The module's frame, for locators. */
+export function moduleFrame(page: Page): FrameLocator {
+  return page.frameLocator("#phone-frame");
+}
+
+/** The module's frame, for evaluate (the frame changes on every start). */
+export async function moduleFrameHandle(page: Page): Promise<Frame> {
+  const el = await page.waitForSelector("#phone-frame", { state: "attached" });
+  const frame = await el.contentFrame();
+  if (!frame) throw new Error("the phone frame has no document");
+  return frame;
+}
+
+/**
+ * Start an entry point with the control panel's button and wait until the
+ * module has answered startEntryPoint. Opens the host page when needed.
+ */
+export async function startEntry(page: Page, entry: EntryPoint): Promise<FrameLocator> {
+  if (!(await page.evaluate(() => document.body?.dataset.ready === "true").catch(() => false))) {
+    await openDevHost(page);
+  }
+  await page.getByRole("button", { name: `Start ${entry}`, exact: true }).click();
+  await expect(page.getByTestId("module-status")).toHaveText(`Running ${entry}`, { timeout: 30_000 });
+  return moduleFrame(page);
+}
+
+/** System back; resolves with the module's answer (false: the host closed the module). */
+export async function pressBack(page: Page): Promise<boolean | null> {
+  return page.evaluate(() => (window as any).__devHost.back());
+}
+
+/** Lifecycle change as the host reports it. */
+export async function setLifecycle(page: Page, state: "paused" | "resumed" | "inactive" | "detached") {
+  await page.evaluate((s) => (window as any).__devHost.lifecycle(s), state);
+}
+
+/** Lines of a log sink ("bridge", "analytics", "crash", "module", ...). */
+export async function readLog(page: Page, sink: string): Promise<string[]> {
+  return page.evaluate((s) => (window as any).__devHost.logs(s), sink);
+}
+
+/** Wait until a line of the sink matches. */
+export async function waitForLog(page: Page, sink: string, pattern: RegExp | string, timeout = 10_000) {
+  await expect
+    .poll(
+      async () =>
+        (await readLog(page, sink)).some((l) =>
+          typeof pattern === "string" ? l.includes(pattern) : pattern.test(l),
+        ),
+      {
+        timeout,
+        message: `a "${sink}" log line matching ${pattern}`,
+      },
+    )
+    .toBe(true);
+}
+
+/** Steer a sandbox for this page's session only ({} back to normal). */
+export async function steer(page: Page, sandbox: string, s: Steer = {}): Promise<void> {
+  const r = await page.request.post(`/__devhost/steer/${encodeURIComponent(sandbox)}`, { data: s });
+  expect(r.ok(), await r.text()).toBe(true);
+}
+
+/** Replace the remote configuration document for this page's session. */
+export async function setRemoteConfig(page: Page, doc: Record<string, unknown>): Promise<void> {
+  const r = await page.request.put("/__devhost/remote-config", { data: doc });
+  expect(r.ok(), await r.text()).toBe(true);
+}
+
+export async function setPermission(page: Page, name: PermissionName, state: PermissionState) {
+  await page.getByLabel(name, { exact: true }).selectOption(state);
+}
+
+export async function setOnline(page: Page, online: boolean) {
+  await page.getByLabel("Online", { exact: true }).setChecked(online);
+}
+
+export async function setDevice(page: Page, d: { sdkInt?: number; uuid?: string }) {
+  if (d.sdkInt !== undefined) await page.getByLabel("SDK level", { exact: true }).fill(String(d.sdkInt));
+  if (d.uuid !== undefined) await page.getByLabel("Device UUID", { exact: true }).fill(d.uuid);
+}
+
+/** Call the module over the bridge as the host does. */
+export async function hostCall<T = unknown>(
+  page: Page,
+  channel: string,
+  method: string,
+  args?: unknown,
+): Promise<T> {
+  return page.evaluate(([c, m, a]) => (window as any).__devHost.call(c, m, a), [
+    channel,
+    method,
+    args,
+  ] as const);
+}
+
+/** A screenshot kept in tests/e2e/screenshots/ (not committed). */
+export async function snap(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
