@@ -14,3 +14,9 @@ export function h(tag, attrs = {}, ...children) {
   }
   return el;
 }
+
+/** A labelled control in the panel's two-column form; the label also names the control. */
+export function field(label, control) {
+  control.setAttribute("aria-label", label);
+  return h("label", { class: "field" }, h("span", {}, label), control);
+}

@@ -9,6 +9,13 @@ mountCore({
   logs: document.getElementById("logs"),
 });
 
+const clock = document.getElementById("phone-clock");
+const tick = () => {
+  clock.textContent = new Date().toTimeString().slice(0, 5);
+};
+tick();
+setInterval(tick, 10000);
+
 devHost.defineLog("bridge", "Bridge traffic");
 devHost.defineLog("analytics", "Analytics events");
 devHost.defineLog("crash", "Crash log");

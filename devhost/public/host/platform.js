@@ -2,7 +2,7 @@
 // permissions, connectivity, HTTP through the Node proxy, opening addresses,
 // sharing and opening files, downloads and the module's log lines.
 import { devHost, HostError } from "../core.js";
-import { h } from "../dom.js";
+import { field, h } from "../dom.js";
 import { mimeOf } from "../opfs.js";
 
 const CHANNEL = "platform";
@@ -98,11 +98,6 @@ async function fileLinks(path) {
 devHost.addPanel("Shared files", h("div", {}, emptyNote, fileList), { order: 40 });
 
 // ---- device panel
-
-function field(label, control) {
-  control.setAttribute("aria-label", label);
-  return h("label", { class: "field" }, h("span", {}, label), control);
-}
 
 function devicePanel() {
   const sdk = h("input", {

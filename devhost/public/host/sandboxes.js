@@ -1,7 +1,7 @@
 // Control of the Node side's stand-ins: steer a sandbox into failures, edit
 // the remote configuration document. Both apply to this browser's session.
 import { devHost } from "../core.js";
-import { h } from "../dom.js";
+import { field, h } from "../dom.js";
 
 async function asJson(r) {
   const j = await r.json().catch(() => null);
@@ -35,15 +35,13 @@ function steeringPanel() {
     min: "100",
     max: "599",
     placeholder: "e.g. 503",
-    "aria-label": "Status",
   });
-  const drop = h("input", { type: "checkbox", "aria-label": "Drop" });
+  const drop = h("input", { type: "checkbox" });
   const delay = h("input", {
     type: "number",
     min: "0",
     step: "100",
-    placeholder: "ms",
-    "aria-label": "Delay",
+    placeholder: "milliseconds",
   });
   const error = h("p", { class: "note error" });
 
@@ -73,13 +71,13 @@ function steeringPanel() {
     "div",
     {},
     list,
-    h("div", { class: "row", style: "margin-top:8px" }, pick),
     h(
       "div",
-      { class: "row" },
-      h("label", {}, "status ", status),
-      h("label", {}, drop, " drop"),
-      h("label", {}, "delay ", delay),
+      { style: "margin-top:10px" },
+      field("Sandbox", pick),
+      field("Error status", status),
+      field("Drop connection", drop),
+      field("Delay", delay),
     ),
     h(
       "div",

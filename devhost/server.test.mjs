@@ -1,0 +1,265 @@
+import http from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { injectBridgeBoot } from "./bridgeBoot.mjs";
+import { parseSteer } from "./sandboxHost.mjs";
+import { createDevHost } from "./server.mjs";
+
+let dh;
+let base;
+let closedPort;
+
+beforeAll(async () => {
+  // a port nobody listens on, to see "no connection"
+  const probe = http.createServer();
+  await new Promise((r) => probe.listen(0, "127.0.0.1", r));
+  closedPort = probe.address().port;
+  await new Promise((r) => probe.close(r));
+  dh = await createDevHost({
+    port: 0,
+    bundle: "none",
+    httpAllow: [`http://127.0.0.1:${closedPort}/`],
+    log: { error() {}, info() {}, warn() {} },
+  });
+  base = `http://127.0.0.1:${dh.port}`;
+});
+afterAll(() => dh?.close());
+
+const json = (body) => ({
+  method: "POST",
+  headers: { "content-type": "application/json" },
+  body: JSON.stringify(body),
+});
+const session = (id) => ({ cookie: `devhost-session=${id}` });
+
+async function proxy(spec, sessionId) {
+  const init = json(spec);
+  if (sessionId) init.headers = { ...init.headers, ...session(sessionId) };
+  return (await fetch(`${base}/__devhost/http`, init)).json();
+}
+
+async function steer(name, s, sessionId) {
+  const init = json(s);
+  if (sessionId) init.headers = { ...init.headers, ...session(sessionId) };
+  return fetch(`${base}/__devhost/steer/${name}`, init);
+}
+
+const decode = (b64) => JSON.parse(Buffer.from(b64, "base64").toString("utf8"));
+
+describe("native HTTP proxy", () => {
+  it("passes method, headers and body, and returns every Set-Cookie", async () => {
+    const r = await proxy({
+      method: "PUT",
+      url: `${dh.url}sandbox/echo/items?id=7`,
+      headers: { "content-type": "application/json", Cookie: "a=b", host: "evil.example" },
+      bodyBase64: Buffer.from('{"x":1}').toString("base64"),
+    });
+    expect(r.ok).toBe(true);
+    expect(r.status).toBe(200);
+    expect(r.headers.filter(([k]) => k.toLowerCase() === "set-cookie").map(([, v]) => v)).toEqual([
+      "echo-a=1; Path=/; HttpOnly",
+      "echo-b=2; Path=/",
+    ]);
+    const seen = decode(r.bodyBase64);
+    expect(seen).toMatchObject({ method: "PUT", path: "/items", query: { id: "7" }, body: '{"x":1}' });
+    expect(seen.headers).toMatchObject({ cookie: "a=b", host: `localhost:${dh.port}` });
+  });
+
+  it("follows redirects of a GET and keeps the cookies set on the way after the final reply's", async () => {
+    const r = await proxy({ method: "GET", url: `${dh.url}sandbox/echo/redirect/2` });
+    expect(r.status).toBe(200);
+    expect(decode(r.bodyBase64).path).toBe("/landed");
+    expect(r.headers.filter(([k]) => k === "set-cookie").map(([, v]) => v.split(";")[0])).toEqual([
+      "echo-a=1",
+      "echo-b=2",
+      "hop2=1",
+      "hop1=1",
+      "hop0=1",
+    ]);
+    const post = await proxy({ method: "POST", url: `${dh.url}sandbox/echo/redirect/0` });
+    expect(post.status).toBe(302);
+  });
+
+  it.each([
+    ["another port", "http://localhost:1/sandbox/echo/"],
+    ["a path outside the sandboxes", `http://127.0.0.1:PORT/__devhost/remote-config`],
+    ["a climb out of the sandboxes", `http://127.0.0.1:PORT/sandbox/../__devhost/remote-config`],
+    ["an encoded climb", `http://127.0.0.1:PORT/sandbox/%2e%2e/__devhost/remote-config`],
+    ["credentials in the address", `http://user:pw@127.0.0.1:PORT/sandbox/echo/`],
+    ["another scheme", "file:///etc/passwd"],
+  ])("refuses %s", async (_what, url) => {
+    const r = await proxy({ method: "GET", url: url.replace("PORT", String(dh.port)) });
+    expect(r).toMatchObject({ ok: false, code: "other" });
+    expect(r.message).toMatch(/may not reach/);
+  });
+
+  it("reports a refused connection as noConnection", async () => {
+    const r = await proxy({ method: "GET", url: `http://127.0.0.1:${closedPort}/x` });
+    expect(r).toMatchObject({ ok: false, code: "noConnection" });
+  });
+
+  it("steers a sandbox: slow reply to a time-out, dropped connection, error status for N requests under a path", async () => {
+    const url = `${dh.url}sandbox/echo/a`;
+    expect((await steer("echo", { delayMs: 400 })).ok).toBe(true);
+    const t0 = Date.now();
+    expect(await proxy({ method: "GET", url, timeoutMs: 150 })).toMatchObject({ ok: false, code: "timeout" });
+    expect(Date.now() - t0).toBeLessThan(390);
+    expect((await proxy({ method: "GET", url, timeoutMs: 2000 })).status).toBe(200);
+
+    await steer("echo", { drop: true });
+    expect(await proxy({ method: "GET", url })).toMatchObject({ ok: false, code: "other" });
+
+    await steer("echo", { status: 503, path: "/a", times: 2 });
+    expect((await proxy({ method: "GET", url: `${dh.url}sandbox/echo/b` })).status).toBe(200);
+    expect((await proxy({ method: "GET", url })).status).toBe(503);
+    expect((await proxy({ method: "GET", url })).status).toBe(503);
+    expect((await proxy({ method: "GET", url })).status).toBe(200);
+    await steer("echo", {});
+  });
+
+  it("keeps one browser session's steering away from another's", async () => {
+    const url = `${dh.url}sandbox/echo/s`;
+    await steer("echo", { status: 500 }, "one");
+    expect((await proxy({ method: "GET", url }, "one")).status).toBe(500);
+    expect((await proxy({ method: "GET", url }, "two")).status).toBe(200);
+    expect((await proxy({ method: "GET", url })).status).toBe(200);
+    expect(decode((await proxy({ method: "GET", url }, "two")).bodyBase64).session).toBe("two");
+    await steer("echo", {}, "one");
+    expect((await proxy({ method: "GET", url }, "one")).status).toBe(200);
+  });
+});
+
+describe("steering requests", () => {
+  it.each([
+    [{}, {}],
+    [{ status: 503, drop: false, delayMs: 0 }, { status: 503 }],
+    [
+      { drop: true, delayMs: 250, path: "/x", times: 1 },
+      { drop: true, delayMs: 250, path: "/x", times: 1 },
+    ],
+  ])("accepts %j", (body, steerState) => {
+    expect(parseSteer(body)).toEqual(steerState);
+  });
+
+  it.each([[{ status: 42 }], [{ status: "503" }], [{ delayMs: -1 }], [{ path: "x" }], [{ times: 0 }], [[]]])(
+    "refuses %j",
+    async (body) => {
+      expect((await steer("echo", body)).status).toBe(400);
+    },
+  );
+
+  it("answers 404 for an unknown sandbox", async () => {
+    expect((await steer("nope", {})).status).toBe(404);
+    expect((await fetch(`${base}/sandbox/nope/x`)).status).toBe(404);
+  });
+});
+
+describe("remote config", () => {
+  it("starts empty, is replaced by PUT per session, and is served to the proxy too", async () => {
+    expect(await (await fetch(`${base}/__devhost/remote-config`)).json()).toEqual({});
+    const put = await fetch(`${base}/__devhost/remote-config`, {
+      ...json({ version: "2.0.0" }),
+      method: "PUT",
+      headers: { "content-type": "application/json", ...session("rc") },
+    });
+    expect(put.status).toBe(200);
+    expect(await (await fetch(`${base}/__devhost/remote-config`, { headers: session("rc") })).json()).toEqual(
+      {
+        version: "2.0.0",
+      },
+    );
+    expect(await (await fetch(`${base}/__devhost/remote-config`)).json()).toEqual({});
+    const viaProxy = await proxy({ method: "GET", url: `${dh.url}sandbox/remote-config/` }, "rc");
+    expect(decode(viaProxy.bodyBase64)).toEqual({ version: "2.0.0" });
+  });
+
+  it.each([["[1]"], ["not json"], ["null"]])("refuses %s", async (body) => {
+    const r = await fetch(`${base}/__devhost/remote-config`, { method: "PUT", body });
+    expect(r.status).toBe(400);
+  });
+});
+
+describe("host page files", () => {
+  const rawGet = (path) =>
+    new Promise((resolve, reject) => {
+      http
+        .get({ host: "127.0.0.1", port: dh.port, path }, (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        })
+        .on("error", reject);
+    });
+
+  it("serves the page with a session cookie, and the list of host modules", async () => {
+    const page = await fetch(`${base}/`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("set-cookie")).toMatch(
+      /^devhost-session=[\w-]+; Path=\/; SameSite=Strict; HttpOnly$/,
+    );
+    const modules = await (await fetch(`${base}/__devhost/host-modules`)).json();
+    expect(modules).toEqual(expect.arrayContaining(["platform.js", "sandboxes.js"]));
+    expect(modules.every((m) => m.endsWith(".js") && !m.includes(".test."))).toBe(true);
+  });
+
+  it.each([
+    ["/__devhost/ui/../server.mjs"],
+    ["/__devhost/ui/%2e%2e/server.mjs"],
+    ["/__devhost/ui/..%2fserver.mjs"],
+    ["/__devhost/ui/redact.test.mjs"],
+  ])("never serves %s", async (path) => {
+    expect(await rawGet(path)).toBe(404);
+  });
+});
+
+describe("bridge boot script", () => {
+  it("goes first in <head>, before any module script", () => {
+    const html = injectBridgeBoot(
+      '<html><head lang="x"><script type="module" src="/a.js"></script></head></html>',
+    );
+    expect(html.indexOf("window.HostBridge=")).toBeGreaterThan(html.indexOf("<head"));
+    expect(html.indexOf("window.HostBridge=")).toBeLessThan(html.indexOf('type="module"'));
+  });
+});
+
+describe("HTML to PDF", () => {
+  // page sizes in points, to the nearest 5 (Chromium rounds A4 to whole hundredths of an inch)
+  const mediaBoxes = (pdf) =>
+    [...pdf.toString("latin1").matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)].map((m) => [
+      Math.round(Number(m[1]) / 5) * 5,
+      Math.round(Number(m[2]) / 5) * 5,
+    ]);
+
+  it("prints A4, honours the page size of the document, and fetches nothing from outside", async () => {
+    let hits = 0;
+    const spy = http.createServer((_req, res) => {
+      hits++;
+      res.end("x");
+    });
+    await new Promise((r) => spy.listen(0, "127.0.0.1", r));
+    try {
+      const a4 = await fetch(`${base}/__devhost/html-to-pdf`, {
+        method: "POST",
+        body: `<html><body style="background:#036"><h1>Hello</h1><img src="http://127.0.0.1:${spy.address().port}/i.png"></body></html>`,
+      });
+      expect(a4.headers.get("content-type")).toBe("application/pdf");
+      const pdf = Buffer.from(await a4.arrayBuffer());
+      expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
+      expect(mediaBoxes(pdf)).toEqual([[595, 845]]);
+      expect(hits).toBe(0);
+
+      const a5 = await fetch(`${base}/__devhost/html-to-pdf`, {
+        method: "POST",
+        body: "<style>@page { size: A5 landscape; margin: 0 }</style><p>one</p><p style='break-before:page'>two</p>",
+      });
+      expect(mediaBoxes(Buffer.from(await a5.arrayBuffer()))).toEqual([
+        [595, 420],
+        [595, 420],
+      ]);
+    } finally {
+      spy.close();
+    }
+  });
+
+  it("refuses an empty document", async () => {
+    expect((await fetch(`${base}/__devhost/html-to-pdf`, { method: "POST", body: " " })).status).toBe(400);
+  });
+});
