@@ -58,6 +58,12 @@ function secret(key: string, sandboxDefault: string): string {
 export const SANDBOX_PF_SIGNING_KEY = "sandbox-pf-key-17";
 export const SANDBOX_PF_FORM_DOWNLOAD_TOKEN = "SBX";
 
+/** Sandbox values of the resume app's settings. */
+export const SANDBOX_HOST_PACKAGE_NAME = "com.example.host";
+export const SANDBOX_PRODUCT_ANALYTICS_TOKEN = "0123456789abcdef0123456789abcdef";
+
+const APPLICATION_ID = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
+
 export const settings = {
   // provident-fund back end
   get pfEpfoServiceBase(): string {
@@ -78,6 +84,36 @@ export const settings = {
   },
   get epfoPassbookPortalBase(): string {
     return serviceUrl("VITE_EPFO_PASSBOOK_PORTAL_BASE", "/sandbox/epfo/MemberPassBook/");
+  },
+  // resume app
+  /** The host application's id, fixed by the build; the export folders are built from it. */
+  get hostPackageName(): string {
+    const v = raw("VITE_HOST_PACKAGE_NAME") ?? SANDBOX_HOST_PACKAGE_NAME;
+    if (!APPLICATION_ID.test(v)) throw new SettingsError("VITE_HOST_PACKAGE_NAME is not an application id");
+    return v;
+  },
+  /** The remote-configuration document (the dev host serves the sandbox one). */
+  get remoteConfigUrl(): string {
+    return serviceUrl("VITE_REMOTE_CONFIG_URL", "/__devhost/remote-config");
+  },
+  /** The app store's web site; its "/store/apps/details?id=" page is opened when the store app is missing. */
+  get storeWebBase(): string {
+    const v = raw("VITE_STORE_WEB_BASE") ?? "https://play.google.com/";
+    let u: URL;
+    try {
+      u = new URL(v);
+    } catch {
+      throw new SettingsError("VITE_STORE_WEB_BASE is not an address");
+    }
+    if (u.protocol !== "https:") throw new SettingsError("VITE_STORE_WEB_BASE must be an https address");
+    return u.href;
+  },
+  /** Product-analytics project token: 32 lowercase hexadecimal digits. */
+  get productAnalyticsToken(): string {
+    const v = secret("VITE_PRODUCT_ANALYTICS_TOKEN", SANDBOX_PRODUCT_ANALYTICS_TOKEN);
+    if (!/^[0-9a-f]{32}$/.test(v))
+      throw new SettingsError("VITE_PRODUCT_ANALYTICS_TOKEN is not a project token");
+    return v;
   },
 };
 

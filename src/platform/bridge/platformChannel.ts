@@ -25,4 +25,6 @@ export const PlatformMethods = {
   openFile: "openFile",
   download: "download",
   log: "log",
+  /** module -> host: the text another app shared into this one at launch, or null. */
+  sharedText: "sharedText",
 } as const;

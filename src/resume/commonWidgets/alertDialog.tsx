@@ -1,0 +1,92 @@
+// The alert dialog look of the resume app: white card, title, scrollable
+// content and text buttons at the right.
+import type { ComponentChildren } from "preact";
+import { BRAND_COLOR } from "../constants/colors";
+
+export interface DialogAction {
+  label: string;
+  onClick: () => void;
+  /** "brand": 0xFF7343E7, 18, weight 600 (the default); "plain": the toolkit's default text button. */
+  tone?: "brand" | "plain";
+  testId?: string;
+}
+
+export function AlertDialogView(props: {
+  title?: ComponentChildren;
+  children?: ComponentChildren;
+  actions?: DialogAction[];
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        background: "#fff",
+        borderRadius: "12px",
+        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
+        width: "min(320px, calc(100vw - 48px))",
+        maxHeight: "calc(100vh - 96px)",
+        display: "flex",
+        flexDirection: "column",
+        boxSizing: "border-box",
+        fontFamily: "Roboto, system-ui, sans-serif",
+      }}
+    >
+      {props.title !== undefined && (
+        <div style={{ padding: "22px 24px 0", fontSize: "20px", fontWeight: 500, color: "#000" }}>
+          {props.title}
+        </div>
+      )}
+      {props.children !== undefined && (
+        <div
+          style={{
+            padding: "14px 24px 4px",
+            fontSize: "16px",
+            lineHeight: "22px",
+            color: "rgba(0,0,0,0.7)",
+            overflowY: "auto",
+            overflowWrap: "anywhere",
+            whiteSpace: "pre-wrap",
+          }}
+        >
+          {props.children}
+        </div>
+      )}
+      {props.actions && props.actions.length > 0 && (
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: "4px", padding: "8px 8px 8px" }}>
+          {props.actions.map((a) => (
+            <TextButton key={a.label} {...a} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function TextButton(a: DialogAction) {
+  const brand = (a.tone ?? "brand") === "brand";
+  return (
+    <button
+      type="button"
+      data-testid={a.testId}
+      onClick={a.onClick}
+      style={{
+        minHeight: "44px",
+        minWidth: "64px",
+        padding: "0 12px",
+        border: "none",
+        borderRadius: "6px",
+        background: "transparent",
+        cursor: "pointer",
+        color: BRAND_COLOR,
+        fontSize: brand ? "18px" : "15px",
+        fontWeight: brand ? 600 : 500,
+        letterSpacing: brand ? undefined : "0.4px",
+        textTransform: brand ? undefined : "uppercase",
+        fontFamily: "inherit",
+      }}
+    >
+      {a.label}
+    </button>
+  );
+}

@@ -1,0 +1,213 @@
+// The resume app's named routes. Each target screen is imported lazily from
+// the file its feature lives in; a target whose file is not there yet shows a
+// placeholder page with its title and a back arrow. To add a screen, create
+// the file with the named export below: nothing here needs to change.
+import type { ComponentType } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { useNavigator } from "../platform/navigation/NavigatorView";
+import type { Navigator, RouteSpec } from "../platform/navigation/navigator";
+import { BRAND_COLOR } from "./constants/colors";
+
+type Loader = () => Promise<unknown>;
+type Glob = Record<string, Loader>;
+
+export const Routes = {
+  splash: "/",
+  boarding: "/boarding",
+  templateGallery: "/chooseTemplateGrid",
+  templatePreview: "/templatePreview",
+  personalDetails: "/personalDetails",
+  linkedinLogin: "/linkedinLogin",
+  profileList: "/profileList",
+  savedResumes: "/savedResumes",
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** Arguments of the routes that take some. */
+export interface TemplatePreviewArgs {
+  isBoarding?: boolean;
+  isCallApi?: boolean;
+  isCallSaveApi?: boolean;
+  isPreview?: boolean;
+}
+export interface PersonalDetailsArgs {
+  isWizard: boolean;
+}
+export interface LinkedinLoginArgs {
+  /** The profile address to prefill ("" to let the user type one). */
+  profileUrl: string;
+}
+export interface ProfileListArgs {
+  openedFrom?: string;
+}
+
+interface Target {
+  title: string;
+  exportName: string;
+  glob: Glob;
+}
+
+// One glob per file: a missing file is an empty match, not a build error.
+const TARGETS: Record<Exclude<RouteName, "/">, Target> = {
+  "/boarding": {
+    title: "Boarding",
+    exportName: "BoardingScreen",
+    glob: import.meta.glob("./boardingScreen/screen/boardingScreen.{tsx,ts}"),
+  },
+  "/chooseTemplateGrid": {
+    title: "Choose Template",
+    exportName: "ChooseTemplateGridScreen",
+    glob: import.meta.glob("./chooseTemplateDetails/screen/chooseTemplateGridScreen.{tsx,ts}"),
+  },
+  "/templatePreview": {
+    title: "Template Preview",
+    exportName: "TemplatePreviewScreen",
+    glob: import.meta.glob("./templatePreview/screen/templatePreviewScreen.{tsx,ts}"),
+  },
+  "/personalDetails": {
+    title: "Personal Details",
+    exportName: "PersonalDetails",
+    glob: import.meta.glob("./personalDetails/screen/personalDetails.{tsx,ts}"),
+  },
+  "/linkedinLogin": {
+    title: "LinkedIn Import",
+    exportName: "LinkedinLogin",
+    glob: import.meta.glob("./linkedinLogin/linkedinLogin.{tsx,ts}"),
+  },
+  "/profileList": {
+    title: "Profile",
+    exportName: "ProfileListScreen",
+    glob: import.meta.glob("./profileDetails/screen/ProfileListScreen.{tsx,ts}"),
+  },
+  "/savedResumes": {
+    title: "Saved Resumes",
+    exportName: "HomeScreenNew",
+    glob: import.meta.glob("./homeScreenNew.{tsx,ts}"),
+  },
+};
+
+type Screen = ComponentType<any>;
+const loaded = new Map<string, Screen | null>();
+
+/** The screen of a route, or null when its file does not exist (yet). */
+export async function loadScreen(name: string): Promise<Screen | null> {
+  if (loaded.has(name)) return loaded.get(name)!;
+  const target = (TARGETS as Record<string, Target | undefined>)[name];
+  const loader = target ? Object.values(target.glob)[0] : undefined;
+  let screen: Screen | null = null;
+  if (target && loader) {
+    const mod = (await loader()) as Record<string, unknown>;
+    const c = mod[target.exportName] ?? mod.default;
+    screen = typeof c === "function" ? (c as Screen) : null;
+  }
+  loaded.set(name, screen);
+  return screen;
+}
+
+export function routeTitle(name: string): string {
+  return (TARGETS as Record<string, Target | undefined>)[name]?.title ?? name;
+}
+
+export function BackArrowIcon({ color = "#fff" }: { color?: string }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M20 12H5M11 5l-7 7 7 7"
+        fill="none"
+        stroke={color}
+        stroke-width="2.2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** A page whose screen is not built yet: its title and a back arrow. */
+export function PlaceholderPage({ title }: { title: string }) {
+  const nav = useNavigator();
+  return (
+    <div data-testid="placeholder-page" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <div
+        style={{
+          height: "56px",
+          background: BRAND_COLOR,
+          color: "#fff",
+          display: "flex",
+          alignItems: "center",
+          padding: "0 4px",
+          flex: "none",
+          boxShadow: "0 2px 4px rgba(0,0,0,0.2)",
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Back"
+          data-testid="placeholder-back"
+          onClick={() => void nav.handleBack()}
+          style={{
+            width: "48px",
+            height: "48px",
+            border: "none",
+            background: "transparent",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+          }}
+        >
+          <BackArrowIcon />
+        </button>
+        <h1 style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500 }}>{title}</h1>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: "#757575",
+          fontSize: "15px",
+          padding: "24px",
+          textAlign: "center",
+        }}
+      >
+        {title}
+      </div>
+    </div>
+  );
+}
+
+function LazyRoute({ name, args }: { name: string; args: unknown }) {
+  const [screen, setScreen] = useState<Screen | null | undefined>(loaded.get(name));
+  useEffect(() => {
+    if (screen !== undefined) return;
+    let live = true;
+    loadScreen(name).then(
+      (s) => live && setScreen(() => s),
+      () => live && setScreen(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [name]);
+  if (screen === undefined) return <div style={{ height: "100%", background: "#fff" }} />;
+  if (screen === null) return <PlaceholderPage title={routeTitle(name)} />;
+  const Screen = screen;
+  return <Screen {...((args as object) ?? {})} />;
+}
+
+/** The named routes for the resume navigator (the splash is pushed by the root view). */
+export function routeBuilders(): Record<string, (args: unknown) => Omit<RouteSpec, "name" | "args">> {
+  const out: Record<string, (args: unknown) => Omit<RouteSpec, "name" | "args">> = {};
+  for (const name of Object.keys(TARGETS)) {
+    out[name] = (args) => ({ build: () => <LazyRoute name={name} args={args} />, transition: "slide" });
+  }
+  return out;
+}
+
+/** Replace the current page by a named route (the standard page transition). */
+export function replaceWith(nav: Navigator, name: RouteName, args?: unknown): Promise<unknown> {
+  return nav.pushReplacementNamed(name, args);
+}

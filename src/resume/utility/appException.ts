@@ -1,0 +1,30 @@
+// The error the resume services raise when a reply reports a failure.
+import { Crashlytics } from "./crashlytics";
+
+export class AppException extends Error {
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+    this.name = "AppException";
+  }
+
+  /** Records the failure in the crash log and gives the message to show. */
+  override toString(): string {
+    Crashlytics.log(`Parse Exception : Code-${this.code} Message-${this.message}`);
+    return this.message;
+  }
+}
+
+/** The text form of a failure, as the dialogs show it. */
+export function errorText(error: unknown): string {
+  if (error instanceof AppException) return error.toString();
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === "string") return error;
+  try {
+    return String(error);
+  } catch {
+    return "Unknown error";
+  }
+}

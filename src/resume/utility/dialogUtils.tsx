@@ -1,0 +1,186 @@
+// Runtime permission flows for the camera and storage, with dialogs that lead
+// to the app's settings page. The result is whether the permission is granted.
+import type { PermissionName } from "../../platform/device/device";
+import type { Navigator } from "../../platform/navigation/navigator";
+import { platform } from "../../platform/registry";
+import { resumeNavigator } from "../appNavigator";
+import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
+
+const STORAGE_TEXT =
+  "Please allow storage permission to Quillon. Tap Settings > Permissions, and turn storage permission on.";
+const CAMERA_TEXT =
+  "Please allow camera permission to Quillon. Tap Settings > Permissions, and turn camera permission on.";
+
+export interface StyledPiece {
+  text: string;
+  bold: boolean;
+}
+
+const card = {
+  background: "#fff",
+  borderRadius: "12px",
+  padding: "20px 20px 16px",
+  width: "min(320px, calc(100vw - 48px))",
+  boxSizing: "border-box",
+  boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
+  fontFamily: "Roboto, system-ui, sans-serif",
+} as const;
+
+const cancelStyle = {
+  border: "none",
+  background: "transparent",
+  color: BRAND_COLOR,
+  fontSize: "16px",
+  fontWeight: 600,
+  padding: "8px",
+  minHeight: "44px",
+  cursor: "pointer",
+  fontFamily: "inherit",
+} as const;
+
+function settingsButton(onClick: () => void, gradient: boolean) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        border: "none",
+        borderRadius: "28px",
+        background: gradient ? BUTTON_GRADIENT : BRAND_COLOR,
+        color: "#fff",
+        fontSize: "16px",
+        fontWeight: 600,
+        padding: "4px 18px",
+        minHeight: "44px",
+        cursor: "pointer",
+        fontFamily: "inherit",
+      }}
+    >
+      Settings
+    </button>
+  );
+}
+
+export class DialogUtils {
+  static transformWord(): StyledPiece[] {
+    return CAMERA_TEXT.split(" ").map((w) => ({
+      text: `${w} `,
+      bold: w.includes("turn") || w.includes("camera"),
+    }));
+  }
+
+  static async checkStoragePermission(nav: Navigator = resumeNavigator()): Promise<boolean> {
+    return DialogUtils.flow(
+      "storage",
+      () => void DialogUtils.storageSettingsAlert(nav),
+      () => DialogUtils.storageDialog(nav),
+    );
+  }
+
+  static async checkPermission(nav: Navigator = resumeNavigator()): Promise<boolean> {
+    return DialogUtils.flow(
+      "camera",
+      () => void DialogUtils.cameraDialog(nav),
+      () => DialogUtils.cameraDialog(nav),
+    );
+  }
+
+  private static async flow(
+    name: PermissionName,
+    showBefore: () => void,
+    showAfter: () => Promise<void>,
+  ): Promise<boolean> {
+    const device = platform("device");
+    const status = await device.checkPermission(name);
+    if (status === "permanentlyDenied") {
+      showBefore();
+      return false;
+    }
+    if (status === "granted") return true;
+    const asked = await device.requestPermission(name);
+    if (asked === "granted") return true;
+    if (asked === "permanentlyDenied") await showAfter();
+    return false;
+  }
+
+  private static openSettings(close: () => void): void {
+    void platform("device")
+      .openAppSettings()
+      .catch(() => {});
+    close();
+  }
+
+  private static async storageSettingsAlert(nav: Navigator): Promise<void> {
+    const h = nav.showDialog<void>(
+      () => (
+        <div style={card} data-testid="storage-settings-dialog">
+          <div style={{ color: "#000", fontSize: "18px", fontWeight: 400, marginBottom: "14px" }}>
+            {STORAGE_TEXT}
+          </div>
+          <div style={{ color: "#000", fontSize: "18px", fontWeight: 400 }}>Storage Permission Required</div>
+          <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px", marginTop: "12px" }}>
+            <button type="button" style={cancelStyle} onClick={() => h.close()}>
+              Deny
+            </button>
+            <button
+              type="button"
+              style={cancelStyle}
+              onClick={() => DialogUtils.openSettings(() => h.close())}
+            >
+              Settings
+            </button>
+          </div>
+        </div>
+      ),
+      { barrierDismissible: true },
+    );
+    await h.result;
+  }
+
+  private static async storageDialog(nav: Navigator): Promise<void> {
+    const h = nav.showDialog<void>(
+      () => (
+        <div style={card} data-testid="storage-dialog">
+          <div style={{ height: "16px" }} />
+          <div style={{ color: "#000", fontSize: "18px", fontWeight: 400 }}>{STORAGE_TEXT}</div>
+          <div style={{ height: "10px" }} />
+          <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: "16px" }}>
+            <button type="button" style={cancelStyle} onClick={() => h.close()}>
+              Cancel
+            </button>
+            {settingsButton(() => DialogUtils.openSettings(() => h.close()), false)}
+          </div>
+        </div>
+      ),
+      { barrierDismissible: true },
+    );
+    await h.result;
+  }
+
+  private static async cameraDialog(nav: Navigator): Promise<void> {
+    const h = nav.showDialog<void>(
+      () => (
+        <div style={card} data-testid="camera-dialog">
+          <div style={{ color: "#000", fontSize: "18px", fontWeight: 800 }}>Camera Permission</div>
+          <div style={{ height: "16px" }} />
+          <p style={{ margin: 0, color: "#000", fontSize: "16px", lineHeight: "22px" }}>
+            {DialogUtils.transformWord().map((p, i) => (
+              <span key={i} style={{ fontWeight: p.bold ? 700 : 400 }}>
+                {p.text}
+              </span>
+            ))}
+          </p>
+          <div style={{ height: "10px" }} />
+          <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: "16px" }}>
+            <button type="button" style={cancelStyle} onClick={() => h.close()}>
+              Cancel
+            </button>
+            {settingsButton(() => DialogUtils.openSettings(() => h.close()), true)}
+          </div>
+        </div>
+      ),
+      { barrierDismissible: true },
+    );
+    await h.result;
+  }
+}
