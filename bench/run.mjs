@@ -1,0 +1,64 @@
+// `npm run bench`: every bench/*.bench.mjs (or .ts) in one run, results as one
+// table. A bench exports `name` and `run(ctx)`, which returns rows
+// {metric, value, unit, budget?} (budget: the value must not exceed it).
+// `npm run bench -- bundle` runs the benches whose file name contains "bundle".
+import { readdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { register } from "tsx/esm/api";
+import { createBenchContext } from "./context.mjs";
+
+register();
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const only = process.argv.slice(2);
+const files = readdirSync(here)
+  .filter((f) => /\.bench\.(mjs|ts)$/.test(f))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+
+const fmt = (v) =>
+  typeof v === "number" ? (Number.isInteger(v) ? String(v) : v.toFixed(v < 10 ? 3 : 1)) : String(v);
+
+const ctx = createBenchContext();
+const rows = [];
+let broken = 0;
+try {
+  for (const file of files) {
+    const mod = await import(pathToFileURL(path.join(here, file)).href);
+    const name = mod.name ?? file.replace(/\.bench\.\w+$/, "");
+    const t0 = performance.now();
+    process.stderr.write(`bench ${name}…\n`);
+    try {
+      for (const r of await mod.run(ctx)) {
+        const verdict = r.budget === undefined ? "" : r.value <= r.budget ? "ok" : "OVER BUDGET";
+        rows.push([
+          name,
+          r.metric,
+          `${fmt(r.value)} ${r.unit ?? ""}`.trim(),
+          r.budget === undefined ? "" : `≤ ${fmt(r.budget)} ${r.unit ?? ""}`.trim(),
+          verdict,
+        ]);
+      }
+    } catch (e) {
+      broken++;
+      rows.push([name, "error", e.message.split("\n")[0], "", "FAILED"]);
+    }
+    process.stderr.write(`bench ${name}: ${((performance.now() - t0) / 1000).toFixed(1)} s\n`);
+  }
+} finally {
+  await ctx.close();
+}
+
+const head = ["bench", "metric", "value", "budget", ""];
+const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+const line = (r) =>
+  r
+    .map((c, i) => c.padEnd(widths[i]))
+    .join("  ")
+    .trimEnd();
+console.log(line(head));
+console.log(widths.map((w) => "-".repeat(w)).join("  "));
+for (const r of rows) console.log(line(r));
+if (files.length === 0) console.log("(no benches matched)");
+process.exit(broken ? 1 : 0);
