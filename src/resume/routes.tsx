@@ -20,6 +20,21 @@ export const Routes = {
   linkedinLogin: "/linkedinLogin",
   profileList: "/profileList",
   savedResumes: "/savedResumes",
+  designationDetails: "/designationDetails",
+  educationDetails: "/educationDetails",
+  experienceDetails: "/experienceDetails",
+  skillDetails: "/skillDetails",
+  objectiveDetails: "/objectiveDetails",
+  referenceDetails: "/referenceDetails",
+  projectDetails: "/projectDetails",
+  interestDetails: "/interestDetails",
+  awardDetails: "/awardDetails",
+  activitiesDetails: "/activitiesDetails",
+  publicationDetails: "/publicationDetails",
+  languageDetails: "/languageDetails",
+  additionalInformationDetails: "/additionalInformationDetails",
+  signature: "/signature",
+  addMoreSection: "/addMoreSection",
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -32,7 +47,18 @@ export interface TemplatePreviewArgs {
   isPreview?: boolean;
 }
 export interface PersonalDetailsArgs {
+  /** "" from the profile hub, absent in the wizard; not read by the screen. */
+  openedFrom?: string;
+  isFromHub?: boolean;
   isWizard: boolean;
+}
+/** The section editors that are wizard steps or hub targets. */
+export interface EditorArgs {
+  isWizard?: boolean;
+}
+export interface ChooseTemplateGridArgs {
+  isFromPreview?: boolean;
+  isFromEditor?: boolean;
 }
 export interface LinkedinLoginArgs {
   /** The profile address to prefill ("" to let the user type one). */
@@ -85,6 +111,81 @@ const TARGETS: Record<Exclude<RouteName, "/">, Target> = {
     exportName: "HomeScreenNew",
     glob: import.meta.glob("./homeScreenNew.{tsx,ts}"),
   },
+  "/designationDetails": {
+    title: "Designation",
+    exportName: "DesignationDetails",
+    glob: import.meta.glob("./designationDetails/designationDetail.{tsx,ts}"),
+  },
+  "/educationDetails": {
+    title: "Education",
+    exportName: "EducationDetail",
+    glob: import.meta.glob("./educationDetails/screen/educationDetail.{tsx,ts}"),
+  },
+  "/experienceDetails": {
+    title: "Experience",
+    exportName: "ExperienceDetails",
+    glob: import.meta.glob("./experienceDetails/screen/experienceDetails.{tsx,ts}"),
+  },
+  "/skillDetails": {
+    title: "Skills",
+    exportName: "SkillDetails",
+    glob: import.meta.glob("./skillDetails/screen/skillDetails.{tsx,ts}"),
+  },
+  "/objectiveDetails": {
+    title: "Summary",
+    exportName: "ObjectiveDetails",
+    glob: import.meta.glob("./objectiveDetails/screen/objectiveDetails.{tsx,ts}"),
+  },
+  "/referenceDetails": {
+    title: "Reference",
+    exportName: "ReferenceDetails",
+    glob: import.meta.glob("./referenceDetails/screen/referenceDetails.{tsx,ts}"),
+  },
+  "/projectDetails": {
+    title: "Projects",
+    exportName: "ProjectDetail",
+    glob: import.meta.glob("./projectDetails/screen/projectDetail.{tsx,ts}"),
+  },
+  "/interestDetails": {
+    title: "Interest",
+    exportName: "InterestDetail",
+    glob: import.meta.glob("./intrestDetails/screen/interestDetail.{tsx,ts}"),
+  },
+  "/awardDetails": {
+    title: "Awards",
+    exportName: "AwardDetail",
+    glob: import.meta.glob("./awardDetails/screen/awardDetail.{tsx,ts}"),
+  },
+  "/activitiesDetails": {
+    title: "Activities",
+    exportName: "ActivitiesDetail",
+    glob: import.meta.glob("./activitiesDetails/screen/activitiesDetail.{tsx,ts}"),
+  },
+  "/publicationDetails": {
+    title: "Publications",
+    exportName: "PublicationDetail",
+    glob: import.meta.glob("./publicationsDetails/screen/publicationDetail.{tsx,ts}"),
+  },
+  "/languageDetails": {
+    title: "Languages",
+    exportName: "LanguageDetail",
+    glob: import.meta.glob("./languageDetails/screen/languageDetail.{tsx,ts}"),
+  },
+  "/additionalInformationDetails": {
+    title: "Additional Information",
+    exportName: "AdditionalInformationDetails",
+    glob: import.meta.glob("./additionalInformationDetails/screen/additionalInformationDetails.{tsx,ts}"),
+  },
+  "/signature": {
+    title: "Signature",
+    exportName: "SignatureScreen",
+    glob: import.meta.glob("./signature/screen/signatureScreen.{tsx,ts}"),
+  },
+  "/addMoreSection": {
+    title: "Add More Section",
+    exportName: "AddMoreSectionScreen",
+    glob: import.meta.glob("./addMoreSectionDetails/screen/addMoreSectionScreen.{tsx,ts}"),
+  },
 };
 
 type Screen = ComponentType<any>;
@@ -103,6 +204,12 @@ export async function loadScreen(name: string): Promise<Screen | null> {
   }
   loaded.set(name, screen);
   return screen;
+}
+
+/** True when the route's screen file exists (known without loading it). */
+export function hasScreen(name: string): boolean {
+  const target = (TARGETS as Record<string, Target | undefined>)[name];
+  return !!target && Object.keys(target.glob).length > 0;
 }
 
 export function routeTitle(name: string): string {
