@@ -32,16 +32,14 @@ export function createBenchContext() {
     },
     /** The dev host serving that build. */
     devhost() {
-      devhost ??= ctx
-        .build()
-        .then(() =>
-          createDevHost({
-            port: 0,
-            bundle: "dist",
-            distDir: outDir,
-            log: { error: console.error, info() {}, warn() {} },
-          }),
-        );
+      devhost ??= ctx.build().then(() =>
+        createDevHost({
+          port: 0,
+          bundle: "dist",
+          distDir: outDir,
+          log: { error: console.error, info() {}, warn() {} },
+        }),
+      );
       return devhost;
     },
     browser() {
