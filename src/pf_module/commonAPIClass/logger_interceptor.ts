@@ -13,7 +13,9 @@ declare module "axios" {
   }
 }
 
-const SECRET = /pass(word)?|cookie|token|signature|authori[sz]ation|session|otp|captcha|answer/i;
+const SECRET = /pass(word)?|cookie|token|signature|authori[sz]ation|session|otp/i;
+/** Keys of {"Key", "Value"} pairs whose value is secret: the above and the captcha answer. */
+const SECRET_PAIR = /pass(word)?|cookie|token|signature|authori[sz]ation|session|otp|captcha|answer/i;
 const MASK = "<hidden>";
 
 function isSensitive(config: InternalAxiosRequestConfig | undefined): boolean {
@@ -31,7 +33,7 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
     // {"Key": "Cookie", "Value": ...} pairs of the back end
     const pairKey = typeof m.Key === "string" ? m.Key : typeof m.key === "string" ? m.key : undefined;
     for (const [k, v] of Object.entries(m)) {
-      if (SECRET.test(k) || (pairKey !== undefined && /^value$/i.test(k) && SECRET.test(pairKey)))
+      if (SECRET.test(k) || (pairKey !== undefined && /^value$/i.test(k) && SECRET_PAIR.test(pairKey)))
         out[k] = MASK;
       else out[k] = maskSecrets(v, depth + 1);
     }
