@@ -75,6 +75,21 @@ async function sendFile(res, file, transform) {
   });
 }
 
+/** Private caches of dev hosts that were killed before they could clean up. */
+async function removeStaleCaches() {
+  const names = await readdir(os.tmpdir()).catch(() => []);
+  for (const name of names) {
+    const m = /^devhost-vite-(\d+)-\d+$/.exec(name);
+    if (!m) continue;
+    try {
+      process.kill(Number(m[1]), 0);
+    } catch (e) {
+      if (e.code === "ESRCH")
+        await rm(path.join(os.tmpdir(), name), { recursive: true, force: true }).catch(() => {});
+    }
+  }
+}
+
 /**
  * Start the dev host.
  * - `bundle`: "vite" (sources through Vite, default), "dist" (a built folder, `distDir`) or "none".
@@ -237,6 +252,7 @@ export async function createDevHost(opts = {}) {
   // a run without watching gets its own dependency cache, so parallel runs never share one
   const privateCache =
     !watch && !cacheDir ? path.join(os.tmpdir(), `devhost-vite-${process.pid}-${actualPort}`) : null;
+  if (privateCache) await removeStaleCaches();
   if (bundle === "vite") {
     const { createServer } = await import("vite");
     vite = await createServer({
@@ -250,6 +266,10 @@ export async function createDevHost(opts = {}) {
         middlewareMode: true,
         hmr: watch ? { server } : false,
         watch: watch ? {} : null,
+      },
+      // every source file, so dependencies are found up front and never reload a page mid-run
+      optimizeDeps: {
+        entries: ["index.html", "src/**/*.{ts,tsx}", "!src/**/*.test.{ts,tsx}", "!src/platform/testing/**"],
       },
       plugins: [devHostBridgePlugin()],
     });
