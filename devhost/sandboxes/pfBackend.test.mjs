@@ -4,6 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../src/pf_module/commonAPIClass/api_client.ts";
+import { setDebugLogSink } from "../../src/pf_module/commonAPIClass/debug_log.ts";
 import { providePlatform, resetPlatform } from "../../src/platform/registry.ts";
 import {
   overrideSetting,
@@ -202,11 +203,13 @@ describe("pf sandbox and the module's client agree", () => {
     });
     overrideSetting("VITE_PF_EPFO_SERVICE_BASE", `${origin}/sandbox/pf/EPFOService/`);
     overrideSetting("VITE_PF_FORMS_SERVICE_BASE", `${origin}/sandbox/pf/vornel/`);
+    setDebugLogSink(() => {});
   });
   afterEach(() => overrideSetting("VITE_PF_SIGNING_KEY", undefined));
   afterAll(() => {
     overrideSetting("VITE_PF_EPFO_SERVICE_BASE", undefined);
     overrideSetting("VITE_PF_FORMS_SERVICE_BASE", undefined);
+    setDebugLogSink(null);
     resetPlatform();
   });
 
