@@ -1,5 +1,35 @@
+// Start-up of the provident-fund module: asset paths, preferences, the module
+// database, translations and ads, then the root view at "/homePage". Heavy
+// pages load with their routes, never from here.
 import { render } from "preact";
+import { LocalAds } from "../platform/cloud/ads";
+import { hasPlatform, platform, providePlatform } from "../platform/registry";
+import { debugLog } from "./commonAPIClass/debug_log";
+import { openModuleDatabase } from "./databse/database_manager";
+import { ASSET_ROOT_PATH, LANGUAGE_FOLDER_PATH, setAssetPaths } from "./globals";
+import { MyApp } from "./home/my_app";
+import { LanguageFile } from "./utils/language_file";
+import { SharedPrefs } from "./utils/shared_prefs";
+
+/** The module's own start-up routine; a failure of preferences or database ends it before the root view. */
+export async function main(root: HTMLElement): Promise<void> {
+  await SharedPrefs.init();
+  await openModuleDatabase();
+  await LanguageFile.loadLanguageFiles();
+  if (!hasPlatform("ads")) providePlatform({ ads: new LocalAds() });
+  // the banner service comes up while the root view starts
+  void platform("ads")
+    .initialize()
+    .catch((e) => debugLog(`Ads :: ${(e as Error)?.message ?? String(e)}`));
+  render(<MyApp />, root);
+}
+
+/** Entry point `pfModule`: sets the asset paths, then runs the module main. */
+export async function pfModule(root: HTMLElement): Promise<void> {
+  setAssetPaths(LANGUAGE_FOLDER_PATH, ASSET_ROOT_PATH);
+  await main(root);
+}
 
 export async function runPfModule(root: HTMLElement): Promise<void> {
-  render(<div data-testid="pf-root">Provident fund</div>, root);
+  await pfModule(root);
 }

@@ -1,0 +1,81 @@
+// The module's named routes. Names are compared exactly, case included; any
+// other name yields no route. Each build makes its page anew.
+import type { ComponentChildren, ComponentType, JSX } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import type { RouteSpec } from "../../platform/navigation/navigator";
+import { debugLog } from "../commonAPIClass/debug_log";
+import { PlaceholderPage } from "../commonWidgets/placeholder_page";
+import { HomePage } from "./home_page";
+import { PageErrorBoundary } from "./page_error_boundary";
+
+export interface RouteSettings {
+  name: string;
+  args?: unknown;
+}
+
+type PageBuilder = (args: unknown) => ComponentChildren;
+
+/**
+ * A page whose code loads on first use, so heavy pages (charts, PDF) stay out
+ * of the start-up chunk: `lazyPage(() => import("...").then((m) => m.Page))`.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): (props: P) => JSX.Element | null {
+  let loaded: ComponentType<P> | null = null;
+  return function LazyPage(props: P) {
+    const [Page, setPage] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      load().then(
+        (c) => {
+          loaded = c;
+          if (live) setPage(() => c);
+        },
+        (e) => debugLog(`Error of Crashlytics :: ${(e as Error)?.message ?? String(e)}}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    return Page ? <Page {...props} /> : null;
+  };
+}
+
+/** Page name to page. Later pages take the place of their placeholder here. */
+export const PAGE_ROUTES: Record<string, PageBuilder> = {
+  "/homePage": () => <HomePage />,
+  "/passbookLoginPage": () => <PlaceholderPage titleKey="uan_login" />,
+  "/activateUanPage": () => <PlaceholderPage titleKey="activate_uan" />,
+  "/knowYourUanPage": () => <PlaceholderPage titleKey="know_your_uan" />,
+  "/faqsAndFormsPage": () => <PlaceholderPage titleKey="title_faqs_forms" />,
+  "/emiSelectionPage": () => <PlaceholderPage titleKey="emi_calculator" />,
+  "/gratuityCalculator": () => <PlaceholderPage titleKey="gratuity_calculator" />,
+  "/loanEligibilityCalPage": () => <PlaceholderPage titleKey="loan_eligibility_calculator" />,
+};
+
+/** A full-screen page route for a known name, or null. */
+export function generateRoute(settings: RouteSettings): RouteSpec | null {
+  if (!Object.hasOwn(PAGE_ROUTES, settings.name)) return null;
+  const page = PAGE_ROUTES[settings.name];
+  return {
+    name: settings.name,
+    args: settings.args,
+    kind: "page",
+    transition: "slide",
+    build: () => <PageErrorBoundary>{page(settings.args)}</PageErrorBoundary>,
+  };
+}
+
+/** The route table in the navigator's form. */
+export function navigatorRoutes(): Record<string, (args: unknown) => Omit<RouteSpec, "name" | "args">> {
+  const out: Record<string, (args: unknown) => Omit<RouteSpec, "name" | "args">> = {};
+  for (const name of Object.keys(PAGE_ROUTES)) {
+    out[name] = (args) => {
+      const { name: _n, args: _a, ...spec } = generateRoute({ name, args })!;
+      return spec;
+    };
+  }
+  return out;
+}
