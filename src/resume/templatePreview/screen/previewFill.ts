@@ -1,0 +1,111 @@
+// What one fill of the preview hands the engine: the resume in memory, the
+// screen's working lists, section list and style, the section titles from the
+// preferences, the pictures' bytes and the fonts the page uses. Pictures and
+// fonts are read once and kept, so a fill after an edit does no file or
+// network work and reaches the frame within a frame's time.
+import { hasPlatform, platform } from "../../../platform/registry";
+import type { SectionData } from "../../model";
+import type { LocalFile } from "../../offlineData/utils/globals";
+import * as g from "../../offlineData/utils/globals";
+import { debugPrint } from "../../utility/debugLog";
+import { type FillInput, fillTemplate, type PictureSource } from "../engine/fillTemplate";
+import { type FontLoader, fontsUsed } from "../engine/fonts";
+import { SECTION_TITLE_KEYS } from "../engine/markers";
+import type { StyleValues } from "../engine/style";
+import { loadWorkingLists, type WorkingLists } from "../engine/workingLists";
+
+export interface FillServices {
+  /** Base64 of the JPEG shown in place of a missing photo. */
+  defaultPhoto: () => Promise<string>;
+  /** Font files of the families a page uses; absent: the page names fonts without files. */
+  fonts?: FontLoader;
+}
+
+const pictureBytes = new WeakMap<LocalFile, Promise<Uint8Array | null>>();
+
+async function picture(file: LocalFile | undefined, path: string): Promise<PictureSource | null> {
+  if (file) {
+    let p = pictureBytes.get(file);
+    if (!p) {
+      p = platform("fs")
+        .readFile(file.path)
+        .catch((e) => {
+          debugPrint("picture not read: ", file.path, ": ", (e as Error)?.message ?? e);
+          return null;
+        });
+      pictureBytes.set(file, p);
+    }
+    const bytes = await p;
+    if (bytes) return { bytes };
+  }
+  return path ? { path } : null;
+}
+
+/** The section titles as stored: a missing key stays missing, so the template default applies. */
+export function readSectionTitles(): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  const prefs = platform("preferences");
+  for (const key of SECTION_TITLE_KEYS) {
+    const v = prefs.get(key);
+    out[key] = v === undefined ? undefined : Array.isArray(v) ? v.join(",") : String(v);
+  }
+  return out;
+}
+
+/** The stored resume into the screen's working lists (the first fill of a screen). */
+export function loadResumeIntoLists(lists: WorkingLists): void {
+  loadWorkingLists(lists, {
+    globalEducationList: g.globalEducationList,
+    globalExperienceList: g.globalExperienceList,
+    globalSkillsList: g.globalSkillsList,
+    globalObjectiveDetails: g.globalObjectiveDetails,
+    globalReferenceList: g.globalReferenceList,
+    globalProjectsList: g.globalProjectsList,
+    globalInterestList: g.globalInterestList,
+    globalAwardList: g.globalAwardList,
+    globalActivitiesList: g.globalActivitiesList,
+    globalPublicationList: g.globalPublicationList,
+    globalLanguageList: g.globalLanguageList,
+    globalAdditionalInformation: g.globalAdditionalInformation,
+  });
+}
+
+/** One fill of the template HTML with the resume as it is now. */
+export async function fillForPreview(
+  templateHtml: string,
+  style: StyleValues,
+  lists: WorkingLists,
+  sections: readonly SectionData[],
+  services: FillServices,
+): Promise<string> {
+  const [profileImage, signatureImage, defaultPhotoBase64] = await Promise.all([
+    picture(g.globalProfileImageFile, g.globalProfileImagePath),
+    picture(g.globalSignatureFile, g.globalSignaturePath),
+    services.defaultPhoto(),
+  ]);
+  const fonts = services.fonts ? await services.fonts(fontsUsed(templateHtml, style.fontFamily)) : undefined;
+  const input: FillInput = {
+    templateHtml,
+    style,
+    lists,
+    sections,
+    titles: readSectionTitles(),
+    clock: hasPlatform("clock") ? platform("clock") : { now: () => Date.now() },
+    fonts,
+    resume: {
+      userName: g.globalUserName,
+      userPhone: g.globalUserPhone,
+      userEmail: g.globalUserEmail,
+      userDesignation: g.globalUserDesignation,
+      userAddress: g.globalUserAddress,
+      userWebsite: g.globalUserWebsite,
+      userLinkedIN: g.globalUserLinkedIN,
+      userGithub: g.globalUserGithub,
+      personalDetails: g.globalPersonalDetails,
+      profileImage,
+      signatureImage,
+      defaultPhotoBase64,
+    },
+  };
+  return fillTemplate(input);
+}
