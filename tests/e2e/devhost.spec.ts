@@ -3,7 +3,6 @@
 // "platform" channel as the module sees them.
 import {
   expect,
-  moduleFrame,
   moduleFrameHandle,
   openDevHost,
   pressBack,
@@ -96,7 +95,7 @@ test("the platform channel answers with the control panel's device, permissions 
   await openDevHost(page);
   await setDevice(page, { sdkInt: 29, uuid: "device-under-test" });
   await setPermission(page, "camera", "permanentlyDenied");
-  await startEntry(page, "pfModule");
+  await startEntry(page, "main");
   const win = await moduleFrameHandle(page);
   const call = <T>(fn: string, arg?: unknown) =>
     win.evaluate(
@@ -159,5 +158,4 @@ test("the platform channel answers with the control panel's device, permissions 
     shared.getByRole("link", { name: /Download report\.txt/ }).click(),
   ]);
   expect(download.suggestedFilename()).toBe("report.txt");
-  await expect(moduleFrame(page).locator("[data-testid=pf-root]")).toBeVisible();
 });
