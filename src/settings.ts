@@ -94,7 +94,7 @@ export const settings = {
   },
   /** The remote-configuration document (the dev host serves the sandbox one). */
   get remoteConfigUrl(): string {
-    return serviceUrl("VITE_REMOTE_CONFIG_URL", "/__devhost/remote-config");
+    return serviceUrl("VITE_REMOTE_CONFIG_URL", "/sandbox/remote-config/");
   },
   /** The app store's web site; its "/store/apps/details?id=" page is opened when the store app is missing. */
   get storeWebBase(): string {

@@ -1,5 +1,150 @@
-import { render } from "preact";
+// The resume builder's start and root view: platform services in their order,
+// crash reporting of UI errors, then the navigator whose first page is the
+// splash screen.
+import { Component, type ComponentChildren, render } from "preact";
+import { useEffect, useMemo } from "preact/hooks";
+import { onBack } from "../platform/bridge/hostEvents";
+import { installLocalCloud } from "../platform/cloud/browserCloud";
+import { DomToast } from "../platform/media/toast";
+import { NavigatorView } from "../platform/navigation/NavigatorView";
+import type { Navigator } from "../platform/navigation/navigator";
+import { hasPlatform, platform, providePlatform } from "../platform/registry";
+import { settings } from "../settings";
+import { createResumeNavigator } from "./appNavigator";
+import { SnackBarHost } from "./commonApiClass/snackBar";
+import { BRAND_COLOR } from "./constants/colors";
+import { setHostPackageName } from "./offlineData/utils/globals";
+import { Routes, routeBuilders } from "./routes";
+import { SplashScreen } from "./splashScreen/splashScreen";
+import { Crashlytics } from "./utility/crashlytics";
+import { debugPrint } from "./utility/debugLog";
+import { FireStoreUtility } from "./utility/fireStoreUtility";
+import { setSystemBars } from "./utility/hostServices";
+import { MixPanelUtils } from "./utility/MixPanelUtils";
+import { RemoteConfigUtility } from "./utility/remoteConfigUtility";
+import { SharedPrefs } from "./utility/SharedPrefs";
+import { SmartLookUtility } from "./utility/smartLookUtility";
+import { seedTemplateCatalogue } from "./utility/templateCatalogue";
+import { applyLocaleFromPrefs, useTr } from "./utility/translate";
+
+/** Records a UI error as a non-fatal report and nothing else. */
+export function reportUiError(error: unknown): void {
+  Crashlytics.recordError(error, { fatal: false, reason: "uncaught UI error" });
+}
+
+/** Catches errors of building a view: one non-fatal report, no dialog. */
+export class CrashBoundary extends Component<{ children?: ComponentChildren }, { failed: boolean }> {
+  state = { failed: false };
+  componentDidCatch(error: unknown): void {
+    reportUiError(error);
+    this.setState({ failed: true });
+  }
+  render() {
+    return this.state.failed ? <div style={{ height: "100%", background: "#fff" }} /> : this.props.children;
+  }
+}
+
+/**
+ * The start-up of `main`, each step awaited: cloud services, device id and
+ * document store, remote configuration, preferences, product analytics.
+ */
+export async function startResumeServices(): Promise<void> {
+  if (!hasPlatform("remoteConfig")) installLocalCloud(settings.remoteConfigUrl);
+  if (!hasPlatform("toast") && typeof document !== "undefined")
+    providePlatform({ toast: new DomToast(document, platform("clock")) });
+  // a fixed setting of the build, known before any screen needs it
+  setHostPackageName(settings.hostPackageName);
+  await seedTemplateCatalogue();
+  await FireStoreUtility.initApp();
+  await new RemoteConfigUtility().initialize();
+  await SharedPrefs.init();
+  await MixPanelUtils.init();
+}
+
+/** The navigator of the resume app with its named routes; the last back leaves the module. */
+export function createAppNavigator(): Navigator {
+  const nav = createResumeNavigator({
+    routes: routeBuilders(),
+    onExit: () =>
+      void platform("device")
+        .closeModule()
+        .catch(() => {}),
+  });
+  nav.push({
+    name: Routes.splash,
+    build: () => (
+      <CrashBoundary>
+        <SplashScreen />
+      </CrashBoundary>
+    ),
+  });
+  return nav;
+}
+
+/** Starts session recording from the remote "appKey" unless it is "1". */
+export function startRecordingFromRemote(): void {
+  const appKey = new RemoteConfigUtility().getAppKey;
+  if (appKey !== "1") {
+    debugPrint("appKey :: ", appKey === "" ? "(empty)" : "(given)");
+    void SmartLookUtility.initSmartLook(appKey);
+  }
+}
+
+export function MyApp({ navigator }: { navigator: Navigator }) {
+  useMemo(() => {
+    debugPrint("init execute");
+    void SharedPrefs.init();
+    startRecordingFromRemote();
+  }, []);
+  useTr();
+  applyLocaleFromPrefs();
+  useEffect(() => {
+    setSystemBars({
+      statusBarColor: BRAND_COLOR,
+      statusBarIconsLight: true,
+      navigationBarColor: "#000000",
+      navigationBarIconsLight: true,
+    });
+  });
+  useEffect(() => onBack(() => navigator.handleBack()), [navigator]);
+  return (
+    <div
+      data-testid="resume-root"
+      lang={applyLocaleLang()}
+      style={{
+        position: "relative",
+        height: "100%",
+        overflow: "hidden",
+        fontFamily: "Roboto, system-ui, sans-serif",
+        color: "#000",
+        accentColor: BRAND_COLOR,
+      }}
+    >
+      <CrashBoundary>
+        <NavigatorView navigator={navigator} />
+      </CrashBoundary>
+      <SnackBarHost />
+    </div>
+  );
+}
+
+function applyLocaleLang(): string {
+  try {
+    return SharedPrefs.getText("LanguageCode", "en") || "en";
+  } catch {
+    return "en";
+  }
+}
+
+function installErrorReporting(): void {
+  if (typeof window === "undefined") return;
+  window.addEventListener("error", (e) => reportUiError(e.error ?? e.message));
+  window.addEventListener("unhandledrejection", (e) => reportUiError(e.reason));
+}
 
 export async function runResumeApp(root: HTMLElement): Promise<void> {
-  render(<div data-testid="resume-root">Resume builder</div>, root);
+  await startResumeServices();
+  installErrorReporting();
+  const nav = createAppNavigator();
+  render(<MyApp navigator={nav} />, root);
 }

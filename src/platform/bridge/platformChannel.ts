@@ -27,4 +27,8 @@ export const PlatformMethods = {
   log: "log",
   /** module -> host: the text another app shared into this one at launch, or null. */
   sharedText: "sharedText",
+  /** module -> host: {statusBarColor: "#RRGGBB", statusBarIconsLight, navigationBarColor, navigationBarIconsLight} */
+  systemBars: "systemBars",
+  /** module -> host: {orientations: ["portraitUp", ...]} */
+  orientation: "orientation",
 } as const;

@@ -1,13 +1,13 @@
 // Lines for the host's log (the dev host shows them live, named by sink).
 import type { Bridge } from "../bridge/bridge";
-import { PLATFORM_CHANNEL, PlatformMethods } from "../bridge/platformChannel";
 
 export type HostLog = (sink: string, text: string) => void;
 
-export function bridgeHostLog(bridge: Bridge): HostLog {
+/** Log lines as "log" calls {sink, text} on a channel of their own; answers are ignored. */
+export function bridgeHostLog(bridge: Bridge, channel: string): HostLog {
   return (sink, text) => {
     try {
-      bridge.notify(PLATFORM_CHANNEL, PlatformMethods.log, { sink, text });
+      bridge.notify(channel, "log", { sink, text });
     } catch {
       // logging never breaks the caller
     }

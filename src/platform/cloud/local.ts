@@ -47,12 +47,3 @@ export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
 export function provideLocalCloud(cloud: LocalCloud): void {
   providePlatform({ ...cloud });
 }
-
-/** The remote document over the page's own fetch (the dev host serves it). */
-export function fetchJsonDocument(url: string): FetchRemoteDocument {
-  return async (signal) => {
-    const res = await fetch(url, { signal, cache: "no-store", credentials: "omit" });
-    if (!res.ok) throw new Error(`remote config: HTTP ${res.status}`);
-    return res.json();
-  };
-}

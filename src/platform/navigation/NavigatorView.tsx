@@ -56,7 +56,7 @@ function Overlay({ route, nav, children }: { route: Route; nav: Navigator; child
     <div style={{ ...fill, zIndex: 10 }} data-route-kind={route.kind}>
       <div
         data-testid="barrier"
-        style={{ ...fill, background: "rgba(0,0,0,0.45)" }}
+        style={{ ...fill, background: route.spec.barrierColor ?? "rgba(0,0,0,0.45)" }}
         onClick={() => {
           if (route.spec.barrierDismissible) nav.removeRoute(route);
         }}

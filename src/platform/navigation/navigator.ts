@@ -14,6 +14,8 @@ export interface RouteSpec {
   build: () => ComponentChildren;
   /** Dialogs and sheets: a tap on the barrier closes them without a result. */
   barrierDismissible?: boolean;
+  /** Dialogs and sheets: the barrier's colour (a CSS colour). */
+  barrierColor?: string;
   transition?: Transition;
 }
 
@@ -214,12 +216,13 @@ export class Navigator {
 
   showBottomSheet<R = unknown>(
     build: () => ComponentChildren,
-    opts: { barrierDismissible?: boolean; name?: string } = {},
+    opts: { barrierDismissible?: boolean; name?: string; barrierColor?: string } = {},
   ): DialogHandle<R> {
     const route = this.pushRoute<R>({
       kind: "sheet",
       build,
       barrierDismissible: opts.barrierDismissible ?? true,
+      barrierColor: opts.barrierColor,
       name: opts.name,
     });
     return { route, result: route.result, close: (r?: R) => route.close(r) };

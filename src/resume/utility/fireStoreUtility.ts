@@ -1,0 +1,126 @@
+// The cloud document store of the resume app: the template catalogue and the
+// two per-device documents (rating, LinkedIn import used). Every operation
+// catches its own failures; none reaches the caller.
+import type { DocumentStore } from "../../platform/cloud/documentStore";
+import { platform } from "../../platform/registry";
+import { TemplateDetailsData } from "../model/templateDetailsData";
+import {
+  deviceUserId,
+  setDeviceUserId,
+  setIsAppRated,
+  setIsLinkedInImportUsed,
+} from "../offlineData/utils/globals";
+import { debugPrint } from "./debugLog";
+
+export const TEMPLATES_COLLECTION = "templates";
+export const RATING_COLLECTION = "rating";
+export const LINKEDIN_IMPORT_COLLECTION = "eua2quQl3RM4KanJm26y";
+
+export class FireStoreUtility {
+  static fireStore: DocumentStore | null = null;
+
+  /** Device id and store instance. Not guarded: a failure stops start-up. */
+  static async initApp(): Promise<void> {
+    const info = await platform("device").deviceInfo();
+    setDeviceUserId(typeof info?.uuid === "string" ? info.uuid : "");
+    FireStoreUtility.fireStore = platform("documentStore");
+  }
+
+  private static store(): DocumentStore {
+    if (!FireStoreUtility.fireStore) throw new Error("the document store is not initialised");
+    return FireStoreUtility.fireStore;
+  }
+
+  private static async templates(categoryID?: string): Promise<TemplateDetailsData[]> {
+    try {
+      const docs = await FireStoreUtility.store().query(TEMPLATES_COLLECTION, {
+        where: categoryID === undefined ? [] : [{ field: "categoryID", equals: categoryID }],
+        orderBy: { field: "id", descending: true },
+      });
+      const out: TemplateDetailsData[] = [];
+      for (const d of docs) {
+        try {
+          out.push(TemplateDetailsData.convertFromFirebaseJSON(d.data as never));
+        } catch (e) {
+          debugPrint(String((e as Error)?.message ?? e));
+        }
+      }
+      return out;
+    } catch (e) {
+      debugPrint("Error getting specific data: ", e);
+      return [];
+    }
+  }
+
+  static getAllTemplateData(): Promise<TemplateDetailsData[]> {
+    return FireStoreUtility.templates();
+  }
+
+  static getModernTemplateData(): Promise<TemplateDetailsData[]> {
+    return FireStoreUtility.templates("Modern");
+  }
+
+  static getProfessionalTemplateData(): Promise<TemplateDetailsData[]> {
+    return FireStoreUtility.templates("Professional");
+  }
+
+  /** Sets `isAppRated` from this device's rating document. */
+  static async getSpecificRatingData(): Promise<void> {
+    try {
+      const docs = await FireStoreUtility.store().query(RATING_COLLECTION, {
+        where: [{ field: "UID", equals: deviceUserId }],
+        limit: 1,
+      });
+      setIsAppRated(docs.length > 0);
+    } catch (e) {
+      debugPrint("Error getting specific data: ", e);
+    }
+  }
+
+  static async addRatingData(rating: number, feedback: string): Promise<void> {
+    try {
+      await FireStoreUtility.store().set(RATING_COLLECTION, deviceUserId, {
+        feedBack: feedback,
+        rating: Math.trunc(rating),
+        UID: deviceUserId,
+      });
+      setIsAppRated(true);
+      debugPrint("Data added successfully");
+    } catch (e) {
+      setIsAppRated(false);
+      debugPrint("Error adding data: ", e);
+    }
+  }
+
+  /** Sets `isLinkedInImportUsed`; writes this device's document (false) when it has none. */
+  static async getSpecificData(): Promise<void> {
+    try {
+      const docs = await FireStoreUtility.store().query(LINKEDIN_IMPORT_COLLECTION, {
+        where: [{ field: "UID", equals: deviceUserId }],
+        limit: 1,
+      });
+      if (docs.length === 0) {
+        void FireStoreUtility.addData(false);
+        return;
+      }
+      const used = docs[0].data.isLInkedInUsed;
+      if (typeof used !== "boolean") throw new TypeError('"isLInkedInUsed" is not a bool');
+      setIsLinkedInImportUsed(used);
+    } catch (e) {
+      debugPrint("Error getting specific data: ", e);
+    }
+  }
+
+  static async addData(used: boolean): Promise<void> {
+    try {
+      await FireStoreUtility.store().set(LINKEDIN_IMPORT_COLLECTION, deviceUserId, {
+        UID: deviceUserId,
+        isLInkedInUsed: used,
+      });
+      setIsLinkedInImportUsed(used);
+      debugPrint("Data added successfully");
+    } catch (e) {
+      debugPrint("Error adding data: ", e);
+    }
+  }
+}

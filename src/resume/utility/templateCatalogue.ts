@@ -1,0 +1,46 @@
+// The built-in template catalogue, seeded into the "templates" collection of
+// the document store at every start (the catalogue ships with the build).
+// The catalogue module exports `catalogueDocuments`: an array of
+// {id, data} documents, or a function giving one (sync or async).
+import type { DocumentSnapshot } from "../../platform/cloud/documentStore";
+import { platform } from "../../platform/registry";
+import { debugPrint } from "./debugLog";
+import { TEMPLATES_COLLECTION } from "./fireStoreUtility";
+
+type CatalogueModule = { catalogueDocuments?: unknown };
+
+const sources = {
+  ...import.meta.glob("../../../templates/catalogue.{ts,tsx}"),
+  ...import.meta.glob("../chooseTemplateDetails/catalogue.{ts,tsx}"),
+} as Record<string, () => Promise<CatalogueModule>>;
+
+function isDoc(d: unknown): d is DocumentSnapshot {
+  if (!d || typeof d !== "object") return false;
+  const x = d as { id?: unknown; data?: unknown };
+  return typeof x.id === "string" && x.id !== "" && !!x.data && typeof x.data === "object";
+}
+
+export async function loadCatalogueDocuments(): Promise<DocumentSnapshot[] | null> {
+  const loader = Object.values(sources)[0];
+  if (!loader) return null;
+  const mod = await loader();
+  let docs = mod.catalogueDocuments;
+  if (typeof docs === "function") docs = await (docs as () => unknown)();
+  if (!Array.isArray(docs)) throw new TypeError("catalogueDocuments is not a list of documents");
+  return docs.filter(isDoc);
+}
+
+/** Replaces the "templates" collection with the built-in catalogue; a failure keeps the old one. */
+export async function seedTemplateCatalogue(
+  load: () => Promise<DocumentSnapshot[] | null> = loadCatalogueDocuments,
+): Promise<number> {
+  try {
+    const docs = await load();
+    if (docs === null) return 0;
+    await platform("documentStore").replaceCollection(TEMPLATES_COLLECTION, docs);
+    return docs.length;
+  } catch (e) {
+    debugPrint("template catalogue not seeded: ", (e as Error)?.message ?? e);
+    return 0;
+  }
+}
