@@ -30,6 +30,8 @@ try {
     const t0 = performance.now();
     process.stderr.write(`bench ${name}…\n`);
     try {
+      if (typeof mod.run !== "function")
+        throw new Error("exports no run(ctx) returning rows (see bench/run.mjs)");
       for (const r of await mod.run(ctx)) {
         const verdict = r.budget === undefined ? "" : r.value <= r.budget ? "ok" : "OVER BUDGET";
         rows.push([
@@ -42,6 +44,7 @@ try {
       }
     } catch (e) {
       broken++;
+      process.stderr.write(`bench ${name} failed: ${e.stack ?? e}\n`);
       rows.push([name, "error", e.message.split("\n")[0], "", "FAILED"]);
     }
     process.stderr.write(`bench ${name}: ${((performance.now() - t0) / 1000).toFixed(1)} s\n`);
