@@ -265,6 +265,8 @@ export async function createDevHost(opts = {}) {
       server: {
         middlewareMode: true,
         hmr: watch ? { server } : false,
+        // no live reload, no WebSocket server at all (it would take a fixed port)
+        ws: watch ? undefined : false,
         watch: watch ? {} : null,
       },
       // every source file, so dependencies are found up front and never reload a page mid-run
