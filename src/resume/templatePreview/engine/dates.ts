@@ -10,12 +10,14 @@ export interface MonthYear {
   readonly month: number;
 }
 
-const ISO_START = /^\s*([+-]\d{6}|\d{4})-?(\d{2})(?![\d:])/;
+// Extended ("2020-03", "2020-03-01T...") and basic ("20200301T...") forms.
+const EXTENDED = /^\s*([+-]\d{6}|\d{4})-(\d{2})(?:$|[-T\s])/;
+const BASIC = /^\s*([+-]\d{6}|\d{4})(\d{2})\d{2}(?:$|[T\s])/;
 
 /** The year and month an ISO-8601 text states, or null when it is not such a text. */
 export function readMonthYear(text: string | null | undefined): MonthYear | null {
   if (!text) return null;
-  const m = ISO_START.exec(text);
+  const m = EXTENDED.exec(text) ?? BASIC.exec(text);
   if (!m) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);

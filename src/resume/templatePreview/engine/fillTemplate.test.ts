@@ -318,6 +318,12 @@ describe("template faults do not break the fill", () => {
     expect(base(tpl)).toBe("<i>Finite elements</i><i>AutoCAD</i>|<b>Finite elements</b><b>AutoCAD</b>");
   });
 
+  it("text framed by '#' that is not a marker is left alone, even right before a marker", () => {
+    expect(base("<i>#fff#username_value#</i> #not_a_marker# ##")).toBe(
+      "<i>#fffInes Varga</i> #not_a_marker# ##",
+    );
+  });
+
   it("a hidden section's title outside its block stays, as the language says", () => {
     const html = base("#INTEREST# #interest_visible_start#x#interest_visible_end#", {
       sections: sectionsWith({ Interests: false }),

@@ -93,6 +93,12 @@ type Entry<K extends keyof WorkingLists> = WorkingLists[K][number];
 class Fill {
   doc: string;
   readonly v = new Placeholders();
+  /**
+   * Replacements of markers in the whole document. They are applied in one
+   * pass after every step has run; since no value can hold a marker, that
+   * gives what replacing each marker at its own step gives.
+   */
+  readonly subs = new Map<string, string>();
 
   constructor(
     template: string,
@@ -103,7 +109,7 @@ class Fill {
   }
 
   rep(marker: string, value: string): void {
-    this.doc = replaceAllText(this.doc, marker, value);
+    this.subs.set(marker, value);
   }
   del(marker: string): void {
     this.rep(marker, "");
@@ -233,10 +239,7 @@ class Fill {
     const located = at >= 0 && this.doc.indexOf(rep.end, at + rep.start.length) >= 0;
     if (!this.listShown(list, spec) || !located) {
       this.removeBlock(vis);
-      if (!located) {
-        this.del(rep.start);
-        this.del(rep.end);
-      }
+      if (!located) this.doc = replaceAllText(replaceAllText(this.doc, rep.start, ""), rep.end, "");
       return;
     }
     extra?.();
@@ -255,8 +258,7 @@ class Fill {
       from = j + rep.end.length;
     }
     this.doc = out + this.doc.slice(from);
-    this.del(rep.start);
-    this.del(rep.end);
+    this.doc = replaceAllText(replaceAllText(this.doc, rep.start, ""), rep.end, "");
   }
 
   /** A date for display: "MMM yyyy" when it reads as a date, else its text as stored. */
@@ -402,7 +404,7 @@ class Fill {
     this.experience();
     this.birthdate();
     this.style();
-    return this.v.expand(this.doc);
+    return this.v.expand(this.doc, this.subs);
   }
 }
 

@@ -5,6 +5,7 @@
 const OPEN = "\uE000";
 const CLOSE = "\uE001";
 const PLACEHOLDER = /\uE000(\d+)\uE001/g;
+const TOKEN = /#([A-Za-z0-9_]+)#|\uE000(\d+)\uE001/g;
 const RESERVED = /[\uE000\uE001]/g;
 
 const ESCAPES: Record<string, string> = {
@@ -41,8 +42,28 @@ export class Placeholders {
     return text ? this.put(escapeHtml(text)) : "";
   }
 
-  expand(doc: string): string {
-    return doc.replace(PLACEHOLDER, (_, i: string) => this.values[Number(i)]);
+  /** The document with the markers of `subs` replaced and every placeholder written out, in one pass. */
+  expand(doc: string, subs: ReadonlyMap<string, string> = new Map()): string {
+    const re = TOKEN;
+    re.lastIndex = 0;
+    let out = "";
+    let from = 0;
+    for (let m = re.exec(doc); m; m = re.exec(doc)) {
+      let value: string | undefined;
+      if (m[1] !== undefined) {
+        value = subs.get(m[0]);
+        // Not a marker to replace: its closing "#" may open the next one.
+        if (value === undefined) {
+          re.lastIndex = m.index + m[0].length - 1;
+          continue;
+        }
+        if (value.includes(OPEN))
+          value = value.replace(PLACEHOLDER, (_, i: string) => this.values[Number(i)]);
+      } else value = this.values[Number(m[2])];
+      out += doc.slice(from, m.index) + value;
+      from = m.index + m[0].length;
+    }
+    return from === 0 ? doc : out + doc.slice(from);
   }
 }
 
