@@ -57,6 +57,8 @@ export interface TextFormFieldProps {
   /** No selection, so nothing can be pasted in. */
   noPaste?: boolean;
   onSubmitted?: () => void;
+  /** Check the field again on every change the user makes (besides the form's validate). */
+  autovalidateOnChange?: boolean;
   testId?: string;
   autoFocus?: boolean;
 }
@@ -96,6 +98,7 @@ export function TextFormField(props: TextFormFieldProps): JSX.Element {
     if (maxLength !== undefined && next.length > maxLength) next = next.slice(0, maxLength);
     if (next !== raw) el.value = next;
     if (next !== value) props.onChange(next);
+    if (props.autovalidateOnChange && props.validator) setError(props.validator(next) || null);
   };
 
   const floated = focused || value !== "";

@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { useState } from "preact/hooks";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LocalAds, TEST_BANNER_UNIT_ID } from "../../platform/cloud/ads";
+import { NavigatorView } from "../../platform/navigation/NavigatorView";
+import { Navigator } from "../../platform/navigation/navigator";
+import { providePlatform } from "../../platform/registry";
+import { installTestPlatform, type TestPlatform } from "../../platform/testing/testPlatform";
+import { setDebugLogSink } from "../commonAPIClass/debug_log";
+import { IconsConstants } from "../constants/icons_constants";
+import { StyleUtility } from "../constants/style_utility";
+import { ASSET_ROOT_PATH, LANGUAGE_FOLDER_PATH, setAssetPaths } from "../globals";
+import { digitsOnly, readNumber, Validators } from "../utils/input_validators";
+import { BannerAdWidget } from "./banner_ad_widget";
+import { CommonAppBarWithCallBack } from "./common_app_bar";
+import { SearchBarWidget } from "./search_bar_widget";
+import { FormState, TextFormField } from "./text_form_field";
+import { TextRowWidgetLabelAndValue } from "./text_row_widget";
+
+let p: TestPlatform;
+beforeEach(() => {
+  p = installTestPlatform({ realTimers: true });
+  setDebugLogSink(() => {});
+});
+afterEach(() => {
+  cleanup();
+  setDebugLogSink(null);
+});
+
+const tick = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+describe("CommonAppBarWithCallBack back arrow", () => {
+  function onStack(bar: (close: () => void) => preact.JSX.Element) {
+    const nav = new Navigator();
+    nav.push({ name: "/first", build: () => <div>first</div> });
+    nav.push({ name: "/second", build: () => bar(() => {}) });
+    render(<NavigatorView navigator={nav} />);
+    return nav;
+  }
+
+  it.each([
+    ["a callback wins over isFirst", true, true, { calls: 1, closed: 0, stack: ["/first", "/second"] }],
+    ["isFirst closes the module", false, true, { calls: 0, closed: 1, stack: ["/first", "/second"] }],
+    ["otherwise the page closes", false, false, { calls: 0, closed: 0, stack: ["/first"] }],
+  ])("%s", async (_what, withCallback, isFirst, want) => {
+    let calls = 0;
+    const nav = onStack(() => (
+      <CommonAppBarWithCallBack
+        title="Title"
+        isFirst={isFirst}
+        showBackArrow
+        callback={withCallback ? () => calls++ : undefined}
+      />
+    ));
+    fireEvent.click(screen.getByTestId("app-bar-back"));
+    await tick();
+    expect({ calls, closed: p.device.closed, stack: nav.stack.map((r) => r.name) }).toEqual(want);
+  });
+});
+
+describe("SearchBarWidget", () => {
+  it("back first leaves the search (reporting an empty query), then closes the module", async () => {
+    const queries: string[] = [];
+    render(<SearchBarWidget isFirst title="FAQs" onQueryChanged={(q) => queries.push(q)} />);
+    fireEvent.click(screen.getByTestId("search-open"));
+    const field = screen.getByTestId("search-field") as HTMLInputElement;
+    fireEvent.input(field, { target: { value: "u" } });
+    fireEvent.input(field, { target: { value: "ua" } });
+    expect(screen.getByTestId("search-clear")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("search-bar-back"));
+    expect(queries).toEqual(["u", "ua", ""]);
+    expect(screen.queryByTestId("search-field")).toBeNull();
+    expect(screen.getByText("FAQs")).toBeTruthy();
+    expect(p.device.closed).toBe(0);
+    fireEvent.click(screen.getByTestId("search-bar-back"));
+    await tick();
+    expect(p.device.closed).toBe(1);
+  });
+});
+
+describe("small views", () => {
+  it("TextRowWidgetLabelAndValue shows '-' for an empty or absent value", () => {
+    render(<TextRowWidgetLabelAndValue firstLabel="EMI" firstValue="" secondLabel="Tenure" />);
+    expect(screen.getAllByText("-")).toHaveLength(2);
+    expect(screen.getByText("EMI")).toBeTruthy();
+  });
+
+  it("a banner without a unit id asks for the public test unit; a failed load leaves the area empty", async () => {
+    const ads = new LocalAds();
+    providePlatform({ ads });
+    const { unmount } = render(<BannerAdWidget />);
+    expect(screen.queryByTestId("banner-ad")).toBeNull();
+    await tick();
+    expect(screen.getByTestId("banner-ad").dataset.unitId).toBe(TEST_BANNER_UNIT_ID);
+    unmount();
+    // effect cleanups run after the next frame
+    await act(async () => new Promise((r) => setTimeout(r, 60)));
+    expect(ads.requested[0].disposed).toBe(true);
+    ads.failLoads = true;
+    render(<BannerAdWidget adUnitId="ca-app-pub-1/2" />);
+    await tick();
+    expect(ads.requested[1].unitId).toBe("ca-app-pub-1/2");
+    expect(screen.queryByTestId("banner-ad")).toBeNull();
+  });
+
+  it("icon paths lie under the asset root; jpg and jpeg share one picture", () => {
+    setAssetPaths(LANGUAGE_FOLDER_PATH, ASSET_ROOT_PATH);
+    expect(IconsConstants.info).toBe("third_party_lib/pf_tivarro/assets/images/info.svg");
+    expect(IconsConstants.iconExtJpg).toBe(IconsConstants.iconExtJpeg);
+  });
+});
+
+describe("form fields", () => {
+  function AmountForm({ form }: { form: FormState }) {
+    const [v, setV] = useState("");
+    return (
+      <div class="pf-root">
+        <TextFormField
+          testId="amount"
+          value={v}
+          onChange={setV}
+          form={form}
+          filter={digitsOnly}
+          maxLength={8}
+          decoration={StyleUtility.textFormFieldDecoration({ label: "Loan Amount" })}
+          validator={(t) =>
+            Validators.required(t, "enter_amount") ?? Validators.positiveAmount(t, "enter_amount")
+          }
+        />
+      </div>
+    );
+  }
+
+  it("keeps only digits up to the longest length; messages appear when the form is validated", () => {
+    const form = new FormState();
+    render(<AmountForm form={form} />);
+    const input = screen.getByTestId("amount") as HTMLInputElement;
+    fireEvent.input(input, { target: { value: "12a3456789" } });
+    expect(input.value).toBe("12345678");
+    fireEvent.input(input, { target: { value: "" } });
+    expect(screen.queryByRole("alert")).toBeNull();
+    act(() => {
+      expect(form.validate()).toBe(false);
+    });
+    expect(screen.getByRole("alert").textContent).toBe("enter_amount");
+  });
+
+  it.each([
+    ["", false],
+    ["0", false],
+    ["000", false],
+    ["1,00,000", true],
+    ["0.5", true],
+    ["12a", false],
+  ])("an amount of %j is usable: %s", (text, ok) => {
+    expect(Validators.positiveAmount(text, "enter_amount") === null).toBe(ok);
+    if (ok) expect(readNumber(text)).toBeGreaterThan(0);
+  });
+});
