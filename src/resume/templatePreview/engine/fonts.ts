@@ -31,6 +31,8 @@ export function fontFileNames(family: FontFamily): { pkg: string; regular: strin
  * template takes it from the style, and any family the template names itself.
  */
 export function fontsUsed(templateHtml: string, fontFamily: string): FontFamily[] {
+  // A family not in the list is not used: the fill puts the default in its place.
+  if (!(FONT_FAMILIES as readonly string[]).includes(fontFamily)) fontFamily = FONT_FAMILIES[0];
   return FONT_FAMILIES.filter(
     (f) => (f === fontFamily && templateHtml.includes("#font_family#")) || templateHtml.includes(f),
   );

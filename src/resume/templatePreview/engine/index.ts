@@ -1,5 +1,6 @@
 // The template filling engine.
 export { calculateDateDifference, formatMonthYear, readMonthYear } from "./dates";
+export { DEFAULT_PHOTO_BASE64 } from "./defaultPhoto";
 export {
   type FillInput,
   fillTemplate,

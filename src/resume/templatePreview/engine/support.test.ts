@@ -92,6 +92,7 @@ describe("fonts", () => {
       "Roboto",
     ]);
     expect(fontsUsed("p { font-family: serif }", "Roboto")).toEqual([]);
+    expect(fontsUsed("p { font-family: #font_family# }", "Comic Sans")).toEqual(["Montserrat"]);
   });
 
   it("bundled files load as woff2 data for the browser build", async () => {
