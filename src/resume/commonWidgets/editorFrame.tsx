@@ -1,0 +1,319 @@
+// The frame every section editor sits in: white app bar (back arrow, title,
+// optional "preview" pill), the grey tab strip over the section's own page,
+// "Example" and "Help", and a bottom bar floating at the foot of the first tab.
+//
+// API:
+//
+//   <EditorFrame
+//     title="Education"                  translated app-bar title
+//     tabLabels={["Education", "Example", "Help"]}   translated; null: no tabs
+//     sectionKey="educationDetails"      key of the Example and Help pages
+//     onBack={...}                       app-bar back arrow (system back pops by itself)
+//     onPreview={...}                    the "preview" pill; absent: no pill
+//     bottomBar={<BottomButtons .../>}   floats over the foot of the first tab
+//     statusBar="accent" | "light"
+//     scroll={false}                     the first tab lays out its own scrolling
+//   >
+//     ...the section's own page...
+//   </EditorFrame>
+//
+// The Example and Help pages are built when first shown and kept alive while
+// the user switches tabs. Changing tab, or tapping the page outside a text
+// field, takes the keyboard focus away.
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { BRAND_COLOR } from "../constants/colors";
+import { setSystemBars } from "../utility/hostServices";
+import { useTr } from "../utility/translate";
+import { AssetIcon } from "./assetIcon";
+import { ExampleTab, HelpTab } from "./exampleHelpTabs";
+
+export const PAGE_BACKGROUND = "#FCFBFB";
+export const TAB_STRIP_GREY = "#FAFAFA";
+export const FIELD_BORDER = "rgba(0,0,0,0.38)";
+export const FONT = "Roboto, system-ui, sans-serif";
+
+/** Takes the keyboard focus away (the keyboard closes). */
+export function unfocus(): void {
+  const el = typeof document !== "undefined" ? (document.activeElement as HTMLElement | null) : null;
+  if (el && el !== document.body && typeof el.blur === "function") el.blur();
+}
+
+function isTextField(t: EventTarget | null): boolean {
+  const el = t as HTMLElement | null;
+  return !!el?.closest?.("input, textarea, select, [contenteditable=true]");
+}
+
+export function PreviewPill(props: { onTap: () => void; label?: string }) {
+  const t = useTr();
+  return (
+    <button
+      type="button"
+      data-testid="preview-action"
+      onClick={() => props.onTap()}
+      style={{
+        height: "36px",
+        borderRadius: "20px",
+        border: `1px solid ${BRAND_COLOR}`,
+        background: "#fff",
+        color: BRAND_COLOR,
+        display: "flex",
+        alignItems: "center",
+        gap: "6px",
+        padding: "0 12px 0 10px",
+        fontSize: "14px",
+        fontWeight: 500,
+        fontFamily: FONT,
+        cursor: "pointer",
+        flex: "none",
+        whiteSpace: "nowrap",
+      }}
+    >
+      <AssetIcon path="assets/icon/view.svg" size={24} color={BRAND_COLOR} />
+      {props.label ?? t("preview")}
+    </button>
+  );
+}
+
+export function EditorAppBar(props: { title: string; onBack: () => void; action?: ComponentChildren }) {
+  return (
+    <div
+      style={{
+        height: "56px",
+        flex: "none",
+        background: "#fff",
+        display: "flex",
+        alignItems: "center",
+        padding: "0 12px 0 4px",
+        gap: "4px",
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Back"
+        data-testid="editor-back"
+        onClick={() => props.onBack()}
+        style={{
+          width: "48px",
+          height: "48px",
+          border: "none",
+          background: "transparent",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+          flex: "none",
+        }}
+      >
+        <AssetIcon path="assets/icon/arrow-left-solid.svg" size={18} color="#000" />
+      </button>
+      <h1
+        style={{
+          margin: 0,
+          flex: 1,
+          minWidth: 0,
+          fontSize: "20px",
+          fontWeight: 700,
+          color: "#000",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+          fontFamily: FONT,
+        }}
+      >
+        {props.title}
+      </h1>
+      {props.action}
+    </div>
+  );
+}
+
+export function EditorTabStrip(props: {
+  labels: readonly string[];
+  index: number;
+  onSelect: (i: number) => void;
+}) {
+  return (
+    <div
+      role="tablist"
+      style={{
+        height: "55px",
+        flex: "none",
+        background: TAB_STRIP_GREY,
+        display: "flex",
+        alignItems: "stretch",
+        overflowX: "auto",
+        scrollbarWidth: "none",
+        padding: "0 4px",
+      }}
+    >
+      {props.labels.map((label, i) => {
+        const selected = i === props.index;
+        return (
+          <button
+            key={label + i}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            data-testid={`tab-${i}`}
+            onClick={() => props.onSelect(i)}
+            style={{
+              border: "none",
+              background: "transparent",
+              padding: "0 16px",
+              fontSize: "16px",
+              fontWeight: 500,
+              fontFamily: FONT,
+              color: selected ? BRAND_COLOR : "rgba(0,0,0,0.87)",
+              borderBottom: `2px solid ${selected ? BRAND_COLOR : "transparent"}`,
+              cursor: "pointer",
+              whiteSpace: "nowrap",
+              flex: "none",
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface EditorFrameProps {
+  title: string;
+  tabLabels: readonly [string, string, string] | null;
+  sectionKey: string;
+  onBack: () => void;
+  onPreview?: () => void;
+  previewLabel?: string;
+  bottomBar?: ComponentChildren;
+  /** Space kept free under the first tab's content for the bottom bar. */
+  bottomSpace?: number;
+  statusBar?: "accent" | "light";
+  /** False: the first tab's content scrolls on its own (it fills the tab). */
+  scroll?: boolean;
+  testId?: string;
+  children: ComponentChildren;
+}
+
+export function EditorFrame(props: EditorFrameProps) {
+  const [tab, setTab] = useState(0);
+  // Example and Help are built when first shown, then kept
+  const [shown, setShown] = useState<readonly boolean[]>([true, false, false]);
+  const accent = (props.statusBar ?? "accent") === "accent";
+
+  useEffect(() => {
+    try {
+      setSystemBars({
+        statusBarColor: accent ? BRAND_COLOR : "#FFFFFF",
+        statusBarIconsLight: accent,
+        navigationBarColor: "#FFFFFF",
+        navigationBarIconsLight: false,
+      });
+    } catch {
+      // no host to tell (tests without a bridge)
+    }
+  }, [accent]);
+
+  const select = (i: number) => {
+    unfocus();
+    if (i === tab) return;
+    setTab(i);
+    if (!shown[i]) setShown(shown.map((s, j) => s || j === i));
+  };
+
+  const hasBar = props.bottomBar !== undefined;
+  const pageStyle = (i: number) =>
+    ({
+      position: "absolute",
+      inset: 0,
+      display: tab === i ? "block" : "none",
+    }) as const;
+
+  return (
+    <div
+      data-testid={props.testId ?? "editor-frame"}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: PAGE_BACKGROUND,
+        fontFamily: FONT,
+      }}
+    >
+      <EditorAppBar
+        title={props.title}
+        onBack={props.onBack}
+        action={
+          props.onPreview ? <PreviewPill onTap={props.onPreview} label={props.previewLabel} /> : undefined
+        }
+      />
+      {props.tabLabels && <EditorTabStrip labels={props.tabLabels} index={tab} onSelect={select} />}
+      <div
+        style={{ position: "relative", flex: 1, minHeight: 0 }}
+        onPointerDown={(e) => {
+          if (!isTextField(e.target)) unfocus();
+        }}
+      >
+        <div role="tabpanel" data-testid="tab-page-0" style={pageStyle(0)}>
+          <div
+            data-testid="editor-scroll"
+            style={{
+              position: "absolute",
+              inset: 0,
+              overflowY: props.scroll === false ? "hidden" : "auto",
+              padding: `10px 12px ${hasBar ? (props.bottomSpace ?? 80) : 20}px`,
+              boxSizing: "border-box",
+            }}
+          >
+            {props.children}
+          </div>
+          {hasBar && (
+            <div
+              data-testid="editor-bottom-bar"
+              style={{
+                position: "absolute",
+                left: 0,
+                right: 0,
+                bottom: 0,
+                height: "70px",
+                background: "#fff",
+                boxShadow: "0 -1px 4px rgba(0,0,0,0.06)",
+                padding: "5px 20px 8px",
+                boxSizing: "border-box",
+                display: "flex",
+                flexDirection: "column",
+                justifyContent: "center",
+              }}
+            >
+              {props.bottomBar}
+            </div>
+          )}
+        </div>
+        {props.tabLabels &&
+          ([1, 2] as const).map((i) => (
+            <div key={i} role="tabpanel" data-testid={`tab-page-${i}`} style={pageStyle(i)}>
+              {shown[i] && (
+                <div
+                  style={{
+                    position: "absolute",
+                    inset: 0,
+                    overflowY: "auto",
+                    padding: "10px 18px 20px",
+                    boxSizing: "border-box",
+                  }}
+                >
+                  {i === 1 ? (
+                    <ExampleTab sectionKey={props.sectionKey} />
+                  ) : (
+                    <HelpTab sectionKey={props.sectionKey} />
+                  )}
+                </div>
+              )}
+            </div>
+          ))}
+      </div>
+    </div>
+  );
+}
