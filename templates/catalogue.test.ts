@@ -8,13 +8,13 @@ import { ALL_MARKERS } from "../src/resume/templatePreview/engine/markers";
 import { createSanitizerWindow } from "../src/resume/templatePreview/engine/nodeDomWindow";
 import { readFontFiles } from "../src/resume/templatePreview/engine/nodeFonts";
 import { useSanitizerWindow } from "../src/resume/templatePreview/engine/sanitize";
-import { builtInTemplateDocuments } from "./catalogue";
+import { builtInTemplateDocuments, catalogueDocuments } from "./catalogue";
 import { BUILT_IN_TEMPLATES } from "./definitions";
 import { SAMPLE_NOW, SAMPLE_SECTIONS, sampleLists, samplePerson } from "./sample/sampleResume";
 
 useSanitizerWindow(createSanitizerWindow());
 
-const records = builtInTemplateDocuments.map((d) => TemplateDetailsData.convertFromFirebaseJSON({ ...d }));
+const records = catalogueDocuments.map((d) => TemplateDetailsData.convertFromFirebaseJSON({ ...d.data }));
 const png = (name: string) => readFileSync(new URL(`./previews/${name}`, import.meta.url));
 
 describe("the built-in catalogue", () => {
@@ -23,6 +23,8 @@ describe("the built-in catalogue", () => {
     expect(new Set(records.map((r) => r.categoryID))).toEqual(new Set(["Modern", "Professional"]));
     expect(records.some((r) => !r.isCustomize)).toBe(true);
     expect(new Set(records.map((r) => r.objectId)).size).toBe(records.length);
+    expect(catalogueDocuments.map((d) => d.id)).toEqual(builtInTemplateDocuments.map((d) => d.id));
+    expect(records.map((r) => r.objectId)).toEqual(catalogueDocuments.map((d) => d.id));
   });
 
   it.each(records.map((r) => [r.templateDesign, r] as const))("%s reads as a template record", (_, r) => {

@@ -59,3 +59,7 @@ function toDocument(t: BuiltInTemplate): TemplateDocument {
 
 /** The catalogue's documents, Modern first, each category in gallery order. */
 export const builtInTemplateDocuments: readonly TemplateDocument[] = BUILT_IN_TEMPLATES.map(toDocument);
+
+/** The same as store snapshots ({id, data}); `data` keeps "id", which the record reads. */
+export const catalogueDocuments: readonly { id: string; data: TemplateDocument }[] =
+  builtInTemplateDocuments.map((d) => ({ id: d.id, data: d }));
