@@ -1,50 +1,46 @@
 // What one fill of the preview hands the engine: the resume in memory, the
 // screen's working lists, section list and style, the section titles from the
-// preferences, the pictures' bytes and the fonts the page uses. Pictures and
-// fonts are read once and kept, so a fill after an edit does no file or
-// network work and reaches the frame within a frame's time.
+// preferences, the pictures' bytes and the fonts the page uses. Picture bytes
+// are kept per picture file (a new photo is a new file object), and the font
+// loader keeps its files, so a fill after an edit does no file or network work.
 import { hasPlatform, platform } from "../../../platform/registry";
 import type { SectionData } from "../../model";
 import type { LocalFile } from "../../offlineData/utils/globals";
 import * as g from "../../offlineData/utils/globals";
-import { debugPrint } from "../../utility/debugLog";
+import { DEFAULT_PHOTO_BASE64 } from "../engine/defaultPhoto";
 import { type FillInput, fillTemplate, type PictureSource } from "../engine/fillTemplate";
 import { type FontLoader, fontsUsed } from "../engine/fonts";
 import { SECTION_TITLE_KEYS } from "../engine/markers";
-import type { StyleValues } from "../engine/style";
+import { type StyleValues, safeStyleValues } from "../engine/style";
 import { loadWorkingLists, type WorkingLists } from "../engine/workingLists";
 
 export interface FillServices {
-  /** Base64 of the JPEG shown in place of a missing photo. */
-  defaultPhoto: () => Promise<string>;
-  /** Font files of the families a page uses; absent: the page names fonts without files. */
+  /** Font files of the families a page uses; absent: the page names its fonts without files. */
   fonts?: FontLoader;
 }
 
-const pictureBytes = new WeakMap<LocalFile, Promise<Uint8Array | null>>();
+const pictureBytes = new WeakMap<LocalFile, Promise<Uint8Array>>();
 
-async function picture(file: LocalFile | undefined, path: string): Promise<PictureSource | null> {
-  if (file) {
-    let p = pictureBytes.get(file);
-    if (!p) {
-      p = platform("fs")
-        .readFile(file.path)
-        .catch((e) => {
-          debugPrint("picture not read: ", file.path, ": ", (e as Error)?.message ?? e);
-          return null;
-        });
-      pictureBytes.set(file, p);
-    }
-    const bytes = await p;
-    if (bytes) return { bytes };
+/** A picture: its file's bytes (read once per file object), else its path; a failed read falls back to the path. */
+async function picture(file: LocalFile | undefined, path: string): Promise<PictureSource> {
+  if (!file) return { path };
+  let p = pictureBytes.get(file);
+  if (!p) {
+    p = platform("fs").readFile(file.path);
+    pictureBytes.set(file, p);
+    p.catch(() => pictureBytes.delete(file));
   }
-  return path ? { path } : null;
+  try {
+    return { bytes: await p, path };
+  } catch {
+    return { path };
+  }
 }
 
-/** The section titles as stored: a missing key stays missing, so the template default applies. */
+/** The thirteen section titles as stored; a missing key stays missing, so the template default applies. */
 export function readSectionTitles(): Record<string, string | undefined> {
-  const out: Record<string, string | undefined> = {};
   const prefs = platform("preferences");
+  const out: Record<string, string | undefined> = {};
   for (const key of SECTION_TITLE_KEYS) {
     const v = prefs.get(key);
     out[key] = v === undefined ? undefined : Array.isArray(v) ? v.join(",") : String(v);
@@ -78,12 +74,13 @@ export async function fillForPreview(
   sections: readonly SectionData[],
   services: FillServices,
 ): Promise<string> {
-  const [profileImage, signatureImage, defaultPhotoBase64] = await Promise.all([
+  const [profileImage, signatureImage] = await Promise.all([
     picture(g.globalProfileImageFile, g.globalProfileImagePath),
     picture(g.globalSignatureFile, g.globalSignaturePath),
-    services.defaultPhoto(),
   ]);
-  const fonts = services.fonts ? await services.fonts(fontsUsed(templateHtml, style.fontFamily)) : undefined;
+  const fonts = services.fonts
+    ? await services.fonts(fontsUsed(templateHtml, safeStyleValues(style).fontFamily))
+    : undefined;
   const input: FillInput = {
     templateHtml,
     style,
@@ -104,7 +101,7 @@ export async function fillForPreview(
       personalDetails: g.globalPersonalDetails,
       profileImage,
       signatureImage,
-      defaultPhotoBase64,
+      defaultPhotoBase64: DEFAULT_PHOTO_BASE64,
     },
   };
   return fillTemplate(input);

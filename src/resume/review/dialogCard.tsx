@@ -1,0 +1,110 @@
+// The look the rating dialogs share: a white rounded card, centred pictures
+// and text buttons.
+import type { ComponentChildren, CSSProperties } from "preact";
+import { assetUrl } from "../assets/assets";
+
+export const STAR_ORANGE = "#FF9800";
+export const STAR_GREY = "#BDBDBD";
+
+export function DialogCard(props: { children: ComponentChildren; testId?: string; scroll?: boolean }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        background: "#fff",
+        borderRadius: "16px",
+        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
+        width: "min(330px, calc(100vw - 48px))",
+        maxHeight: "calc(100vh - 64px)",
+        overflowY: props.scroll ? "auto" : "visible",
+        boxSizing: "border-box",
+        padding: "22px 20px 12px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        fontFamily: "Roboto, system-ui, sans-serif",
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+export function TextLink(props: {
+  label: string;
+  onClick: () => void;
+  color: string;
+  size: number;
+  testId?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onClick}
+      style={{
+        minHeight: "44px",
+        padding: "0 14px",
+        border: "none",
+        background: "transparent",
+        color: props.color,
+        fontSize: `${props.size}px`,
+        fontFamily: "inherit",
+        fontWeight: 500,
+        cursor: "pointer",
+        ...props.style,
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+/** A bundled picture, or the drawn one when the build has none. */
+export function Picture(props: { asset: string; width: number; fallback: () => ComponentChildren }) {
+  const url = assetUrl(props.asset);
+  if (!url) return <>{props.fallback()}</>;
+  return (
+    <img
+      src={url}
+      alt=""
+      width={props.width}
+      style={{ display: "block", width: `${props.width}px`, height: "auto", borderRadius: "14px" }}
+    />
+  );
+}
+
+/** The app's mark, drawn. */
+export function LogoMark({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 120 120" aria-hidden="true">
+      <defs>
+        <linearGradient id="review-logo" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#6C64FB" />
+          <stop offset="1" stop-color="#9B67FF" />
+        </linearGradient>
+      </defs>
+      <rect x="4" y="4" width="112" height="112" rx="28" fill="url(#review-logo)" />
+      <rect x="30" y="22" width="60" height="76" rx="7" fill="#fff" />
+      <circle cx="47" cy="41" r="8" fill="#7343E7" />
+      <rect x="59" y="35" width="22" height="5" rx="2.5" fill="#7343E7" />
+      <rect x="59" y="44" width="16" height="4" rx="2" fill="#B9A5F3" />
+      <rect x="39" y="58" width="42" height="4" rx="2" fill="#B9A5F3" />
+      <rect x="39" y="67" width="42" height="4" rx="2" fill="#B9A5F3" />
+      <rect x="39" y="76" width="30" height="4" rx="2" fill="#B9A5F3" />
+    </svg>
+  );
+}
+
+export function Star({ filled, size }: { filled: boolean; size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 2.6l2.9 6 6.5.8-4.8 4.5 1.2 6.5L12 17.3l-5.8 3.1 1.2-6.5-4.8-4.5 6.5-.8z"
+        fill={filled ? STAR_ORANGE : STAR_GREY}
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,281 @@
+// Small views of the preview screen: the gradient pill, tinted icons, the
+// percentage ring, the exit dialog and the overflow menu.
+import type { ComponentChildren } from "preact";
+import type { Navigator } from "../../../platform/navigation/navigator";
+import { platform } from "../../../platform/registry";
+import { assetUrl } from "../../assets/assets";
+import { BRAND_COLOR, BUTTON_GRADIENT, TRACK_GREY } from "../../constants/colors";
+import { debugPrint } from "../../utility/debugLog";
+import { useTr } from "../../utility/translate";
+
+/** The 80 by 40 gradient pill of the exit and customize dialogs. */
+export function GradientPill(props: { label: string; onClick: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onClick}
+      style={{
+        width: "80px",
+        height: "40px",
+        flex: "none",
+        border: "none",
+        borderRadius: "20px",
+        background: BUTTON_GRADIENT,
+        color: "#fff",
+        fontSize: "16px",
+        fontWeight: 500,
+        fontFamily: "inherit",
+        cursor: "pointer",
+        boxShadow: "0 2px 6px rgba(108,100,251,0.35)",
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+/** A vector asset drawn in one colour. */
+export function MaskIcon(props: { asset: string; size: number; color: string; height?: number }) {
+  const url = assetUrl(props.asset);
+  const h = props.height ?? props.size;
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        display: "inline-block",
+        flex: "none",
+        width: `${props.size}px`,
+        height: `${h}px`,
+        background: url ? props.color : "transparent",
+        maskImage: url ? `url("${url}")` : undefined,
+        maskSize: "contain",
+        maskRepeat: "no-repeat",
+        maskPosition: "center",
+        WebkitMaskImage: url ? `url("${url}")` : undefined,
+        WebkitMaskSize: "contain",
+        WebkitMaskRepeat: "no-repeat",
+        WebkitMaskPosition: "center",
+      }}
+    />
+  );
+}
+
+/** The boarding ring: radius 40 on a light grey track, the value as "37.0%". */
+export function ProgressRing({ value }: { value: number }) {
+  const r = 36;
+  const c = 2 * Math.PI * r;
+  const frac = Math.max(0, Math.min(100, value)) / 100;
+  return (
+    <div
+      data-testid="progress-ring"
+      role="progressbar"
+      aria-valuenow={value}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      style={{
+        position: "relative",
+        width: "80px",
+        height: "80px",
+        background: "#fff",
+        borderRadius: "50%",
+        boxShadow: "0 2px 10px rgba(0,0,0,0.08)",
+      }}
+    >
+      <svg
+        width="80"
+        height="80"
+        viewBox="0 0 80 80"
+        style={{ transform: "rotate(-90deg)" }}
+        aria-hidden="true"
+      >
+        <circle cx="40" cy="40" r={r} fill="none" stroke={TRACK_GREY} stroke-width="6" />
+        <circle
+          cx="40"
+          cy="40"
+          r={r}
+          fill="none"
+          stroke={BRAND_COLOR}
+          stroke-width="6"
+          stroke-linecap="round"
+          stroke-dasharray={`${c * frac} ${c}`}
+          style={{ transition: "stroke-dasharray 90ms linear" }}
+        />
+      </svg>
+      <div
+        data-testid="progress-text"
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          fontSize: "16px",
+          fontWeight: 600,
+          color: "#000",
+        }}
+      >
+        {`${value.toFixed(1)}%`}
+      </div>
+    </div>
+  );
+}
+
+function ExitDialog(props: { close: () => void }) {
+  const t = useTr();
+  return (
+    <div
+      data-testid="exit-dialog"
+      style={{
+        background: "#fff",
+        borderRadius: "16px",
+        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
+        width: "min(351px, 90vw)",
+        boxSizing: "border-box",
+        padding: "22px 20px 16px",
+        fontFamily: "Roboto, system-ui, sans-serif",
+      }}
+    >
+      <div style={{ fontSize: "20px", fontWeight: 500, color: "#000" }}>{t("Exit")}</div>
+      <div style={{ marginTop: "14px", fontSize: "16px", fontWeight: 700, color: "#000" }}>
+        {t("Are you sure you want to exit?")}
+      </div>
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "flex-end",
+          alignItems: "center",
+          gap: "14px",
+          marginTop: "22px",
+        }}
+      >
+        <button
+          type="button"
+          data-testid="exit-no"
+          onClick={props.close}
+          style={{
+            minHeight: "44px",
+            padding: "0 12px",
+            border: "none",
+            background: "transparent",
+            color: BRAND_COLOR,
+            fontSize: "16px",
+            fontWeight: 500,
+            fontFamily: "inherit",
+            cursor: "pointer",
+          }}
+        >
+          {t("No")}
+        </button>
+        <GradientPill
+          label={t("Yes")}
+          testId="exit-yes"
+          onClick={() => {
+            props.close();
+            // Leaves the module's screens for the host; the process stays.
+            platform("device")
+              .closeModule()
+              .catch((e) => debugPrint("module not closed: ", (e as Error)?.message ?? e));
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function showExitDialog(nav: Navigator): Promise<void> {
+  const h = nav.showDialog<void>(() => <ExitDialog close={() => h.close()} />, {
+    barrierDismissible: true,
+    name: "exitDialog",
+  });
+  return h.result.then(() => undefined);
+}
+
+export interface MenuItem {
+  value: string;
+  label: string;
+  icon: string;
+  onSelect: () => void;
+}
+
+/** The overflow menu, open below the app bar's right edge. */
+export function OverflowMenu(props: { items: MenuItem[]; onClose: () => void }) {
+  return (
+    <div
+      data-testid="menu-layer"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) props.onClose();
+      }}
+      style={{ position: "absolute", inset: 0, zIndex: 20 }}
+    >
+      <div
+        role="menu"
+        data-testid="overflow-menu"
+        style={{
+          position: "absolute",
+          top: "8px",
+          right: "8px",
+          minWidth: "210px",
+          background: "#fff",
+          borderRadius: "8px",
+          padding: "6px 0",
+          boxShadow:
+            "0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)",
+          transformOrigin: "top right",
+          animation: "nav-fade 140ms ease-out",
+        }}
+      >
+        {props.items.map((m) => (
+          <button
+            key={m.value}
+            type="button"
+            role="menuitem"
+            data-testid={`menu-${m.value}`}
+            onClick={() => {
+              props.onClose();
+              m.onSelect();
+            }}
+            style={{
+              width: "100%",
+              minHeight: "48px",
+              padding: "0 16px",
+              display: "flex",
+              alignItems: "center",
+              gap: "14px",
+              border: "none",
+              background: "transparent",
+              fontSize: "14px",
+              color: "#000",
+              fontFamily: "inherit",
+              cursor: "pointer",
+              textAlign: "left",
+            }}
+          >
+            <MaskIcon asset={m.icon} size={20} color={BRAND_COLOR} />
+            <span style={{ whiteSpace: "nowrap" }}>{m.label}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function HintRow(props: { children: ComponentChildren }) {
+  return (
+    <div
+      style={{
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "6px",
+        padding: "8px 0 2px",
+        fontSize: "15px",
+        fontWeight: 700,
+        color: "#000",
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
