@@ -108,6 +108,10 @@ export const settings = {
     if (u.protocol !== "https:") throw new SettingsError("VITE_STORE_WEB_BASE must be an https address");
     return u.href;
   },
+  /** The web site of the legal pages ("privacy-policy", "terms-conditions" below it). */
+  get legalSiteBase(): string {
+    return serviceUrl("VITE_LEGAL_SITE_BASE", "/sandbox/legal/");
+  },
   /** Product-analytics project token: 32 lowercase hexadecimal digits. */
   get productAnalyticsToken(): string {
     const v = secret("VITE_PRODUCT_ANALYTICS_TOKEN", SANDBOX_PRODUCT_ANALYTICS_TOKEN);
