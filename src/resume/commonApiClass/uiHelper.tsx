@@ -16,6 +16,8 @@ export function plainTextOf(message: string): string {
   try {
     if (typeof DOMParser === "undefined") throw new Error("no HTML parser here");
     const doc = new DOMParser().parseFromString(message, "text/html");
+    // code and style sheets are not words to show
+    for (const el of Array.from(doc.querySelectorAll("script, style, noscript, template"))) el.remove();
     return (doc.body?.textContent ?? "").trim();
   } catch (e) {
     debugPrint("error text not parsed: ", (e as Error)?.message ?? e);

@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryFileSystem } from "../storage/memoryFileSystem";
+import { MemoryKeyValueBackend, Preferences } from "../storage/preferences";
+import { Sqlite } from "../storage/sqlite";
+import { FakeClock } from "../testing/fakeClock";
+import { loadNodeSqlEngine } from "../testing/nodeSqlEngine";
+import { applyQuery, SqliteDocumentStore } from "./documentStore";
+import { LocalRemoteConfig } from "./remoteConfig";
+
+describe("LocalRemoteConfig", () => {
+  let clock: FakeClock;
+  let prefs: Preferences;
+  let doc: unknown;
+  let fetches: number;
+  let fetcher: () => Promise<unknown>;
+  const make = () => new LocalRemoteConfig(() => (fetches++, fetcher()), clock, prefs);
+  beforeEach(() => {
+    clock = new FakeClock();
+    prefs = new Preferences(new MemoryKeyValueBackend());
+    doc = { version: "2.0.0", flag: "true" };
+    fetches = 0;
+    fetcher = async () => doc;
+  });
+  const settings = { fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 60_000 };
+
+  it("defaults until a fetch is activated, then the fetched values", async () => {
+    const rc = make();
+    await rc.setConfigSettings(settings);
+    await rc.setDefaults({ version: "1.0.0", appKey: "1", on: true });
+    expect([rc.getString("version"), rc.getString("appKey"), rc.getBool("on"), rc.getString("none")]).toEqual(
+      ["1.0.0", "1", true, ""],
+    );
+    expect(await rc.fetchAndActivate()).toBe(true);
+    expect([rc.getString("version"), rc.getString("appKey"), rc.getBool("flag")]).toEqual([
+      "2.0.0",
+      "1",
+      true,
+    ]);
+  });
+
+  it("fetches at most once a minute, and a new start sees the last activated values", async () => {
+    const rc = make();
+    await rc.setConfigSettings(settings);
+    await rc.fetchAndActivate();
+    doc = { version: "3.0.0" };
+    clock.advance(59_000);
+    expect(await rc.fetchAndActivate()).toBe(false);
+    expect(rc.getString("version")).toBe("2.0.0");
+    clock.advance(1_000);
+    expect(await rc.fetchAndActivate()).toBe(true);
+    expect(rc.getString("version")).toBe("3.0.0");
+    fetcher = () => Promise.reject(new Error("offline"));
+    const again = make();
+    expect(again.getString("version")).toBe("3.0.0");
+    expect(fetches).toBe(2);
+  });
+
+  it("gives up after the time-out and keeps the values it had", async () => {
+    const rc = make();
+    await rc.setConfigSettings(settings);
+    await rc.setDefaults({ version: "1.0.0" });
+    fetcher = () => new Promise(() => {});
+    const p = rc.fetchAndActivate();
+    clock.advance(9_999);
+    let failed: unknown = null;
+    p.catch((e) => {
+      failed = e;
+    });
+    await Promise.resolve();
+    expect(failed).toBeNull();
+    clock.advance(1);
+    await expect(p).rejects.toThrow(/timed out after 10000 ms/);
+    expect(rc.getString("version")).toBe("1.0.0");
+  });
+
+  it("a document that is not an object is a failure", async () => {
+    doc = [1];
+    await expect(make().fetchAndActivate()).rejects.toThrow(/not a JSON object/);
+  });
+});
+
+describe("SqliteDocumentStore", () => {
+  let store: SqliteDocumentStore;
+  beforeEach(() => {
+    const fs = new MemoryFileSystem();
+    store = new SqliteDocumentStore(new Sqlite(fs, loadNodeSqlEngine), `${fs.documentsDir}/docs.db`);
+  });
+
+  it("sets whole documents, filters by equality, orders, limits", async () => {
+    await store.set("c", "a", { UID: "x", n: 2 });
+    await store.set("c", "b", { UID: "y", n: 10 });
+    await store.set("c", "c", { UID: "x", n: 1, extra: true });
+    await store.set("c", "c", { UID: "x", n: 3 });
+    await store.set("other", "a", { UID: "x" });
+    expect((await store.query("c", { where: [{ field: "UID", equals: "x" }] })).map((d) => d.data)).toEqual([
+      { UID: "x", n: 2 },
+      { UID: "x", n: 3 },
+    ]);
+    expect(
+      (await store.query("c", { orderBy: { field: "n", descending: true }, limit: 2 })).map((d) => d.id),
+    ).toEqual(["b", "c"]);
+    expect(await store.get("c", "zz")).toBeNull();
+  });
+
+  it("an empty id or a name with a slash is refused; values never reach the SQL", async () => {
+    await expect(store.set("rating", "", { a: 1 })).rejects.toThrow(/invalid document id/);
+    await expect(store.set("a/b", "x", {})).rejects.toThrow(/invalid collection/);
+    await store.set("c", "x'); DROP TABLE documents; --", { v: "'; --" });
+    expect((await store.query("c")).map((d) => d.data)).toEqual([{ v: "'; --" }]);
+  });
+
+  it("a failed seed leaves the old collection whole", async () => {
+    await store.replaceCollection("templates", [{ id: "1", data: { id: 1 } }]);
+    await expect(
+      store.replaceCollection("templates", [
+        { id: "2", data: { id: 2 } },
+        { id: "", data: {} },
+      ]),
+    ).rejects.toThrow();
+    expect((await store.query("templates")).map((d) => d.id)).toEqual(["1"]);
+  });
+});
+
+describe("applyQuery ordering", () => {
+  it("drops documents without the sort field and orders numbers before texts", () => {
+    const docs = [
+      { id: "a", data: { id: "10" } },
+      { id: "b", data: { id: 9 } },
+      { id: "c", data: {} },
+      { id: "d", data: { id: 11 } },
+    ];
+    expect(applyQuery(docs, { orderBy: { field: "id", descending: true } }).map((d) => d.id)).toEqual([
+      "a",
+      "d",
+      "b",
+    ]);
+  });
+});

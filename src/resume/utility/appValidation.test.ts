@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AppValidation, EMAIL_PATTERN, EMAIL_PATTERN_TEXT, PHONE_PATTERN } from "./appValidation";
+import { installShellTestPlatform } from "./shellTestSupport";
+import { resumeTranslations } from "./translate";
+
+beforeEach(() => {
+  installShellTestPlatform();
+});
+
+describe("the patterns as written", () => {
+  it("e-mail: 153 characters; phone: the class with 0, a blank and blank-to-9", () => {
+    // the pattern's text as given, backslashes and quotes included
+    const given = String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`;
+    expect(given).toHaveLength(153);
+    expect(EMAIL_PATTERN_TEXT).toBe(given);
+    expect(EMAIL_PATTERN.source).toBe(given);
+    expect(EMAIL_PATTERN.flags).toBe("");
+    expect(PHONE_PATTERN.source).toBe("(^(?:[+0]9)?[0  -9]{10}$)");
+  });
+});
+
+describe("validateEmail", () => {
+  it.each([
+    ["", "Please Enter Your Email"],
+    ["jane@example.com", ""],
+    ["jane.doe@mail.example.co", ""],
+    ['"odd person"@example.com', ""],
+    ["jane@[192.168.0.1]", ""],
+    ["jane@localhost", "Please Enter Valid Email"],
+    ["jane@example.c", "Please Enter Valid Email"],
+    ["jane doe@example.com", "Please Enter Valid Email"],
+    ["jane@@example.com", "Please Enter Valid Email"],
+    ["jane.@example.com", "Please Enter Valid Email"],
+    ["Jane@Example.COM", ""],
+  ])("%j -> %j", (text, want) => {
+    expect(AppValidation.validateEmail(text)).toBe(want);
+  });
+});
+
+describe("validatePhone", () => {
+  it.each([
+    ["", "Please Enter Your Phone Number"],
+    ["9876543210", ""],
+    ["+99876543210", ""],
+    ["099876543210", ""],
+    ["98765", "Please Check Your Phone Number"],
+    ["98765432101", "Please Check Your Phone Number"],
+    ["98765-4321", ""],
+    ["98765 4321", ""],
+    ["(987)65432", ""],
+    ["+919876543210", "Please Check Your Phone Number"],
+    ["98765a4321", "Please Check Your Phone Number"],
+  ])("%j -> %j", (text, want) => {
+    expect(AppValidation.validatePhone(text)).toBe(want);
+  });
+});
+
+describe("validateName and the locale", () => {
+  it("an empty name gives the message, any other text passes", () => {
+    expect(AppValidation.validateName("")).toBe("Please Enter Your Name");
+    expect(AppValidation.validateName(" ")).toBe("");
+  });
+
+  it("messages follow the locale", () => {
+    resumeTranslations.setLocale("pt", "PT");
+    expect(AppValidation.validateEmail("")).toBe("Por favor, introduza o seu e-mail");
+    resumeTranslations.setLocale("en", "US");
+  });
+});

@@ -1,0 +1,118 @@
+// The host makes the PDF: the module sends the filled HTML over the host's
+// HTML-to-PDF channel and gets back the path of the PDF the host wrote into
+// its own output folder; the module copies it to where it belongs and
+// removes the host's copy.
+import { BridgeError } from "../../../platform/bridge/bridge";
+import { platform } from "../../../platform/registry";
+import { baseName, joinPath, normalizePath } from "../../../platform/storage/fileSystem";
+import { AppException } from "../appException";
+import { debugPrint } from "../debugLog";
+
+/** The host's channel and its one method; the argument key holds the HTML text itself. */
+export const HTML_TO_PDF_CHANNEL = "htmlToPdfMethodChannel";
+export const CONVERT_HTML_TO_PDF = "convertHtmlToPdf";
+export const HTML_ARG_KEY = "htmlFilePath";
+
+/** How long one host request may take before it counts as failed. */
+export const HOST_REPLY_TIMEOUT_MS = 30_000;
+
+export const PDF_FAILED_MESSAGE = "Unable to download pdf, please try again";
+
+/**
+ * Where a host writes its PDFs: "html_to_pdf" in the cache folder of its own
+ * application data, "/data/user/0/<application id>/cache/html_to_pdf/<file>.pdf".
+ * A reply naming any other file is refused, so a wrong path can never make
+ * the module copy or delete a file of its own.
+ */
+const HOST_OUTPUT = /^\/data\/user\/0\/[A-Za-z][\w]*(?:\.[A-Za-z][\w]*)+\/cache\/html_to_pdf\/[^/]+\.pdf$/;
+
+/** The host's reply as a PDF of its output folder, or null when it is not one. */
+export function hostOutputPath(reply: unknown): string | null {
+  if (typeof reply !== "string" || reply === "") return null;
+  let p: string;
+  try {
+    p = normalizePath(reply);
+  } catch {
+    return null;
+  }
+  return HOST_OUTPUT.test(p) ? p : null;
+}
+
+/** A target name is a bare file name: no folder part, nothing that climbs. */
+export function checkTargetName(name: string): void {
+  if (name === "" || name === "." || name === ".." || /[/\\\u0000]/.test(name))
+    throw new Error(`not a file name: "${name}"`);
+}
+
+let attemptCounter = 0;
+
+export class HtmlToPdf {
+  /** Attempts of the conversion in progress (tests read it). */
+  static get attempts(): number {
+    return attemptCounter;
+  }
+
+  /**
+   * A PDF of the HTML text, made by the host, placed in `folder` as
+   * `name` + ".pdf". Raises `AppException` (400) when the host fails twice;
+   * file-system failures of the copy reach the caller as they are.
+   */
+  static async convertFromHtmlContent(html: string, folder: string, name: string): Promise<string> {
+    checkTargetName(name);
+    attemptCounter = 0;
+    const hostPath = await HtmlToPdf._convertFromHtmlFilePath(html);
+    return FileUtils.copyAndDeleteOriginalFile(hostPath, folder, name);
+  }
+
+  /** One host request, repeated once at once when it fails. */
+  static async _convertFromHtmlFilePath(html: string): Promise<string> {
+    for (;;) {
+      attemptCounter++;
+      try {
+        const reply = await platform("bridge").invoke(
+          HTML_TO_PDF_CHANNEL,
+          CONVERT_HTML_TO_PDF,
+          { [HTML_ARG_KEY]: html },
+          { timeoutMs: HOST_REPLY_TIMEOUT_MS },
+        );
+        const path = hostOutputPath(reply);
+        if (path) return path;
+        debugPrint(
+          "html to pdf: the host answered ",
+          typeof reply === "string" ? "a path outside its output folder" : `no path (${typeof reply})`,
+        );
+      } catch (e) {
+        const code = e instanceof BridgeError ? e.code : "error";
+        debugPrint(
+          "html to pdf: attempt ",
+          attemptCounter,
+          " failed (",
+          code,
+          "): ",
+          (e as Error)?.message ?? e,
+        );
+      }
+      if (attemptCounter >= 2) throw new AppException(PDF_FAILED_MESSAGE, 400);
+    }
+  }
+}
+
+export class FileUtils {
+  /**
+   * Copies the host's PDF into `folder` as `name` + ".pdf" (replacing a file of
+   * that name), then starts deleting the source: only a file of the host's
+   * output folder is ever deleted.
+   */
+  static async copyAndDeleteOriginalFile(source: string, folder: string, name: string): Promise<string> {
+    checkTargetName(name);
+    const target = joinPath(folder, `${name}.pdf`);
+    const fs = platform("fs");
+    const bytes = await fs.readFile(source);
+    await fs.writeFile(target, bytes);
+    const own = hostOutputPath(source);
+    if (own && own !== target) {
+      void fs.delete(own).catch((e) => debugPrint("host copy not deleted: ", baseName(own), ": ", e));
+    }
+    return target;
+  }
+}

@@ -1,0 +1,241 @@
+// The export's file-name dialog: proposes "<user name>_<count>", accepts only
+// ASCII letters, digits and "_", and asks before a saved resume of the same
+// name is replaced.
+import { useState } from "preact/hooks";
+import type { Navigator } from "../../../platform/navigation/navigator";
+import { platform } from "../../../platform/registry";
+import { joinPath } from "../../../platform/storage/fileSystem";
+import { resumeNavigator } from "../../appNavigator";
+import { AlertDialogView } from "../../commonWidgets/alertDialog";
+import { BRAND_COLOR, BUTTON_GRADIENT } from "../../constants/colors";
+import { globalUserName } from "../../offlineData/utils/globals";
+import { sendAnalyticsEvent } from "../MixPanelUtils";
+import { PREF_RESUME_DOWNLOAD_COUNT } from "../SharedPrefs";
+import { useTr } from "../translate";
+import { StringConstants } from "./exportFolders";
+
+const ALLOWED = /^[a-zA-Z0-9_]*$/;
+
+/** The field's input rule: an edit that leaves anything but [a-zA-Z0-9_] empties the field. */
+export function filterFileName(text: string): string {
+  return ALLOWED.test(text) ? text : "";
+}
+
+/** A name reduced to the allowed characters: accents dropped from their letters, the rest removed. */
+export function safeFileName(text: string): string {
+  return text
+    .normalize("NFKD")
+    .replace(/\p{M}+/gu, "")
+    .replace(/[^a-zA-Z0-9_]+/g, "");
+}
+
+/** "resumeDownloadCount" as stored (an integer), 1 when absent or unreadable. */
+export function readDownloadCount(): number {
+  const v = platform("preferences").get(PREF_RESUME_DOWNLOAD_COUNT);
+  const n = typeof v === "number" ? v : typeof v === "string" ? Number(v) : Number.NaN;
+  return Number.isSafeInteger(n) ? n : 1;
+}
+
+/** The proposed name: the user's name with blanks as "_", "_", the count; only allowed characters. */
+export function presetFileName(userName: string, count: number): string {
+  return safeFileName(`${userName.replaceAll(" ", "_")}_${count}`);
+}
+
+/** The path an export named `name` writes its PDF to. */
+export function exportPdfPath(name: string): string {
+  return joinPath(StringConstants.newFolderPath, `${name}.pdf`);
+}
+
+const fieldBase = {
+  display: "block",
+  width: "100%",
+  boxSizing: "border-box",
+  height: "48px",
+  padding: "12px 12px",
+  border: "1px solid #BDBDBD",
+  borderRadius: "4px",
+  background: "#fff",
+  color: "#000",
+  fontSize: "16px",
+  lineHeight: "22px",
+  fontFamily: "inherit",
+  resize: "none",
+  overflow: "hidden",
+  outline: "none",
+  whiteSpace: "nowrap",
+} as const;
+
+function NameInputView(props: { initial: string; close: (name?: string) => void; nav: Navigator }) {
+  const t = useTr();
+  const [text, setText] = useState(props.initial);
+  const [error, setError] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const onInput = (e: Event) => {
+    const el = e.currentTarget as HTMLTextAreaElement;
+    const next = filterFileName(el.value);
+    if (next !== el.value) el.value = next;
+    setText(next);
+  };
+
+  const onCancel = async () => {
+    await sendAnalyticsEvent("file_name_dialog_cancel_click");
+    props.close();
+  };
+
+  const onSave = async () => {
+    if (busy) return;
+    await sendAnalyticsEvent("file_name_dialog_save_click");
+    if (text.trim() === "") {
+      setError(true);
+      return;
+    }
+    setBusy(true);
+    try {
+      if (await platform("fs").exists(exportPdfPath(text))) {
+        if (!(await confirmReplace(props.nav, text))) return;
+      }
+      props.close(text);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const border = error ? "#D32F2F" : focused ? BRAND_COLOR : "#BDBDBD";
+  return (
+    <div
+      data-testid="file-name-dialog"
+      role="dialog"
+      aria-labelledby="file-name-title"
+      style={{
+        background: "#fff",
+        borderRadius: "12px",
+        width: "90vw",
+        maxWidth: "420px",
+        boxSizing: "border-box",
+        padding: "22px 20px 18px",
+        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
+        fontFamily: "Roboto, system-ui, sans-serif",
+      }}
+    >
+      <div
+        id="file-name-title"
+        style={{ fontSize: "20px", fontWeight: 500, color: "#000", marginBottom: "16px" }}
+      >
+        {t("export")}
+      </div>
+      <label
+        for="file-name-field"
+        style={{ display: "block", fontSize: "14px", fontWeight: 700, color: "#000", marginBottom: "8px" }}
+      >
+        {t("File Name")}
+      </label>
+      <textarea
+        id="file-name-field"
+        data-testid="file-name-field"
+        rows={1}
+        value={text}
+        placeholder={t("File Name")}
+        aria-invalid={error}
+        aria-describedby={error ? "file-name-error" : undefined}
+        autocapitalize="off"
+        autocomplete="off"
+        spellcheck={false}
+        enterkeyhint="enter"
+        onInput={onInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{ ...fieldBase, border: `${error || focused ? 2 : 1}px solid ${border}` }}
+      />
+      {error && (
+        <div
+          id="file-name-error"
+          data-testid="file-name-error"
+          style={{ color: "#D32F2F", fontSize: "12px", lineHeight: "16px", margin: "6px 12px 0" }}
+        >
+          Please Enter File Name
+        </div>
+      )}
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          marginTop: "20px",
+        }}
+      >
+        <button
+          type="button"
+          data-testid="file-name-cancel"
+          onClick={() => void onCancel()}
+          style={{
+            minHeight: "44px",
+            padding: "0 8px",
+            border: "none",
+            background: "transparent",
+            color: BRAND_COLOR,
+            fontSize: "16px",
+            fontWeight: 600,
+            fontFamily: "inherit",
+            cursor: "pointer",
+          }}
+        >
+          {t("Cancel")}
+        </button>
+        <button
+          type="button"
+          data-testid="file-name-save"
+          onClick={() => void onSave()}
+          style={{
+            width: "80px",
+            height: "40px",
+            borderRadius: "25px",
+            border: "none",
+            background: BUTTON_GRADIENT,
+            color: "#fff",
+            fontSize: "16px",
+            fontFamily: "inherit",
+            cursor: "pointer",
+            boxShadow: "0 2px 6px rgba(108,100,251,0.35)",
+          }}
+        >
+          {t("Save")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** "Replace" or not, for a name already saved. */
+function confirmReplace(nav: Navigator, name: string): Promise<boolean> {
+  const h = nav.showDialog<boolean>(
+    () => (
+      <AlertDialogView
+        testId="replace-resume-dialog"
+        title="Replace Resume?"
+        actions={[
+          { label: "Cancel", onClick: () => h.close(false), testId: "replace-cancel" },
+          { label: "Replace", onClick: () => h.close(true), testId: "replace-confirm" },
+        ]}
+      >
+        {`A resume named "${name}" is already saved. Replace it?`}
+      </AlertDialogView>
+    ),
+    { barrierDismissible: true, name: "replaceResumeDialog" },
+  );
+  return h.result.then((r) => r === true);
+}
+
+export class NameInputDialog {
+  /** The chosen name, or nothing when the dialog was cancelled or closed by back. */
+  static async show(nav: Navigator = resumeNavigator()): Promise<string | undefined> {
+    const initial = presetFileName(globalUserName, readDownloadCount());
+    await sendAnalyticsEvent("file_name_dialog_open");
+    const h = nav.showDialog<string>(
+      () => <NameInputView initial={initial} nav={nav} close={(name) => h.close(name)} />,
+      { barrierDismissible: false, name: "fileNameDialog" },
+    );
+    return h.result;
+  }
+}
