@@ -40,7 +40,7 @@ export function hostOutputPath(reply: unknown): string | null {
 
 /** A target name is a bare file name: no folder part, nothing that climbs. */
 export function checkTargetName(name: string): void {
-  if (name === "" || name === "." || name === ".." || /[/\\\u0000]/.test(name))
+  if (name === "" || name === "." || name === ".." || /[/\\]/.test(name) || name.includes("\0"))
     throw new Error(`not a file name: "${name}"`);
 }
 

@@ -1,0 +1,28 @@
+// The browser's renderer: pdfjs with its worker, both bundled (the worker is
+// a file of the bundle, never a script from elsewhere).
+import * as pdfjs from "pdfjs-dist";
+import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import { type CanvasKit, pdfjsRaster } from "./pdfjsAdapter";
+import type { PdfRaster } from "./pdfRaster";
+
+const canvasKit: CanvasKit = {
+  create(width, height) {
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    return { canvas, context: canvas.getContext("2d") };
+  },
+  png(canvas) {
+    return new Promise((resolve, reject) => {
+      (canvas as HTMLCanvasElement).toBlob((blob) => {
+        if (!blob) return reject(new Error("the page could not be encoded as PNG"));
+        blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
+      }, "image/png");
+    });
+  },
+};
+
+export function browserPdfRaster(): PdfRaster {
+  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  return pdfjsRaster(pdfjs, canvasKit);
+}

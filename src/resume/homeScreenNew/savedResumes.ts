@@ -1,0 +1,107 @@
+// The saved-resumes screen's work without its view: the storage permission,
+// the listing of exported PDFs, their thumbnails, and the PDF of the current
+// resume made for sharing.
+
+import { platform } from "../../platform/registry";
+import type { FileEntry } from "../../platform/storage/fileSystem";
+import { baseName, joinPath } from "../../platform/storage/fileSystem";
+import { debugPrint } from "../utility/debugLog";
+import { StringConstants } from "../utility/htmlToPdf/exportFolders";
+import { HtmlToPdf } from "../utility/htmlToPdf/htmlToPdf";
+
+/** Android 13 on: granted without asking. Below: permanently denied is no; otherwise asked when needed. */
+export async function checkStoragePermission(): Promise<boolean> {
+  const device = platform("device");
+  const { sdkInt } = await device.deviceInfo();
+  if (sdkInt >= 33) return true;
+  const status = await device.checkPermission("storage");
+  if (status === "permanentlyDenied") return false;
+  if (status === "granted") return true;
+  return (await device.requestPermission("storage")) === "granted";
+}
+
+/** Every PDF under the export folder, sub-folders included, newest first; [] when the folder is missing. */
+export async function getAllSavedResumes(): Promise<FileEntry[]> {
+  const fs = platform("fs");
+  const folder = StringConstants.newFolderPath;
+  if (!(await fs.exists(folder))) return [];
+  const entries = await fs.list(folder, { recursive: true });
+  return entries
+    .filter((e) => !e.isDirectory && e.path.endsWith(".pdf"))
+    .sort((a, b) => b.modified - a.modified);
+}
+
+/** The name shown on a card: the file's base name, extension included. */
+export function displayName(entry: FileEntry): string {
+  return baseName(entry.path);
+}
+
+/** The thumbnail the export wrote for this PDF: the same name with ".png", in the thumbnail folder. */
+export function getPdfThumbPath(displayName: string): string {
+  const stem = displayName.endsWith(".pdf") ? displayName.slice(0, -4) : displayName;
+  return joinPath(StringConstants.folderPathResumeThumb, `${stem}.png`);
+}
+
+/** The thumbnail's path when its file exists, else null. */
+export async function existingThumb(displayName: string): Promise<string | null> {
+  const path = getPdfThumbPath(displayName);
+  try {
+    return (await platform("fs").exists(path)) ? path : null;
+  } catch {
+    return null;
+  }
+}
+
+export const SHARE_FILE_TEXT = "Share File";
+export const SHARE_PDF_NAME = "Resume.pdf";
+export const GENERATION_ATTEMPTS = 3;
+export const RETRY_WAIT_MS = 2000;
+export const SHARE_WAIT_MS = 3000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => platform("clock").setTimeout(resolve, ms));
+}
+
+/**
+ * The current resume as PDF bytes, made by the host in the temporary folder:
+ * up to three attempts, 2 seconds apart. Null when every attempt failed.
+ */
+export async function generatePdfWithRetries(html: string): Promise<Uint8Array | null> {
+  const fs = platform("fs");
+  for (let attempt = 1; attempt <= GENERATION_ATTEMPTS; attempt++) {
+    try {
+      const file = await HtmlToPdf.convertFromHtmlContent(html, fs.temporaryDir, SHARE_PDF_NAME.slice(0, -4));
+      return await fs.readFile(file);
+    } catch (e) {
+      debugPrint("PDF generation attempt ", attempt, " failed: ", (e as Error)?.message ?? e);
+      if (attempt < GENERATION_ATTEMPTS) await wait(RETRY_WAIT_MS);
+    }
+  }
+  return null;
+}
+
+/**
+ * Hands the bytes to the share sheet as "Resume.pdf", waiting at most 3
+ * seconds for the call to return; a failure ends quietly.
+ */
+export async function sharePdfBytes(bytes: Uint8Array): Promise<void> {
+  try {
+    const fs = platform("fs");
+    const path = joinPath(fs.temporaryDir, SHARE_PDF_NAME);
+    await fs.writeFile(path, bytes);
+    const shared = platform("device").shareFiles([path]);
+    shared.catch((e) => debugPrint("share failed: ", (e as Error)?.message ?? e));
+    await Promise.race([shared, wait(SHARE_WAIT_MS)]);
+  } catch (e) {
+    debugPrint("share failed: ", (e as Error)?.message ?? e);
+  }
+}
+
+/** The share sheet with one saved file. */
+export async function shareSavedFile(path: string): Promise<void> {
+  try {
+    await platform("device").shareFiles([path], SHARE_FILE_TEXT);
+  } catch (e) {
+    debugPrint("share failed: ", (e as Error)?.message ?? e);
+  }
+}
