@@ -16,6 +16,7 @@ import {
   SkillDetailsData,
   StartDate,
 } from "../../src/resume/model";
+import { sectionData } from "../../src/resume/offlineData/utils/globals";
 import type { ResumeForFill } from "../../src/resume/templatePreview/engine/fillTemplate";
 import { emptyWorkingLists, type WorkingLists } from "../../src/resume/templatePreview/engine/workingLists";
 
@@ -210,19 +211,4 @@ export function sampleLists(entries?: number): WorkingLists {
 }
 
 /** The section list with every section shown, the signature included. */
-export const SAMPLE_SECTIONS = [
-  "Education",
-  "Experience",
-  "Skills",
-  "Summary",
-  "Reference",
-  "Projects",
-  "Interests",
-  "Awards",
-  "Activities",
-  "Publications",
-  "Languages",
-  "Additional Information",
-  "Signature",
-  "Add More Section",
-].map((text) => ({ text, isVisible: true }));
+export const SAMPLE_SECTIONS = sectionData.map((s) => ({ text: s.text, isVisible: true }));

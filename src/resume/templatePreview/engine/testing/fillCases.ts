@@ -16,6 +16,7 @@ import {
   SkillDetailsData,
   StartDate,
 } from "../../../model";
+import { sectionData } from "../../../offlineData/utils/globals";
 import type { FillInput, ResumeForFill } from "../fillTemplate";
 import { emptyWorkingLists, type WorkingLists } from "../workingLists";
 import { KITCHEN_SINK } from "./kitchenSink";
@@ -33,22 +34,8 @@ const iso = (y: number, m: number) => `${y}-${String(m).padStart(2, "0")}-01T00:
 export const start = (y: number, m: number) => new StartDate({ type: "Date", iso: iso(y, m) });
 export const end = (y: number, m: number) => new EndDate({ type: "Date", iso: iso(y, m) });
 
-export const SECTIONS = [
-  "Education",
-  "Experience",
-  "Skills",
-  "Summary",
-  "Reference",
-  "Projects",
-  "Interests",
-  "Awards",
-  "Activities",
-  "Publications",
-  "Languages",
-  "Additional Information",
-  "Signature",
-  "Add More Section",
-].map((text) => ({ text, isVisible: text !== "Signature" }));
+/** The built-in section list: every section shown but the signature. */
+export const SECTIONS = sectionData.map((s) => ({ text: s.text, isVisible: s.isVisible }));
 
 export function sectionsWith(changes: Record<string, boolean>) {
   return SECTIONS.map((s) => ({ text: s.text, isVisible: changes[s.text] ?? s.isVisible }));
