@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorView } from "../platform/navigation/NavigatorView";
+import { overrideSetting, SettingsError, settings } from "../settings";
+import { hostPackageName } from "./offlineData/utils/globals";
+import { CrashBoundary, MyApp, startRecordingFromRemote, startResumeServices } from "./resumeApp";
+import { FireStoreUtility } from "./utility/fireStoreUtility";
+import { MixPanelUtils } from "./utility/MixPanelUtils";
+import { RemoteConfigUtility } from "./utility/remoteConfigUtility";
+import { SharedPrefs } from "./utility/SharedPrefs";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "./utility/shellTestSupport";
+import { resumeTranslations, tr } from "./utility/translate";
+
+let t: ShellTestPlatform;
+beforeEach(() => {
+  t = installShellTestPlatform();
+});
+afterEach(() => {
+  cleanup();
+  overrideSetting("VITE_HOST_PACKAGE_NAME", undefined);
+});
+
+describe("start-up", () => {
+  it("runs its steps in order and knows the host package id before any screen", async () => {
+    const order: string[] = [];
+    const spy = (obj: any, name: string, label: string) => {
+      const orig = obj[name].bind(obj);
+      vi.spyOn(obj, name).mockImplementation(async (...a: unknown[]) => {
+        order.push(label);
+        return orig(...a);
+      });
+    };
+    spy(FireStoreUtility, "initApp", "store");
+    spy(RemoteConfigUtility.prototype, "initialize", "remote");
+    spy(SharedPrefs, "init", "prefs");
+    spy(MixPanelUtils, "init", "analytics");
+    await startResumeServices();
+    expect(order).toEqual(["store", "remote", "prefs", "analytics"]);
+    expect(hostPackageName).toBe("com.example.host");
+    vi.restoreAllMocks();
+  });
+
+  it("a remote config that cannot be fetched leaves the defaults", async () => {
+    t.remote.fetch = () => Promise.reject(new Error("offline"));
+    await startResumeServices();
+    const rc = new RemoteConfigUtility();
+    expect([rc.getAppKey, rc.getVersion, rc.getLinkedInEnable]).toEqual(["1", "1.0.0", true]);
+  });
+
+  it("the fetch gives up after 10 seconds", async () => {
+    t.remote.fetch = () => new Promise(() => {});
+    const p = startResumeServices();
+    await flush();
+    t.clock.advance(10_000);
+    await p;
+    expect(new RemoteConfigUtility().getVersion).toBe("1.0.0");
+  });
+
+  it("a host package id that is not an application id is a clear setting error", () => {
+    overrideSetting("VITE_HOST_PACKAGE_NAME", "not an id");
+    expect(() => settings.hostPackageName).toThrow(SettingsError);
+  });
+});
+
+describe("session recording from the remote appKey", () => {
+  it.each([
+    ["1", 0],
+    ["2", 1],
+    ["proj-key", 1],
+  ])('"%s" starts %i recordings', async (key, starts) => {
+    t.remote.doc = { appKey: key };
+    await startResumeServices();
+    startRecordingFromRemote();
+    await flush();
+    expect(t.cloud.sessionRecorder.starts).toBe(starts);
+  });
+});
+
+describe("the root view", () => {
+  const app = () => {
+    if (!t.nav.top) t.nav.push({ name: "/", build: () => <p>{tr("Skip")}</p> });
+    render(<MyApp navigator={t.nav} />);
+  };
+
+  it("English (United States) when no locale is stored; Portuguese for pt_PT", async () => {
+    await startResumeServices();
+    app();
+    expect(screen.getByText("Skip")).toBeTruthy();
+    expect(screen.getByTestId("resume-root")).toBeTruthy();
+    cleanup();
+    t.preferences.setString("LanguageCode", "pt");
+    t.preferences.setString("CountryCode", "PT");
+    app();
+    expect(screen.getByText("Pular")).toBeTruthy();
+    resumeTranslations.setLocale("en", "US");
+  });
+
+  it("an error while a view is built is one non-fatal report and no dialog", async () => {
+    function Broken(): never {
+      throw new Error("layout failed");
+    }
+    t.nav.push({
+      name: "/",
+      build: () => (
+        <CrashBoundary>
+          <Broken />
+        </CrashBoundary>
+      ),
+    });
+    render(<NavigatorView navigator={t.nav} />);
+    await flush();
+    expect(t.cloud.crashLog.reports).toHaveLength(1);
+    expect(t.cloud.crashLog.reports[0]).toMatchObject({ fatal: false });
+    expect(t.cloud.crashLog.reports[0].message).toContain("layout failed");
+    expect(t.nav.stack).toHaveLength(1);
+  });
+});
