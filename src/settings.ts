@@ -61,6 +61,15 @@ export const SANDBOX_PF_FORM_DOWNLOAD_TOKEN = "SBX";
 /** Sandbox values of the resume app's settings. */
 export const SANDBOX_HOST_PACKAGE_NAME = "com.example.host";
 export const SANDBOX_PRODUCT_ANALYTICS_TOKEN = "0123456789abcdef0123456789abcdef";
+/** The ad network's public test banner unit. */
+export const TEST_BANNER_AD_UNIT_ID = "ca-app-pub-3940256099942544/6300978111";
+
+/** A banner unit id of the deployment's ad account; the public test unit by default. */
+function bannerUnitId(key: string): string {
+  const v = raw(key) ?? TEST_BANNER_AD_UNIT_ID;
+  if (!/^ca-app-pub-\d+\/\d+$/.test(v)) throw new SettingsError(`${key} is not a banner unit id`);
+  return v;
+}
 
 const APPLICATION_ID = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
 
@@ -118,6 +127,16 @@ export const settings = {
     if (!/^[0-9a-f]{32}$/.test(v))
       throw new SettingsError("VITE_PRODUCT_ANALYTICS_TOKEN is not a project token");
     return v;
+  },
+  // provident-fund banner units
+  get pfActivateUanBannerId(): string {
+    return bannerUnitId("VITE_PF_ACTIVATE_UAN_BANNER_ID");
+  },
+  get pfKnowYourUanBannerId(): string {
+    return bannerUnitId("VITE_PF_KNOW_YOUR_UAN_BANNER_ID");
+  },
+  get pfLoanEligibilityBannerId(): string {
+    return bannerUnitId("VITE_PF_LOAN_ELIGIBILITY_BANNER_ID");
   },
 };
 

@@ -7,7 +7,9 @@ import { NavigatorView } from "../../platform/navigation/NavigatorView";
 import { Navigator } from "../../platform/navigation/navigator";
 import { providePlatform } from "../../platform/registry";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/testPlatform";
+import { overrideSetting } from "../../settings";
 import { setDebugLogSink } from "../commonAPIClass/debug_log";
+import { AdsConstant } from "../constants/ads_constant";
 import { IconsConstants } from "../constants/icons_constants";
 import { StyleUtility } from "../constants/style_utility";
 import { ASSET_ROOT_PATH, LANGUAGE_FOLDER_PATH, setAssetPaths } from "../globals";
@@ -102,6 +104,15 @@ describe("small views", () => {
     await tick();
     expect(ads.requested[1].unitId).toBe("ca-app-pub-1/2");
     expect(screen.queryByTestId("banner-ad")).toBeNull();
+  });
+
+  it("banner unit ids are settings: the test unit by default, a deployment's id when set, nothing else", () => {
+    expect(AdsConstant.activateUanBannerId).toBe(TEST_BANNER_UNIT_ID);
+    overrideSetting("VITE_PF_KNOW_YOUR_UAN_BANNER_ID", "ca-app-pub-123/456");
+    expect(AdsConstant.knowYourUanBannerId).toBe("ca-app-pub-123/456");
+    overrideSetting("VITE_PF_KNOW_YOUR_UAN_BANNER_ID", "javascript:alert(1)");
+    expect(() => AdsConstant.knowYourUanBannerId).toThrow();
+    overrideSetting("VITE_PF_KNOW_YOUR_UAN_BANNER_ID", undefined);
   });
 
   it("icon paths lie under the asset root; jpg and jpeg share one picture", () => {

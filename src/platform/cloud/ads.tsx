@@ -3,6 +3,7 @@
 // load/dispose life of a banner work as they will with a real ad network.
 // An adapter to a real SDK is one more implementation of `Ads`.
 import type { JSX } from "preact";
+import { TEST_BANNER_AD_UNIT_ID } from "../../settings";
 
 export interface AdSize {
   width: number;
@@ -12,7 +13,7 @@ export interface AdSize {
 export const BANNER_SIZE: AdSize = { width: 320, height: 50 };
 
 /** The ad network's public test banner unit. */
-export const TEST_BANNER_UNIT_ID = "ca-app-pub-3940256099942544/6300978111";
+export const TEST_BANNER_UNIT_ID = TEST_BANNER_AD_UNIT_ID;
 
 export interface BannerAd {
   readonly unitId: string;
