@@ -1,12 +1,13 @@
 // The module's three modal dialogs, opened on the module navigator from
 // anywhere: loading, error (texts by kind of failure) and message. Each is
 // closed through its own handle, so finishing work never closes a page.
-import type { ComponentChildren, JSX } from "preact";
+import type { JSX } from "preact";
 import { HttpFailure } from "../../platform/http/hostHttp";
 import type { DialogHandle } from "../../platform/navigation/navigator";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { AssetImage } from "../commonWidgets/asset_image";
 import { ElevatedButtonCommon } from "../commonWidgets/buttons";
+import { DialogCard } from "../commonWidgets/dialog_card";
 import { Spinner } from "../commonWidgets/progress_container_view";
 import { IconsConstants } from "../constants/icons_constants";
 import { Colors, FONT_FAMILY, StyleUtility } from "../constants/style_utility";
@@ -69,26 +70,6 @@ export function errorTexts(error: unknown): { title: string; text: string } {
   else text = textForm(error);
   // a failure without any text still says something
   return { title: "Error", text: text || tr("something_went_wrong") };
-}
-
-function DialogCard({ children, testId }: { children: ComponentChildren; testId: string }): JSX.Element {
-  return (
-    <div
-      class="pf-dialog"
-      data-testid={testId}
-      style={{
-        width: "340px",
-        maxWidth: "100%",
-        background: Colors.white,
-        borderRadius: "12px",
-        boxShadow: "0 8px 24px rgba(0,0,0,0.25)",
-        padding: "24px 24px 18px",
-        fontFamily: FONT_FAMILY,
-      }}
-    >
-      {children}
-    </div>
-  );
 }
 
 function LoadingDialog(): JSX.Element {

@@ -8,6 +8,7 @@ import type { ComponentChildren } from "preact";
 import type { DialogHandle, Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
 import { debugLog } from "../commonAPIClass/debug_log";
+import { DialogCard } from "../commonWidgets/dialog_card";
 import { Colors, FONT_FAMILY, StyleUtility } from "../constants/style_utility";
 import { navKey } from "../globals";
 import { KeyValuePairModel, KeyValuePairRequestEntity } from "../models/key_value_pair_model";
@@ -214,19 +215,7 @@ async function showPermissionDialog(nav: Navigator): Promise<void> {
   };
   h = nav.showDialog<void>(
     () => (
-      <div
-        class="pf-dialog"
-        data-testid="pf-permission-dialog"
-        style={{
-          width: "340px",
-          maxWidth: "100%",
-          background: Colors.white,
-          borderRadius: "12px",
-          boxShadow: "0 8px 24px rgba(0,0,0,0.25)",
-          padding: "24px 16px 12px 24px",
-          fontFamily: FONT_FAMILY,
-        }}
-      >
+      <DialogCard testId="pf-permission-dialog" padding="24px 16px 12px 24px">
         <h2 style={{ ...StyleUtility.dialogTitleStyle(), margin: "0 8px 12px 0" }}>
           {tr("storage_permission")}
         </h2>
@@ -252,7 +241,7 @@ async function showPermissionDialog(nav: Navigator): Promise<void> {
             {tr("Settings")}
           </button>
         </div>
-      </div>
+      </DialogCard>
     ),
     { barrierDismissible: true, name: "permissionDialog" },
   );
