@@ -157,7 +157,7 @@ export function TextField(p: TextFieldProps) {
     );
   }
   return (
-    <div style={{ marginTop: "14px" }}>
+    <div style={{ marginTop: p.heading === undefined ? 0 : "14px" }}>
       {p.heading !== undefined && <FieldHeading text={p.heading} required={p.required} />}
       <div style={{ position: "relative" }}>
         {p.prefix && (

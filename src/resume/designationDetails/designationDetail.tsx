@@ -1,0 +1,117 @@
+// The headline editor: the designation of the personal record, with the help
+// texts below the field. Second wizard step; from the hub its save replaces
+// only this screen with a new hub.
+import { useEffect, useMemo } from "preact/hooks";
+import { useNavigator } from "../../platform/navigation/NavigatorView";
+import { BottomButtons } from "../commonWidgets/bottomButtons";
+import {
+  nextWizardStep,
+  pushWizardStep,
+  runEditorSave,
+  saveEnding,
+  sendEditorEvent,
+} from "../commonWidgets/editorActions";
+import { TextField } from "../commonWidgets/editorFields";
+import { EditorFrame, unfocus } from "../commonWidgets/editorFrame";
+import { HelpTab } from "../commonWidgets/exampleHelpTabs";
+import { TextEditingController, useControllerText } from "../commonWidgets/textEditingController";
+import { BRAND_COLOR } from "../constants/colors";
+import { PersonalDetailsData } from "../model/personalDetailsData";
+import { globalPersonalDetails, globalUserEmail, updateDataToDatabase } from "../offlineData/utils/globals";
+import { Routes } from "../routes";
+import { useTr } from "../utility/translate";
+
+export const NO_PERSONAL_RECORD =
+  "There are no personal details to add the headline to yet. Please save your personal details first.";
+
+const PREFIX = "headline_designation";
+
+export function DesignationDetails({ isWizard = false }: { isWizard?: boolean }) {
+  const t = useTr();
+  const nav = useNavigator();
+  const field = useMemo(() => new TextEditingController(), []);
+  const text = useControllerText(field);
+  const next = nextWizardStep(Routes.designationDetails);
+
+  useEffect(() => {
+    void sendEditorEvent(`${PREFIX}_screen`);
+    if (globalPersonalDetails) field.text = globalPersonalDetails.designation ?? "";
+  }, []);
+
+  const save = (isPreview: boolean) =>
+    runEditorSave(nav, {
+      write: async () => {
+        const record = new PersonalDetailsData({ email: globalUserEmail, designation: field.text });
+        const changed = await updateDataToDatabase(record);
+        // no personal row carries this e-mail: nothing was saved
+        if (changed === 0) return NO_PERSONAL_RECORD;
+        return undefined;
+      },
+      toast: { message: t("Designation Detail Update Successfully!"), seconds: 2 },
+      toastFirst: true,
+      ending: () => saveEnding(nav, { isPreview, isWizard, next, hub: "replaceEditor" }),
+    });
+
+  const bar = (
+    <BottomButtons
+      onSkip={async () => {
+        await sendEditorEvent(`${PREFIX}_skip_click`);
+        pushWizardStep(nav, next);
+      }}
+      onMain={async () => {
+        unfocus();
+        await sendEditorEvent(`${PREFIX}_save_click`);
+        await save(false);
+      }}
+      showSkip={isWizard}
+      showArrow={isWizard}
+      label={isWizard ? t("Next") : t("Save")}
+      eventPrefix={PREFIX}
+    />
+  );
+
+  return (
+    <EditorFrame
+      title={t("Designation")}
+      tabLabels={null}
+      sectionKey="designationDetails"
+      onBack={async () => {
+        await sendEditorEvent(`${PREFIX}_back_click`);
+        nav.pop();
+      }}
+      onPreview={async () => {
+        await sendEditorEvent(`${PREFIX}_preview_click`);
+        unfocus();
+        await save(true);
+      }}
+      bottomBar={bar}
+      testId="designation-editor"
+    >
+      <div
+        style={{
+          background: "#fff",
+          borderRadius: "12px",
+          boxShadow: "0 2px 4px rgba(0,0,0,0.14), 0 1px 8px rgba(0,0,0,0.07)",
+          padding: "13px 15px 16px",
+        }}
+      >
+        <div style={{ color: BRAND_COLOR, fontSize: "14px", fontWeight: 700, marginBottom: "8px" }}>
+          {t("Headline / Designation")}
+        </div>
+        <TextField
+          placeholder={t("Headline / Designation")}
+          value={text}
+          onInput={(v) => {
+            field.text = v;
+          }}
+          testId="designation-field"
+        />
+      </div>
+      <div style={{ height: "10px" }} />
+      <div style={{ fontSize: "14px", fontWeight: 700, color: "#000", marginLeft: "10px" }}>{t("Help")}</div>
+      <div style={{ height: "10px" }} />
+      <HelpTab sectionKey="designationDetails" />
+      <div style={{ height: "15px" }} />
+    </EditorFrame>
+  );
+}
