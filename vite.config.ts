@@ -16,4 +16,6 @@ export default defineConfig({
     },
   },
   worker: { format: "es" },
+  // the Node-only canvas behind the PDF renderer of tests: a native binary, never pre-bundled
+  optimizeDeps: { exclude: ["@napi-rs/canvas"] },
 });
