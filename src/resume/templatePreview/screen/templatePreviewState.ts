@@ -203,6 +203,8 @@ export class TemplatePreviewState {
         loadResumeIntoLists(this.lists);
         await this.setUpdatedString();
         f.isCallApi = false;
+        // A screen that is gone keeps no progress and starts no timer.
+        if (!this.mounted) return;
         this.firstFillFailed = false;
         this.setState();
         if (f.isBoarding) {
