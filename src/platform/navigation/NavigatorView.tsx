@@ -94,8 +94,16 @@ function Overlay({ route, nav, children }: { route: Route; nav: Navigator; child
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const [, setTick] = useState(0);
   const bump = () => setTick((t) => t + 1);
-  useEffect(() => navigator.subscribe(() => bump()), [navigator]);
   const stack = navigator.stack;
+  const shown = useRef("");
+  shown.current = stack.map((r) => r.id).join(",");
+  // subscribe before the pages' own effects run, and catch up with any change
+  // made between this render and the subscription (a page that navigates at once)
+  useLayoutEffect(() => {
+    const off = navigator.subscribe(() => bump());
+    if (navigator.stack.map((r) => r.id).join(",") !== shown.current) bump();
+    return off;
+  }, [navigator]);
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i].kind === "page") {

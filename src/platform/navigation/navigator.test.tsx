@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { describe, expect, it, vi } from "vitest";
 import { NavigatorView, useRoute, useWillPop } from "./NavigatorView";
 import { Navigator } from "./navigator";
@@ -101,5 +101,19 @@ describe("NavigatorView", () => {
     await screen.findByText("hello");
     fireEvent.click(screen.getByTestId("barrier"));
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it("a page that navigates as soon as it is shown is not missed", async () => {
+    const nav = new Navigator();
+    function Redirect() {
+      useEffect(() => {
+        nav.pushReplacement({ name: "target", build: () => <p>target page</p> });
+      }, []);
+      return <p>start page</p>;
+    }
+    nav.push({ name: "start", build: () => <Redirect /> });
+    render(<NavigatorView navigator={nav} />);
+    await screen.findByText("target page");
+    expect(screen.queryByText("start page")).toBeNull();
   });
 });
