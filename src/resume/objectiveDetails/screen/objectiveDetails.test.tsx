@@ -24,7 +24,7 @@ describe("the summary editor", () => {
     await openEditor(t, Routes.objectiveDetails, { isWizard: false });
     expect(field().value).toBe("");
     expect(title().value).toBe("Summary");
-    expect(cards().length).toBeGreaterThan(0);
+    expect(cards()).toHaveLength(5);
     expect(t.events().firebase).toContain("summary_screen");
   });
 
