@@ -92,8 +92,6 @@ function Block({ record }: { record: ExampleDetailsData }) {
   return (
     <div>
       {items.map((item, i) => (
-        // entries never change while shown: their position is their identity
-        // biome-ignore lint/suspicious/noArrayIndexKey: read-only list
         <ContentCard key={i} testId="example-card">
           <ContentLine size={16} bold>
             {`Example ${i + 1} :`}
@@ -112,7 +110,6 @@ export function ExampleDetails({ sectionKey }: { sectionKey: string }) {
   return (
     <div data-testid="example-details">
       {records.map((r, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: read-only list
         <Block key={i} record={r} />
       ))}
     </div>

@@ -10,7 +10,6 @@ export function HelpListDesign({ items }: { items: readonly HelpList[] }) {
   return (
     <div>
       {items.map((item, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: read-only list
         <ContentCard key={i} testId="help-card">
           {item.title ? (
             <ContentLine size={16} bold>
@@ -31,13 +30,7 @@ export function HelpDetails({ sectionKey }: { sectionKey: string }) {
   return (
     <div data-testid="help-details">
       {records.map((r, i) =>
-        r.helpList.length === 0 ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: read-only list
-          <NoDataWidget key={i} />
-        ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: read-only list
-          <HelpListDesign key={i} items={r.helpList} />
-        ),
+        r.helpList.length === 0 ? <NoDataWidget key={i} /> : <HelpListDesign key={i} items={r.helpList} />,
       )}
     </div>
   );
