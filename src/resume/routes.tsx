@@ -287,7 +287,7 @@ export function PlaceholderPage({ title }: { title: string }) {
 }
 
 function LazyRoute({ name, args }: { name: string; args: unknown }) {
-  const [screen, setScreen] = useState<Screen | null | undefined>(loaded.get(name));
+  const [screen, setScreen] = useState<Screen | null | undefined>(() => loaded.get(name));
   useEffect(() => {
     if (screen !== undefined) return;
     let live = true;
