@@ -54,7 +54,8 @@ function Placeholder({ kind }: { kind: "example" | "help" }) {
 }
 
 function Lazy({ kind, sectionKey }: { kind: "example" | "help"; sectionKey: string }) {
-  const [page, setPage] = useState<Page | null | undefined>(cache.get(kind));
+  // an initialiser: a component handed to useState itself would be called as one
+  const [page, setPage] = useState<Page | null | undefined>(() => cache.get(kind));
   useEffect(() => {
     if (page !== undefined) return;
     let live = true;
