@@ -214,6 +214,24 @@ describe("running entries and dates", () => {
     expect((await storedRows())[0].startDate).toBe("2020-03-01T00:00:00.000Z");
   });
 
+  it("the month sheet's select gives the first of the shown month; cancel changes nothing", async () => {
+    await open();
+    fireEvent.click(screen.getByTestId("start-date-field"));
+    await t.flush();
+    expect(screen.getByTestId("month-picker-sheet")).toBeTruthy();
+    fireEvent.click(screen.getByText("cancel"));
+    await t.flush();
+    expect((screen.getByTestId("start-date-field") as HTMLInputElement).value).toBe("");
+    fireEvent.click(screen.getByTestId("start-date-field"));
+    await t.flush();
+    fireEvent.click(screen.getByText("select"));
+    await t.flush();
+    // the fake clock stands at 21 December 2026
+    expect((screen.getByTestId("start-date-field") as HTMLInputElement).value).toBe("Dec-2026");
+    await tapSave();
+    expect((await storedRows())[0].startDate).toBe("2026-12-01T00:00:00.000Z");
+  });
+
   it("refuses an end month before the start month, and a start month after the end month", async () => {
     await saveListDataToGlobal(EducationDetailsData, [
       edu("A", "2019-03-01T00:00:00.000Z", "2020-06-01T00:00:00.000Z"),
