@@ -38,8 +38,8 @@ test("each page name the host sends opens its page as the only page", async ({ p
     await expect(route.getByRole("heading", { level: 1 })).toHaveText(title);
     await expect(frame.locator("[data-route]")).toHaveCount(1);
     await expect(frame.locator("[data-testid=pf-root]")).toBeVisible();
+    if (name === "emiSelectionPage") await snapPhone(page, "pf-emi-placeholder-en");
   }
-  await snapPhone(page, "pf-emi-placeholder-en");
   // the host's page is the only one: its back arrow hands the user back to the host
   await moduleFrame(page).getByTestId("app-bar-back").click();
   await expect(page.getByTestId("module-status")).toHaveText("Closed (the module closed itself)");
