@@ -22,7 +22,7 @@ import { MethodChannelUtils } from "../methodChannel/method_channel_utils";
 import { LanguageFile, pfTranslations } from "../utils/language_file";
 import { HOST_PAGE_NAMES } from "./home_page";
 import { createModuleNavigator, MyApp } from "./my_app";
-import { generateRoute } from "./routes";
+import { generateRoute, lazyPage } from "./routes";
 
 const tables = path.resolve("public/third_party_lib/pf_tivarro/assets/languages");
 const read = (f: string) => readFileSync(path.join(tables, f), "utf8");
@@ -178,5 +178,11 @@ describe("route table", () => {
     expect(generateRoute({ name: "emiSelectionPage" })).toBeNull();
     const r = generateRoute({ name: "/homePage" })!;
     expect(r.build()).not.toBe(r.build());
+  });
+
+  it("a lazy page shows once its code has loaded, and keeps its props", async () => {
+    const Page = lazyPage(async () => ({ who }: { who: string }) => <p>loaded for {who}</p>);
+    nav.push({ name: "/lazy", build: () => <Page who="host" /> });
+    expect(await screen.findByText("loaded for host")).toBeTruthy();
   });
 });
