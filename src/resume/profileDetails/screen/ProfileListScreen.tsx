@@ -291,7 +291,7 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
                 ["Phone", globalUserPhone, "hub-phone"],
               ] as const
             ).map(([label, value, id]) => (
-              <div key={label} style={{ flex: 1, minWidth: 0 }}>
+              <div key={label} style={{ flex: label === "Email" ? 3 : 2, minWidth: 0 }}>
                 <div style={{ fontSize: "13px", color: LABEL_GREY }}>{t(label)}</div>
                 <div
                   data-testid={id}
