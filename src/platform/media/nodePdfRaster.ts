@@ -2,7 +2,6 @@
 // on @napi-rs/canvas. Not part of the bundle.
 import { createRequire } from "node:module";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
 import { type CanvasKit, pdfjsRaster } from "./pdfjsAdapter";
 import type { PdfRaster } from "./pdfRaster";
 
@@ -23,7 +22,7 @@ export function nodePdfRaster(): Promise<PdfRaster> {
       },
     };
     const fonts = path.join(path.dirname(require.resolve("pdfjs-dist/package.json")), "standard_fonts/");
-    return pdfjsRaster(lib, kit, { standardFontDataUrl: pathToFileURL(fonts).href });
+    return pdfjsRaster(lib, kit, { standardFontDataUrl: fonts });
   })();
   return raster;
 }

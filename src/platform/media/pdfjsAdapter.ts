@@ -80,6 +80,8 @@ export function pdfjsRaster(lib: PdfjsLib, kit: CanvasKit, opts: PdfjsOptions = 
       const task = lib.getDocument({
         data: bytes.slice(),
         isEvalSupported: false,
+        // errors only: a damaged file is reported by the caller
+        verbosity: 0,
         standardFontDataUrl: opts.standardFontDataUrl,
       });
       return adaptDocument(await task.promise, kit);

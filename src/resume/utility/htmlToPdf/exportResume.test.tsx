@@ -1,0 +1,306 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorView } from "../../../platform/navigation/NavigatorView";
+import { providePlatform } from "../../../platform/registry";
+import { PersonalDetailsData } from "../../model";
+import { saveDataToGlobal, setHostPackageName } from "../../offlineData/utils/globals";
+import { Routes } from "../../routes";
+import { MixPanelUtils } from "../MixPanelUtils";
+import { SharedPrefs } from "../SharedPrefs";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../shellTestSupport";
+import { StringConstants } from "./exportFolders";
+import { exportResume, type ResumeExportState } from "./exportResume";
+import { CONVERT_HTML_TO_PDF, HOST_REPLY_TIMEOUT_MS, HTML_TO_PDF_CHANNEL } from "./htmlToPdf";
+import { presetFileName, safeFileName } from "./nameInputDialog";
+import {
+  answerConversions,
+  FakePdfRaster,
+  HOST_OUT,
+  type HostStep,
+  PNG_SIGNATURE,
+} from "./testing/exportTestSupport";
+
+const PDF_DIR = "/storage/emulated/0/Android/data/com.example.host/files/ResumeBuilder";
+const PNG_DIR = "/storage/emulated/0/Android/data/com.example.host/files/ResumeThumb";
+
+let t: ShellTestPlatform;
+let raster: FakePdfRaster;
+let state: ResumeExportState;
+
+beforeEach(async () => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  t = installShellTestPlatform({
+    routes: { [Routes.savedResumes]: () => ({ build: () => <p data-testid="saved-stand-in">saved</p> }) },
+  });
+  await SharedPrefs.init();
+  await MixPanelUtils.init();
+  setHostPackageName("com.example.host");
+  StringConstants.resetForTests();
+  raster = new FakePdfRaster();
+  providePlatform({ pdfRaster: raster });
+  await settle(saveDataToGlobal(new PersonalDetailsData({ name: "Jane Doe" })));
+  t.nav.push({ name: "preview", build: () => <p>preview</p> });
+  state = { resumeHtml: "<html><body><h1>Jane Doe</h1></body></html>" };
+  render(<NavigatorView navigator={t.nav} />);
+});
+afterEach(() => cleanup());
+
+/** Await work that needs the fake clock to move (the database queue). */
+async function settle<T>(p: Promise<T>): Promise<T> {
+  let done = false;
+  void p.finally(() => (done = true)).catch(() => {});
+  while (!done) await flush(t, 2);
+  return p;
+}
+
+const names = () => t.nav.stack.map((r) => r.name);
+const events = () => t.cloud.productAnalytics.names();
+const hostCalls = () => t.host.callsTo(HTML_TO_PDF_CHANNEL, CONVERT_HTML_TO_PDF);
+const field = () => screen.getByTestId("file-name-field") as HTMLTextAreaElement;
+const count = () => t.preferences.get("resumeDownloadCount");
+const pdfs = async () => (await t.fs.list(PDF_DIR)).map((e) => e.name);
+const pngs = async () => (await t.fs.list(PNG_DIR)).map((e) => e.name);
+
+/** Start the export and wait for the name dialog. */
+async function openDialog(): Promise<{ run: Promise<void> }> {
+  const run = exportResume(state, t.nav);
+  await screen.findByTestId("file-name-dialog");
+  return { run };
+}
+
+function type(text: string) {
+  const f = field();
+  f.value = text;
+  fireEvent.input(f);
+}
+
+async function save() {
+  fireEvent.click(screen.getByTestId("file-name-save"));
+  await flush(t);
+}
+
+describe("the file-name dialog", () => {
+  it("proposes the user's name and the count, and an empty name ends the export quietly", async () => {
+    const { run } = await openDialog();
+    expect(field().value).toBe("Jane_Doe_1");
+    fireEvent.click(screen.getByTestId("file-name-cancel"));
+    await run;
+    expect(names()).toEqual(["preview"]);
+    expect(state.fileName).toBe("");
+    expect(hostCalls()).toHaveLength(0);
+    expect(events()).toEqual([
+      "export_template_preview_click",
+      "file_name_dialog_open",
+      "file_name_dialog_cancel_click",
+    ]);
+  });
+
+  it("the back key closes it without a name; a tap outside does not", async () => {
+    const { run } = await openDialog();
+    fireEvent.click(screen.getByTestId("barrier"));
+    expect(names()).toEqual(["preview", "fileNameDialog"]);
+    await t.nav.handleBack();
+    await run;
+    expect(names()).toEqual(["preview"]);
+    expect(await pdfs()).toEqual([]);
+  });
+
+  it("accepts letters, digits and _ only: any other edit empties the field", async () => {
+    await openDialog();
+    for (const [typed, shown] of [
+      ["Ana_2b", "Ana_2b"],
+      ["Ana 2", ""],
+      ["Ana-2", ""],
+      ["Ana\n", ""],
+      ["../etc", ""],
+      ["Zoë", ""],
+      ["x9", "x9"],
+    ]) {
+      type(typed);
+      expect(field().value, JSON.stringify(typed)).toBe(shown);
+    }
+  });
+
+  it("Save with the name deleted shows the error, which stays while a name is typed; the next Save uses it", async () => {
+    answerConversions(t.host, t.fs);
+    const { run } = await openDialog();
+    type("");
+    await save();
+    expect(screen.getByTestId("file-name-error").textContent).toBe("Please Enter File Name");
+    expect(names()).toContain("fileNameDialog");
+    type("Resume_A");
+    expect(screen.getByTestId("file-name-error")).toBeTruthy();
+    await save();
+    await run;
+    expect(state.fileName).toBe("Resume_A");
+    expect(await pdfs()).toEqual(["Resume_A.pdf"]);
+  });
+
+  it.each([
+    ["Jane Doe", 3, "Jane_Doe_3"],
+    ["", 1, "_1"],
+    ["José Núñez", 1, "Jose_Nunez_1"],
+    ["O'Brien / ../x", 2, "OBrien__x_2"],
+    ["李雷", 4, "_4"],
+  ])("the name proposed for %j with count %i is %j", (name, n, expected) => {
+    expect(presetFileName(name, n)).toBe(expected);
+    expect(safeFileName(expected)).toBe(expected);
+  });
+});
+
+describe("an export run", () => {
+  it("writes the PDF and its thumbnail under the name, counts it and opens the saved resumes", async () => {
+    const { html } = answerConversions(t.host, t.fs);
+    const { run } = await openDialog();
+    await save();
+    await run;
+    expect(html).toEqual([state.resumeHtml]);
+    expect(await pdfs()).toEqual(["Jane_Doe_1.pdf"]);
+    expect(await pngs()).toEqual(["Jane_Doe_1.png"]);
+    expect([...(await t.fs.readFile(`${PNG_DIR}/Jane_Doe_1.png`))]).toEqual(PNG_SIGNATURE);
+    expect(raster.renders).toEqual([{ page: 1, scale: 1 }]);
+    expect(state.pdfFilePath).toBe(`${PDF_DIR}/Jane_Doe_1.pdf`);
+    expect(count()).toBe(2);
+    expect(names()).toEqual(["preview", Routes.savedResumes]);
+    expect(t.nav.top?.args).toEqual({ isSaved: true });
+    expect(await t.fs.list(HOST_OUT)).toEqual([]);
+    expect(events()).toEqual([
+      "export_template_preview_click",
+      "file_name_dialog_open",
+      "file_name_dialog_save_click",
+      "resume_download",
+    ]);
+    // the next export proposes the next number
+    t.nav.pop();
+    const { run: next } = await openDialog();
+    expect(field().value).toBe("Jane_Doe_2");
+    fireEvent.click(screen.getByTestId("file-name-cancel"));
+    await next;
+  });
+
+  it("a name already saved asks first: Cancel keeps the dialog, Replace replaces both files", async () => {
+    answerConversions(t.host, t.fs);
+    await t.fs.writeFile(`${PDF_DIR}/Jane_Doe_1.pdf`, "old pdf");
+    await t.fs.writeFile(`${PNG_DIR}/Jane_Doe_1.png`, "old png");
+    const { run } = await openDialog();
+    await save();
+    expect(screen.getByTestId("replace-resume-dialog").textContent).toContain('"Jane_Doe_1"');
+    fireEvent.click(screen.getByTestId("replace-cancel"));
+    await flush(t);
+    expect(names()).toEqual(["preview", "fileNameDialog"]);
+    expect(hostCalls()).toHaveLength(0);
+    await save();
+    fireEvent.click(screen.getByTestId("replace-confirm"));
+    await flush(t);
+    await run;
+    expect(await t.fs.readText(`${PDF_DIR}/Jane_Doe_1.pdf`)).toMatch(/^%PDF/);
+    expect([...(await t.fs.readFile(`${PNG_DIR}/Jane_Doe_1.png`))]).toEqual(PNG_SIGNATURE);
+    expect(count()).toBe(2);
+  });
+
+  it("the host failing once and then answering gives one PDF and no dialog", async () => {
+    answerConversions(t.host, t.fs, ["error", "ok"]);
+    const { run } = await openDialog();
+    await save();
+    await run;
+    expect(hostCalls()).toHaveLength(2);
+    expect(await pdfs()).toEqual(["Jane_Doe_1.pdf"]);
+    expect(names()).toEqual(["preview", Routes.savedResumes]);
+  });
+
+  it.each<[string, HostStep[], number]>([
+    ["fails twice", ["error"], 0],
+    ["answers no path twice", ["noPath"], 0],
+    ["never answers", ["never"], HOST_REPLY_TIMEOUT_MS],
+  ])(
+    "a host that %s: the Try Again dialog, no files, count unchanged; Try Again asks twice more",
+    async (_, steps, wait) => {
+      answerConversions(t.host, t.fs, steps);
+      const { run } = await openDialog();
+      await save();
+      t.clock.advance(wait);
+      await flush(t);
+      t.clock.advance(wait);
+      await flush(t);
+      const dialog = await screen.findByTestId("error-dialog");
+      expect(dialog.textContent).toContain("Unable to download pdf, please try again");
+      expect(names()).toEqual(["preview", "errorDialog"]);
+      expect(hostCalls()).toHaveLength(2);
+      expect(await pdfs()).toEqual([]);
+      expect(count()).toBeUndefined();
+      answerConversions(t.host, t.fs, ["ok"]);
+      fireEvent.click(screen.getByText("Try Again"));
+      await flush(t);
+      await run;
+      expect(hostCalls()).toHaveLength(3);
+      expect(await pdfs()).toEqual(["Jane_Doe_1.pdf"]);
+      expect(count()).toBe(2);
+    },
+  );
+
+  it("a thumbnail that cannot be made does not stop the export", async () => {
+    answerConversions(t.host, t.fs, ["ok"], () => new TextEncoder().encode("not a pdf"));
+    const { run } = await openDialog();
+    await save();
+    await run;
+    expect(await pdfs()).toEqual(["Jane_Doe_1.pdf"]);
+    expect(await pngs()).toEqual([]);
+    expect(count()).toBe(2);
+    expect(names()).toEqual(["preview", Routes.savedResumes]);
+  });
+
+  it("a failure holding SocketException shows the fixed server error", async () => {
+    answerConversions(t.host, t.fs);
+    const orig = t.fs.writeFile.bind(t.fs);
+    t.fs.writeFile = async (p, d) => {
+      if (p.startsWith(PDF_DIR)) throw new Error("SocketException: connection reset");
+      return orig(p, d);
+    };
+    const { run } = await openDialog();
+    await save();
+    expect((await screen.findByTestId("error-dialog")).textContent).toContain("Internal Server Error");
+    expect(screen.queryByText("Try Again")).toBeNull();
+    fireEvent.click(screen.getByText("Ok"));
+    await run;
+    expect(names()).toEqual(["preview"]);
+    expect(count()).toBeUndefined();
+  });
+});
+
+describe("the storage permission", () => {
+  it("from Android 13 on nothing is asked", async () => {
+    answerConversions(t.host, t.fs);
+    t.device.info.sdkInt = 33;
+    const ask = vi.spyOn(t.device, "requestPermission");
+    const { run } = await openDialog();
+    await save();
+    await run;
+    expect(ask).not.toHaveBeenCalled();
+    expect(await pdfs()).toEqual(["Jane_Doe_1.pdf"]);
+  });
+
+  it("below Android 13, refused: no files, count unchanged, no loading dialog left", async () => {
+    answerConversions(t.host, t.fs);
+    t.device.info.sdkInt = 32;
+    t.device.onRequest = () => "denied";
+    const { run } = await openDialog();
+    await save();
+    await run;
+    expect(names()).toEqual(["preview"]);
+    expect(hostCalls()).toHaveLength(0);
+    expect(await pdfs()).toEqual([]);
+    expect(count()).toBeUndefined();
+  });
+
+  it("below Android 13, granted when asked: the run starts again and exports", async () => {
+    answerConversions(t.host, t.fs);
+    t.device.info.sdkInt = 30;
+    const { run } = await openDialog();
+    await save();
+    await run;
+    expect(t.device.permissions.storage).toBe("granted");
+    expect(await pdfs()).toEqual(["Jane_Doe_1.pdf"]);
+    expect(names()).toEqual(["preview", Routes.savedResumes]);
+  });
+});
