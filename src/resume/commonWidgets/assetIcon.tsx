@@ -46,3 +46,38 @@ export function AssetIcon(props: {
     />
   );
 }
+
+/** A transparent square button around an icon (44 by 44 unless told). */
+export function IconButton(props: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  size?: number;
+  color?: string;
+  box?: number;
+  testId?: string;
+}) {
+  const box = `${props.box ?? 44}px`;
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={() => props.onTap()}
+      style={{
+        width: box,
+        height: box,
+        border: "none",
+        background: "transparent",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+        flex: "none",
+        padding: 0,
+      }}
+    >
+      <AssetIcon path={props.icon} size={props.size ?? 24} color={props.color} />
+    </button>
+  );
+}

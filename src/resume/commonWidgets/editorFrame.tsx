@@ -21,11 +21,11 @@
 // the user switches tabs. Changing tab, or tapping the page outside a text
 // field, takes the keyboard focus away.
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { BRAND_COLOR } from "../constants/colors";
 import { setSystemBars } from "../utility/hostServices";
 import { useTr } from "../utility/translate";
-import { AssetIcon } from "./assetIcon";
+import { AssetIcon, IconButton } from "./assetIcon";
 import { ExampleTab, HelpTab } from "./exampleHelpTabs";
 
 export const PAGE_BACKGROUND = "#FCFBFB";
@@ -88,25 +88,15 @@ export function EditorAppBar(props: { title: string; onBack: () => void; action?
         gap: "4px",
       }}
     >
-      <button
-        type="button"
-        aria-label="Back"
-        data-testid="editor-back"
-        onClick={() => props.onBack()}
-        style={{
-          width: "48px",
-          height: "48px",
-          border: "none",
-          background: "transparent",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-          flex: "none",
-        }}
-      >
-        <AssetIcon path="assets/icon/arrow-left-solid.svg" size={18} color="#000" />
-      </button>
+      <IconButton
+        icon="assets/icon/arrow-left-solid.svg"
+        label="Back"
+        testId="editor-back"
+        onTap={props.onBack}
+        size={18}
+        color="#000"
+        box={48}
+      />
       <h1
         style={{
           margin: 0,
@@ -222,6 +212,18 @@ export function EditorFrame(props: EditorFrameProps) {
     if (!shown[i]) setShown(shown.map((s, j) => s || j === i));
   };
 
+  // a sideways swipe over the pages changes tab
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onSwipeEnd = (x: number, y: number) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (!start || !props.tabLabels) return;
+    const dx = x - start.x;
+    if (Math.abs(dx) < 80 || Math.abs(y - start.y) > 40) return;
+    const next = Math.min(2, Math.max(0, tab + (dx < 0 ? 1 : -1)));
+    if (next !== tab) select(next);
+  };
+
   const hasBar = props.bottomBar !== undefined;
   const pageStyle = (i: number) =>
     ({
@@ -254,6 +256,11 @@ export function EditorFrame(props: EditorFrameProps) {
         style={{ position: "relative", flex: 1, minHeight: 0 }}
         onPointerDown={(e) => {
           if (!isTextField(e.target)) unfocus();
+          swipe.current = isTextField(e.target) ? null : { x: e.clientX, y: e.clientY };
+        }}
+        onPointerUp={(e) => onSwipeEnd(e.clientX, e.clientY)}
+        onPointerCancel={() => {
+          swipe.current = null;
         }}
       >
         <div role="tabpanel" data-testid="tab-page-0" style={pageStyle(0)}>

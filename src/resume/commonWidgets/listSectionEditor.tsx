@@ -42,16 +42,9 @@ import { Spinner } from "../utility/progressWidget";
 import { SharedPrefs } from "../utility/SharedPrefs";
 import { useTr } from "../utility/translate";
 import { AddButtonDefault } from "./addButtonBorder";
-import { AssetIcon } from "./assetIcon";
-import { BottomButtons } from "./bottomButtons";
-import {
-  type HubEnding,
-  nextWizardStep,
-  pushWizardStep,
-  runEditorSave,
-  saveEnding,
-  sendEditorEvent,
-} from "./editorActions";
+import { IconButton } from "./assetIcon";
+import { type HubEnding, nextWizardStep, runEditorSave, saveEnding, sendEditorEvent } from "./editorActions";
+import { EditorBottomButtons, previewAction } from "./editorBottomBar";
 import { EditorFrame, FONT, unfocus } from "./editorFrame";
 import { RoundedButton } from "./roundedButton";
 import { SectionInput } from "./section_input";
@@ -204,36 +197,6 @@ export function NoDataView() {
   );
 }
 
-function IconButton(props: {
-  icon: string;
-  color?: string;
-  label: string;
-  onTap: () => void;
-  testId?: string;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={props.label}
-      data-testid={props.testId}
-      onClick={() => props.onTap()}
-      style={{
-        width: "40px",
-        height: "40px",
-        border: "none",
-        background: "transparent",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        flex: "none",
-      }}
-    >
-      <AssetIcon path={props.icon} size={24} color={props.color} />
-    </button>
-  );
-}
-
 /** One numbered card: heading, move-down (not on the last card), delete, then the fields. */
 export function ListCard(props: {
   heading: string;
@@ -268,6 +231,7 @@ export function ListCard(props: {
             label="Move down"
             testId="move-down"
             onTap={props.onMoveDown}
+            box={40}
           />
         )}
         <IconButton
@@ -467,7 +431,6 @@ export function ListSectionEditor<T extends ListRecord>({ config: c }: { config:
   const ev = { ...defaultEvents(c.prefix), ...c.events };
   const send = (name: string | null) => (name ? sendEditorEvent(name) : Promise.resolve());
   const next = c.step ? nextWizardStep(c.step) : "preview";
-  const skipShown = c.isWizard && (c.skipInWizard ?? true);
 
   const load = useCallback(async () => {
     const dialog = c.loadWithDialog ?? true;
@@ -511,26 +474,14 @@ export function ListSectionEditor<T extends ListRecord>({ config: c }: { config:
     });
   };
 
+  // after the save event: the main button's validation, then the save
   const onMain = async () => {
-    unfocus();
-    await send(ev.save);
     if (c.validate && !c.validate(list.values())) {
       setShowErrors(true);
       return;
     }
     setShowErrors(false);
     await save(false);
-  };
-
-  const onPreview = async () => {
-    unfocus();
-    await send(ev.preview);
-    await save(true);
-  };
-
-  const onSkip = async () => {
-    await send(ev.skip);
-    pushWizardStep(nav, next);
   };
 
   const onAdd = async () => {
@@ -554,17 +505,27 @@ export function ListSectionEditor<T extends ListRecord>({ config: c }: { config:
   const mainLabel = c.mainLabel ?? (c.isWizard ? t("Next") : t("Save"));
   const bar =
     (c.bottom ?? "buttons") === "buttons" ? (
-      <BottomButtons
-        onSkip={() => void onSkip()}
-        onMain={() => void onMain()}
-        showSkip={skipShown}
-        showArrow={skipShown}
+      <EditorBottomButtons
+        prefix={c.prefix}
+        isWizard={c.isWizard}
+        next={next}
+        onSave={onMain}
+        skipInWizard={c.skipInWizard}
         label={mainLabel}
-        eventPrefix={c.prefix}
+        events={{ save: ev.save, skip: ev.skip }}
       />
     ) : (
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
-        <RoundedButton label={mainLabel} onTap={() => void onMain()} width={115} showArrow={false} />
+        <RoundedButton
+          label={mainLabel}
+          onTap={async () => {
+            unfocus();
+            await send(ev.save);
+            await onMain();
+          }}
+          width={115}
+          showArrow={false}
+        />
       </div>
     );
 
@@ -574,7 +535,7 @@ export function ListSectionEditor<T extends ListRecord>({ config: c }: { config:
       tabLabels={[c.tabLabel, t("Example"), t("Help")]}
       sectionKey={c.sectionKey}
       onBack={() => void onBack()}
-      onPreview={() => void onPreview()}
+      onPreview={previewAction(ev.preview, () => save(true))}
       previewLabel={c.previewLabel}
       bottomBar={bar}
       testId={`${c.prefix}-editor`}

@@ -3,16 +3,10 @@
 // only this screen with a new hub.
 import { useEffect, useMemo } from "preact/hooks";
 import { useNavigator } from "../../platform/navigation/NavigatorView";
-import { BottomButtons } from "../commonWidgets/bottomButtons";
-import {
-  nextWizardStep,
-  pushWizardStep,
-  runEditorSave,
-  saveEnding,
-  sendEditorEvent,
-} from "../commonWidgets/editorActions";
+import { nextWizardStep, runEditorSave, saveEnding, sendEditorEvent } from "../commonWidgets/editorActions";
+import { EditorBottomButtons, previewAction } from "../commonWidgets/editorBottomBar";
 import { TextField } from "../commonWidgets/editorFields";
-import { EditorFrame, unfocus } from "../commonWidgets/editorFrame";
+import { EditorFrame } from "../commonWidgets/editorFrame";
 import { HelpTab } from "../commonWidgets/exampleHelpTabs";
 import { TextEditingController, useControllerText } from "../commonWidgets/textEditingController";
 import { BRAND_COLOR } from "../constants/colors";
@@ -53,21 +47,7 @@ export function DesignationDetails({ isWizard = false }: { isWizard?: boolean })
     });
 
   const bar = (
-    <BottomButtons
-      onSkip={async () => {
-        await sendEditorEvent(`${PREFIX}_skip_click`);
-        pushWizardStep(nav, next);
-      }}
-      onMain={async () => {
-        unfocus();
-        await sendEditorEvent(`${PREFIX}_save_click`);
-        await save(false);
-      }}
-      showSkip={isWizard}
-      showArrow={isWizard}
-      label={isWizard ? t("Next") : t("Save")}
-      eventPrefix={PREFIX}
-    />
+    <EditorBottomButtons prefix={PREFIX} isWizard={isWizard} next={next} onSave={() => save(false)} />
   );
 
   return (
@@ -79,11 +59,7 @@ export function DesignationDetails({ isWizard = false }: { isWizard?: boolean })
         await sendEditorEvent(`${PREFIX}_back_click`);
         nav.pop();
       }}
-      onPreview={async () => {
-        await sendEditorEvent(`${PREFIX}_preview_click`);
-        unfocus();
-        await save(true);
-      }}
+      onPreview={previewAction(`${PREFIX}_preview_click`, () => save(true))}
       bottomBar={bar}
       testId="designation-editor"
     >

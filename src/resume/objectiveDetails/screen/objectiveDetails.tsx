@@ -4,14 +4,13 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { useNavigator } from "../../../platform/navigation/NavigatorView";
 import { showServiceError, UIHelper } from "../../commonApiClass/uiHelper";
-import { BottomButtons } from "../../commonWidgets/bottomButtons";
 import {
   nextWizardStep,
-  pushWizardStep,
   runEditorSave,
   saveEnding,
   sendEditorEvent,
 } from "../../commonWidgets/editorActions";
+import { EditorBottomButtons, previewAction } from "../../commonWidgets/editorBottomBar";
 import { TextField } from "../../commonWidgets/editorFields";
 import { EditorFrame, unfocus } from "../../commonWidgets/editorFrame";
 import { PullToRefresh, useSectionTitle } from "../../commonWidgets/listSectionEditor";
@@ -82,21 +81,7 @@ export function ObjectiveDetails({ isWizard = false }: { isWizard?: boolean }) {
     });
 
   const bar = (
-    <BottomButtons
-      onSkip={async () => {
-        await sendEditorEvent(`${PREFIX}_skip_click`);
-        pushWizardStep(nav, next);
-      }}
-      onMain={async () => {
-        unfocus();
-        await sendEditorEvent(`${PREFIX}_save_click`);
-        await save(false);
-      }}
-      showSkip={isWizard}
-      showArrow={isWizard}
-      label={isWizard ? t("Next") : t("Save")}
-      eventPrefix={PREFIX}
-    />
+    <EditorBottomButtons prefix={PREFIX} isWizard={isWizard} next={next} onSave={() => save(false)} />
   );
 
   return (
@@ -108,11 +93,7 @@ export function ObjectiveDetails({ isWizard = false }: { isWizard?: boolean }) {
         await sendEditorEvent(`${PREFIX}_back_click`);
         nav.pop();
       }}
-      onPreview={async () => {
-        unfocus();
-        await sendEditorEvent(`${PREFIX}_preview_click`);
-        await save(true);
-      }}
+      onPreview={previewAction(`${PREFIX}_preview_click`, () => save(true))}
       bottomBar={bar}
       testId="summary-editor"
     >

@@ -5,7 +5,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { useNavigator, useWillPop } from "../../../platform/navigation/NavigatorView";
 import { assetUrl } from "../../assets/assets";
-import { AssetIcon } from "../../commonWidgets/assetIcon";
+import { AssetIcon, IconButton } from "../../commonWidgets/assetIcon";
 import { isTemplateChosen, sendEditorEvent } from "../../commonWidgets/editorActions";
 import { EditorAppBar, FONT, PAGE_BACKGROUND, PreviewPill } from "../../commonWidgets/editorFrame";
 import { useLocalImageUrl } from "../../commonWidgets/localImage";
@@ -85,25 +85,14 @@ const card = {
 
 function EditButton(props: { label: string; testId: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label={props.label}
-      data-testid={props.testId}
-      onClick={() => props.onTap()}
-      style={{
-        width: "44px",
-        height: "44px",
-        border: "none",
-        background: "transparent",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        flex: "none",
-      }}
-    >
-      <AssetIcon path="assets/icon/edit.svg" size={22} color={BRAND_COLOR} />
-    </button>
+    <IconButton
+      icon="assets/icon/edit.svg"
+      label={props.label}
+      testId={props.testId}
+      onTap={props.onTap}
+      size={22}
+      color={BRAND_COLOR}
+    />
   );
 }
 
