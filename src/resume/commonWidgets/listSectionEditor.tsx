@@ -19,17 +19,27 @@
 //     hub: "replaceStack",
 //   }} />
 //
-// Options: `events` (names or null to send none), `loadWithDialog`,
-// `bottom` ("buttons": BottomButtons; "save": one Save button), `skipInWizard`,
-// `mainLabel`, `validate` (main button only: false stops; cards read
-// `ctx.showErrors`), `precheck` (before any save: a text is toasted, nothing
-// is written), `previewLabel`, `onBack`. Nothing reaches the globals, the
-// database or a preference before the save: `copyIn` must build new records.
+// Options: `events` (names, or null to send none: e.g. `{ back: null }`),
+// `loadWithDialog` (default true), `bottom` ("buttons": BottomButtons with Skip
+// and Skip All in the wizard; "save": one Save button), `skipInWizard`
+// (false: no Skip links even in the wizard), `mainLabel` ("Done"), `hub`
+// ("replaceStack", "replaceEditor", or "pop" back to the hub), `validate`
+// (main button only, after its event: false stops and sets `ctx.showErrors`
+// for the cards), `precheck` (before any save: a text is toasted and nothing
+// is written), `previewLabel`, `onBack`. A step with no next editor (the last
+// one) ends its wizard save by replacing itself with the preview.
+//
+// Nothing reaches the globals, the database or a preference before the save:
+// `copyIn` builds new records, and the cards write only into them. Every card
+// has a key of its own, so typed text follows its entry through add, move and
+// delete.
 //
 // Pieces for screens that lay out their own page: useWorkingList,
 // useSectionTitle, ListCard, CardList, PullToRefresh, confirmDelete,
-// NoDataView, CardTextField (TextField), and runEditorSave/saveEnding from
-// editorActions.
+// NoDataView; TextField and EditorCard (editorFields); MonthDateRow and
+// RunningCheckbox (monthDateFields); EditorBottomButtons and previewAction
+// (editorBottomBar); runEditorSave and saveEnding (editorActions); the
+// frame itself (editorFrame).
 import type { ComponentChildren, JSX } from "preact";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../platform/navigation/NavigatorView";
