@@ -7,6 +7,7 @@ import { BRAND_COLOR } from "../constants/colors";
 import { debugPrint } from "../utility/debugLog";
 import { setSystemBars } from "../utility/hostServices";
 import { Spinner } from "../utility/progressWidget";
+import { useTr } from "../utility/translate";
 
 export const SCREEN_BACKGROUND = "#FCFBFB";
 export const NO_PREVIEW_ASSET = "assets/images/no_template_preview.png";
@@ -205,4 +206,60 @@ export function useStatusBar(): void {
       debugPrint("system bars not set: ", (e as Error)?.message ?? e);
     }
   }, []);
+}
+
+/** Something could not be shown: a line saying so and "Try Again". */
+export function FailurePanel(props: {
+  message: string;
+  onRetry: () => void;
+  testId: string;
+  retryTestId: string;
+}) {
+  const t = useTr();
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "14px",
+        padding: "0 24px",
+        textAlign: "center",
+      }}
+    >
+      <svg width="56" height="56" viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          d="M6 2h9l5 5v15H6z M15 2v5h5 M10 12l4 4 M14 12l-4 4"
+          fill="none"
+          stroke={BRAND_COLOR}
+          stroke-width="1.4"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />
+      </svg>
+      <div style={{ fontSize: "16px", color: "#000", fontWeight: 500 }}>{props.message}</div>
+      <button
+        type="button"
+        data-testid={props.retryTestId}
+        onClick={props.onRetry}
+        style={{
+          minHeight: "44px",
+          padding: "0 22px",
+          border: `1px solid ${BRAND_COLOR}`,
+          borderRadius: "22px",
+          background: "#fff",
+          color: BRAND_COLOR,
+          fontSize: "16px",
+          fontFamily: "inherit",
+          cursor: "pointer",
+        }}
+      >
+        {t("Try Again")}
+      </button>
+    </div>
+  );
 }

@@ -31,21 +31,30 @@ export class FireStoreUtility {
     return FireStoreUtility.fireStore;
   }
 
+  /**
+   * The templates of a category (all without one), newest "id" first. A
+   * malformed document is left out; a failed query reaches the caller, so a
+   * screen can tell a catalogue it could not read from an empty one.
+   */
+  static async queryTemplates(categoryID?: string): Promise<TemplateDetailsData[]> {
+    const docs = await FireStoreUtility.store().query(TEMPLATES_COLLECTION, {
+      where: categoryID === undefined ? [] : [{ field: "categoryID", equals: categoryID }],
+      orderBy: { field: "id", descending: true },
+    });
+    const out: TemplateDetailsData[] = [];
+    for (const d of docs) {
+      try {
+        out.push(TemplateDetailsData.convertFromFirebaseJSON(d.data as never));
+      } catch (e) {
+        debugPrint(String((e as Error)?.message ?? e));
+      }
+    }
+    return out;
+  }
+
   private static async templates(categoryID?: string): Promise<TemplateDetailsData[]> {
     try {
-      const docs = await FireStoreUtility.store().query(TEMPLATES_COLLECTION, {
-        where: categoryID === undefined ? [] : [{ field: "categoryID", equals: categoryID }],
-        orderBy: { field: "id", descending: true },
-      });
-      const out: TemplateDetailsData[] = [];
-      for (const d of docs) {
-        try {
-          out.push(TemplateDetailsData.convertFromFirebaseJSON(d.data as never));
-        } catch (e) {
-          debugPrint(String((e as Error)?.message ?? e));
-        }
-      }
-      return out;
+      return await FireStoreUtility.queryTemplates(categoryID);
     } catch (e) {
       debugPrint("Error getting specific data: ", e);
       return [];

@@ -13,7 +13,13 @@ import { sendAnalyticsEvent } from "../../utility/MixPanelUtils";
 import { useTr } from "../../utility/translate";
 import { setSharedPref } from "../setSharedPref";
 import { queryTemplates, type TemplateQuery, type TemplateTab } from "../templateQueries";
-import { SCREEN_BACKGROUND, TemplatePicture, useStatusBar, WhiteAppBar } from "../templateViews";
+import {
+  FailurePanel,
+  SCREEN_BACKGROUND,
+  TemplatePicture,
+  useStatusBar,
+  WhiteAppBar,
+} from "../templateViews";
 import { ChooseTemplateSwapDetails } from "./chooseTemplateSwapScreen";
 
 export interface ChooseTemplateGridProps {
@@ -216,7 +222,14 @@ export function ChooseTemplateGridDetails(props: ChooseTemplateGridProps) {
               }}
             >
               {status[i] === "failed" && lists[i].length === 0 ? (
-                <TabFailed onRetry={() => void fetchTab(i as TemplateTab)} />
+                <div style={{ position: "relative", height: "100%" }}>
+                  <FailurePanel
+                    message="Templates could not be loaded"
+                    testId="gallery-failed"
+                    retryTestId="gallery-retry"
+                    onRetry={() => void fetchTab(i as TemplateTab)}
+                  />
+                </div>
               ) : (
                 <TemplateGrid
                   templates={lists[i]}
@@ -297,55 +310,6 @@ function TemplateGrid(props: {
           </button>
         </div>
       ))}
-    </div>
-  );
-}
-
-function TabFailed({ onRetry }: { onRetry: () => void }) {
-  const t = useTr();
-  return (
-    <div
-      data-testid="gallery-failed"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: "14px",
-        padding: "0 24px",
-        textAlign: "center",
-      }}
-    >
-      <svg width="56" height="56" viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M6 2h9l5 5v15H6z M15 2v5h5 M10 12l4 4 M14 12l-4 4"
-          fill="none"
-          stroke={BRAND_COLOR}
-          stroke-width="1.4"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-        />
-      </svg>
-      <div style={{ fontSize: "16px", color: "#000", fontWeight: 500 }}>Templates could not be loaded</div>
-      <button
-        type="button"
-        data-testid="gallery-retry"
-        onClick={onRetry}
-        style={{
-          minHeight: "44px",
-          padding: "0 22px",
-          border: `1px solid ${BRAND_COLOR}`,
-          borderRadius: "22px",
-          background: "#fff",
-          color: BRAND_COLOR,
-          fontSize: "16px",
-          fontFamily: "inherit",
-          cursor: "pointer",
-        }}
-      >
-        {t("Try Again")}
-      </button>
     </div>
   );
 }

@@ -3,11 +3,10 @@
 import { useState } from "preact/hooks";
 import type { Navigator } from "../../../platform/navigation/navigator";
 import { CustomDropdown, DropDownArrowIcon, dropdownItem } from "../../commonWidgets/CustomDropDownV2";
-import { BRAND_COLOR } from "../../constants/colors";
 import type { ColorData } from "../../model";
 import { sendAnalyticsEvent } from "../../utility/MixPanelUtils";
 import { useTr } from "../../utility/translate";
-import { GradientPill } from "./previewViews";
+import { DialogTextButton, GradientPill } from "./previewViews";
 import {
   colorValue,
   cssColor,
@@ -51,7 +50,7 @@ function CustomizeDialog(props: {
         background: "#fff",
         borderRadius: "16px",
         boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
-        width: "min(370px, calc(100vw - 20px))",
+        width: "min(370px, calc(100vw - 48px))",
         maxHeight: "calc(100vh - 48px)",
         overflowY: "auto",
         boxSizing: "border-box",
@@ -102,27 +101,14 @@ function CustomizeDialog(props: {
           marginTop: "16px",
         }}
       >
-        <button
-          type="button"
-          data-testid="customize-cancel"
+        <DialogTextButton
+          label={t("Cancel")}
+          testId="customize-cancel"
           onClick={async () => {
             await sendAnalyticsEvent("customize_cancel_template_preview_click");
             props.close(null);
           }}
-          style={{
-            minHeight: "44px",
-            padding: "0 12px",
-            border: "none",
-            background: "transparent",
-            color: BRAND_COLOR,
-            fontSize: "16px",
-            fontWeight: 500,
-            fontFamily: "inherit",
-            cursor: "pointer",
-          }}
-        >
-          {t("Cancel")}
-        </button>
+        />
         <GradientPill
           label={t("Apply")}
           testId="customize-apply"

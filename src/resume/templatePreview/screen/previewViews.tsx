@@ -35,6 +35,30 @@ export function GradientPill(props: { label: string; onClick: () => void; testId
   );
 }
 
+/** The accent-coloured text action of the preview's dialogs. */
+export function DialogTextButton(props: { label: string; onClick: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onClick}
+      style={{
+        minHeight: "44px",
+        padding: "0 12px",
+        border: "none",
+        background: "transparent",
+        color: BRAND_COLOR,
+        fontSize: "16px",
+        fontWeight: 500,
+        fontFamily: "inherit",
+        cursor: "pointer",
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
 /** A vector asset drawn in one colour. */
 export function MaskIcon(props: { asset: string; size: number; color: string; height?: number }) {
   const url = assetUrl(props.asset);
@@ -130,7 +154,7 @@ function ExitDialog(props: { close: () => void }) {
         background: "#fff",
         borderRadius: "16px",
         boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
-        width: "min(351px, 90vw)",
+        width: "min(351px, calc(100vw - 48px))",
         boxSizing: "border-box",
         padding: "22px 20px 16px",
         fontFamily: "Roboto, system-ui, sans-serif",
@@ -149,24 +173,7 @@ function ExitDialog(props: { close: () => void }) {
           marginTop: "22px",
         }}
       >
-        <button
-          type="button"
-          data-testid="exit-no"
-          onClick={props.close}
-          style={{
-            minHeight: "44px",
-            padding: "0 12px",
-            border: "none",
-            background: "transparent",
-            color: BRAND_COLOR,
-            fontSize: "16px",
-            fontWeight: 500,
-            fontFamily: "inherit",
-            cursor: "pointer",
-          }}
-        >
-          {t("No")}
-        </button>
+        <DialogTextButton label={t("No")} testId="exit-no" onClick={props.close} />
         <GradientPill
           label={t("Yes")}
           testId="exit-yes"

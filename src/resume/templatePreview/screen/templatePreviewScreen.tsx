@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useRoute, useWillPop } from "../../../platform/navigation/NavigatorView";
 import { platform } from "../../../platform/registry";
-import { useStatusBar, WhiteAppBar } from "../../chooseTemplateDetails/templateViews";
+import { FailurePanel, useStatusBar, WhiteAppBar } from "../../chooseTemplateDetails/templateViews";
 import { RoundedButtons } from "../../commonWidgets/roundedButton";
 import { BRAND_COLOR } from "../../constants/colors";
 import { showRatingDialog } from "../../review/ratingDialog";
@@ -257,32 +257,12 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
           </div>
         )}
         {s.firstFillFailed && !s.isPageLoaded && (
-          <div
-            data-testid="preview-failed"
-            style={{ ...centre, flexDirection: "column", gap: "14px", padding: "24px" }}
-          >
-            <div style={{ fontSize: "16px", fontWeight: 500, color: "#000", textAlign: "center" }}>
-              Your resume could not be shown
-            </div>
-            <button
-              type="button"
-              data-testid="preview-retry"
-              onClick={() => s.retry()}
-              style={{
-                minHeight: "44px",
-                padding: "0 22px",
-                border: `1px solid ${BRAND_COLOR}`,
-                borderRadius: "22px",
-                background: "#fff",
-                color: BRAND_COLOR,
-                fontSize: "16px",
-                fontFamily: "inherit",
-                cursor: "pointer",
-              }}
-            >
-              {t("Try Again")}
-            </button>
-          </div>
+          <FailurePanel
+            message="Your resume could not be shown"
+            testId="preview-failed"
+            retryTestId="preview-retry"
+            onRetry={() => s.retry()}
+          />
         )}
         {s.isCustomize && s.isPageLoaded && (
           <button

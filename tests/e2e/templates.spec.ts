@@ -1,0 +1,240 @@
+// The template screens in the dev host: boarding, the gallery and the pager,
+// "Use Template", then the preview of a resume written through the store,
+// restyled in the customize dialog; and the preview frame kept from running
+// anything a template holds.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { FrameLocator, Page } from "@playwright/test";
+import { expect, hostCall, moduleFrame, moduleFrameHandle, openDevHost, startEntry, test } from "./devhost";
+
+const CHANNEL = "getProfileDataMethodChannel";
+
+/** The phone alone, kept in tests/e2e/screenshots/ (not committed). */
+async function snap(page: Page, name: string): Promise<void> {
+  const dir = path.join(import.meta.dirname, "screenshots");
+  mkdirSync(dir, { recursive: true });
+  await page.locator(".phone-body").screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** Run code in the module's window with its own modules. */
+async function inModule<T>(page: Page, body: string): Promise<T> {
+  const win = await moduleFrameHandle(page);
+  return win.evaluate(async (src) => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    return new Function("load", `return (async () => { ${src} })()`)(load);
+  }, body) as Promise<T>;
+}
+
+const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
+
+async function startWithHost(page: Page, answer: "true" | "never") {
+  await openDevHost(page);
+  await page.evaluate((a) => (window as any).__devHost.resume.setAnswer(a), answer);
+  return startEntry(page, "main");
+}
+
+const WRITE_RESUME = `
+  const g = await load("/src/resume/offlineData/utils/globals.ts");
+  const m = await load("/src/resume/model/index.ts");
+  await g.saveDataToGlobal(new m.PersonalDetailsData({
+    name: "Priya Raman", email: "priya.raman@example.com", phone: "+91 98450 12345",
+    designation: "Senior Product Designer", city: "Bengaluru", country: "India" }));
+  await g.saveDataToGlobal(new m.ObjectiveDetailsData({ objectiveDescription:
+    "Product designer with eight years of turning research into calm, usable interfaces for fintech and health apps." }));
+  await g.saveListDataToGlobal(m.SkillDetailsData, ["Interaction design", "Figma", "Design systems", "User research"]
+    .map((s) => new m.SkillDetailsData({ skillsType: s })));
+  await g.saveListDataToGlobal(m.ExperienceDetailsData, [new m.ExperienceDetailsData({
+    companyName: "Northwind Health", jobTitle: "Lead Designer", details: "<ul><li>Led the redesign of the patient app</li></ul>",
+    startDate: new m.StartDate({ type: "Date", iso: "2020-03-01T00:00:00.000Z" }) })]);
+  await g.saveListDataToGlobal(m.EducationDetailsData, [new m.EducationDetailsData({
+    degreeName: "B.Des, Interaction Design", universityName: "National Institute of Design", grade: "8.6 CGPA",
+    startDate: new m.StartDate({ type: "Date", iso: "2011-07-01T00:00:00.000Z" }),
+    endDate: new m.EndDate({ type: "Date", iso: "2015-05-01T00:00:00.000Z" }) })]);
+`;
+
+function resumeFrame(page: Page): FrameLocator {
+  return moduleFrame(page).frameLocator("[data-testid=template-frame]");
+}
+
+test("boarding, the gallery and the pager: Use Template stores the template and starts the wizard", async ({
+  page,
+}) => {
+  const app = await startWithHost(page, "true");
+  await expect(route(page, "/boarding")).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(600);
+  await snap(page, "templates-boarding-1");
+  await app.getByTestId("rounded-button").click();
+  await page.waitForTimeout(700);
+  await snap(page, "templates-boarding-2");
+  await app.getByTestId("rounded-button").click();
+  await expect(app.getByTestId("rounded-button")).toHaveText("Done");
+  await expect(app.getByTestId("boarding-skip")).toHaveCount(0);
+  await page.waitForTimeout(700);
+  await snap(page, "templates-boarding-3");
+  await app.getByTestId("rounded-button").click();
+
+  const gallery = route(page, "/chooseTemplateGrid");
+  await expect(gallery).toBeVisible();
+  const allCards = gallery.getByTestId("grid-All").getByTestId("template-card");
+  await expect(allCards).toHaveCount(6, { timeout: 10_000 });
+  await expect(app.getByTestId("loading-dialog")).toHaveCount(0);
+  await expect(gallery.getByTestId("picture-spinner")).toHaveCount(0, { timeout: 10_000 });
+  await snap(page, "templates-gallery-all");
+  await gallery.getByTestId("tab-Professional").click();
+  await expect(gallery.getByTestId("grid-Professional").getByTestId("template-card")).toHaveCount(3);
+  await page.waitForTimeout(400);
+  await snap(page, "templates-gallery-professional");
+  // the boarding and the splash are gone: the gallery is the only page
+  expect(
+    await inModule(
+      page,
+      `return (await load("/src/resume/appNavigator.ts")).resumeNavigator().stack.length;`,
+    ),
+  ).toBe(1);
+
+  // a Professional template opens the pager on that very template
+  const second = gallery.getByTestId("grid-Professional").getByTestId("template-card").nth(1);
+  const chosenId = await second.getAttribute("data-template-id");
+  await second.click();
+  const pager = route(page, "/chooseTemplateSwap");
+  await expect(pager.getByTestId("swipe-overlay")).toBeVisible();
+  await page.waitForTimeout(900);
+  await snap(page, "templates-pager-overlay");
+  await pager.getByTestId("swipe-overlay").click();
+  await expect(pager.getByTestId("swipe-overlay")).toHaveCount(0);
+  const shownPage = pager.locator(`[data-testid=template-page][data-template-id="${chosenId}"]`);
+  await expect(shownPage).toBeInViewport();
+  await page.waitForTimeout(300);
+  await snap(page, "templates-pager");
+  await shownPage.getByRole("button", { name: "Use Template" }).click();
+
+  await expect(route(page, "/personalDetails")).toBeVisible();
+  const stored = await inModule<string>(
+    page,
+    `return JSON.parse(localStorage.getItem("prefs.SelectedTemplate")).v;`,
+  );
+  expect(JSON.parse(stored).objectId).toBe(chosenId);
+});
+
+test("the preview shows the stored resume; customize changes the font and colour in the frame", async ({
+  page,
+}) => {
+  const app = await startWithHost(page, "never");
+  await inModule(
+    page,
+    `${WRITE_RESUME}
+     const c = await load("/templates/catalogue.ts");
+     const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
+     const doc = docs.find((d) => d.data.isCustomize === true);
+     localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
+       v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(doc.data).toJson()) }));`,
+  );
+  await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
+  const preview = route(page, "/templatePreview");
+  await expect(preview).toBeVisible({ timeout: 15_000 });
+  await expect(preview.getByTestId("preview-toolbar")).toBeVisible({ timeout: 10_000 });
+  const frame = resumeFrame(page);
+  await expect(frame.locator("body")).toContainText("Priya Raman");
+  await expect(frame.locator("body")).toContainText("Figma");
+  await page.waitForTimeout(300);
+  await snap(page, "templates-preview");
+
+  const fontOf = () =>
+    frame.locator("body").evaluate((b) => getComputedStyle(b.querySelector("h1") ?? b).fontFamily);
+  const styleSnapshot = () =>
+    frame.locator("body").evaluate((b) => {
+      const out: string[] = [];
+      for (const el of Array.from(b.querySelectorAll("*"))) {
+        const s = getComputedStyle(el);
+        out.push(s.backgroundColor, s.color);
+      }
+      return out.join(" ");
+    });
+  expect(await styleSnapshot()).not.toContain("rgb(149, 1, 1)");
+
+  await preview.getByTestId("customize-button").click();
+  const dialog = app.getByTestId("customize-dialog");
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(250);
+  await snap(page, "templates-customize");
+  await dialog.getByTestId("dd-font-family").click();
+  await app.getByTestId("dd-font-family-list").getByText("Roboto", { exact: true }).click();
+  await dialog.getByTestId("dd-name-size").click();
+  await page.waitForTimeout(300);
+  await snap(page, "templates-customize-dropdown");
+  await app.getByTestId("dd-name-size-list").getByText("46px", { exact: true }).click();
+  await dialog.locator('[data-color="950101"]').click();
+  await expect(dialog.locator('[data-selected="true"]')).toHaveAttribute("data-color", "950101");
+  await dialog.getByTestId("customize-apply").click();
+  await expect(dialog).toHaveCount(0);
+
+  await expect.poll(fontOf, { timeout: 10_000 }).toContain("Roboto");
+  await expect.poll(styleSnapshot).toContain("rgb(149, 1, 1)");
+  const stored = await inModule<string>(
+    page,
+    `return JSON.parse(localStorage.getItem("prefs.SelectedTemplate")).v;`,
+  );
+  expect(JSON.parse(stored).defaultValues).toMatchObject({
+    font_family: "Roboto",
+    h1_font_size: "46px",
+    background_color: "950101",
+  });
+  await page.waitForTimeout(300);
+  await snap(page, "templates-preview-customized");
+
+  // the menu, then back: the rating dialog once, then the exit dialog
+  await preview.getByTestId("menu-button").click();
+  await expect(preview.getByTestId("overflow-menu")).toBeVisible();
+  await snap(page, "templates-preview-menu");
+  await preview.getByTestId("menu-layer").click({ position: { x: 20, y: 600 } });
+  await page.evaluate(() => (window as any).__devHost.back());
+  await expect(app.getByTestId("rating-dialog")).toBeVisible();
+  await page.waitForTimeout(250);
+  await snap(page, "templates-rating");
+  await app.getByTestId("star-2").click();
+  await expect(app.getByTestId("feedback-dialog")).toBeVisible();
+  await snap(page, "templates-feedback");
+  await app.getByTestId("feedback-later").click();
+  await page.evaluate(() => (window as any).__devHost.back());
+  await expect(app.getByTestId("exit-dialog")).toBeVisible();
+  await page.waitForTimeout(250);
+  await snap(page, "templates-exit");
+  await app.getByTestId("exit-yes").click();
+  await expect(page.getByTestId("module-status")).toHaveAttribute("data-phase", "closed");
+});
+
+test("the preview frame runs no template script, loads nothing from outside and cannot reach the host bridge", async ({
+  page,
+}) => {
+  await startWithHost(page, "never");
+  await inModule(
+    page,
+    `${WRITE_RESUME}
+     window.__reached = [];
+     const real = window.__moduleBridge.receive;
+     window.__moduleBridge.receive = (t) => { window.__reached.push(String(t)); return real(t); };
+     const html = '<!doctype html><html><head><style>h1{color:#text_color#}</style></head><body>' +
+       '<h1 id="n">#username_value#</h1><p id="s">static</p>' +
+       '<script>document.getElementById("s").textContent = "ran"; try { parent.__moduleBridge.receive("{}") } catch (e) {}' +
+       ' try { top.HostBridge.postMessage("{}") } catch (e) {} try { parent.postMessage("hi", "*") } catch (e) {}</script>' +
+       '<img id="i" src="' + location.origin + '/__devhost/remote-config?from=frame" onerror="document.title=1">' +
+       '<a id="a" href="https://example.com/">link</a></body></html>';
+     localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
+       v: JSON.stringify(new m.TemplateDetailsData({ objectId: "probe", templateData: html, isCustomize: true }).toJson()) }));`,
+  );
+  const requests: string[] = [];
+  page.on("request", (r) => requests.push(r.url()));
+  await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
+  const preview = route(page, "/templatePreview");
+  await expect(preview.getByTestId("preview-toolbar")).toBeVisible({ timeout: 15_000 });
+  const el = preview.getByTestId("template-frame");
+  expect(await el.getAttribute("sandbox")).toBe("");
+  const frame = resumeFrame(page);
+  await expect(frame.locator("#n")).toHaveText("Priya Raman");
+  await expect(frame.locator("#s")).toHaveText("static");
+  await frame.locator("#a").click({ noWaitAfter: true, timeout: 5000 });
+  await page.waitForTimeout(500);
+  await expect(frame.locator("#n")).toHaveText("Priya Raman");
+  expect(await inModule(page, "return window.__reached;")).toEqual([]);
+  expect(requests.filter((u) => u.includes("from=frame") || u.startsWith("https://example.com"))).toEqual([]);
+});
