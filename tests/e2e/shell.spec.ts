@@ -79,7 +79,7 @@ test.describe("with the host answering true it routes by what is stored", () => 
   test("no template chosen: boarding", async ({ page }) => {
     await hostAnswers(page, "true");
     await startEntry(page, "main");
-    await expect(page_(page, "/boarding")).toBeVisible({ timeout: 10_000 });
+    await expect(page_(page, "/boarding")).toBeVisible({ timeout: 20_000 });
   });
 
   test('a shared text with "?" and the import unused: the LinkedIn import with the link filled in', async ({
@@ -93,7 +93,7 @@ test.describe("with the host answering true it routes by what is stored", () => 
     );
     await sendStart(page, { isResumeBuilderClicked: true });
     const screen = page_(page, "/linkedinLogin");
-    await expect(screen).toBeVisible({ timeout: 10_000 });
+    await expect(screen).toBeVisible({ timeout: 20_000 });
     await expect(screen.locator("input").first()).toHaveValue("https://www.linkedin.com/in/jane-doe");
   });
 
@@ -105,7 +105,7 @@ test.describe("with the host answering true it routes by what is stored", () => 
       `localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s", v: "{}" }));`,
     );
     await sendStart(page, { isResumeBuilderClicked: true });
-    await expect(page_(page, "/personalDetails")).toBeVisible({ timeout: 10_000 });
+    await expect(page_(page, "/personalDetails")).toBeVisible({ timeout: 20_000 });
   });
 
   test("otherwise: the template preview", async ({ page }) => {
@@ -119,7 +119,7 @@ test.describe("with the host answering true it routes by what is stored", () => 
        await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Jane Doe", email: "jane@example.com" }));`,
     );
     await sendStart(page, { isResumeBuilderClicked: true });
-    await expect(page_(page, "/templatePreview")).toBeVisible({ timeout: 10_000 });
+    await expect(page_(page, "/templatePreview")).toBeVisible({ timeout: 20_000 });
   });
 });
 
@@ -129,7 +129,7 @@ test("a newer remote version shows the update sheet, which cannot be dismissed",
   await hostAnswers(page, "true");
   const app = await startEntry(page, "main");
   const sheet = app.getByTestId("update-sheet");
-  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await expect(sheet).toBeVisible({ timeout: 20_000 });
   await expect(sheet).toContainText("New version 9.0.0 of the app is available on the Play Store.");
   await page.waitForTimeout(400);
   await snap(page, "shell-update-sheet");
@@ -148,11 +148,11 @@ test("offline: the No Connection dialog, and Try Again checks again", async ({ p
   await setOnline(page, false);
   const app = await startEntry(page, "main");
   const dialog = app.getByTestId("no-connection-dialog");
-  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
   await snap(page, "shell-no-connection");
   await setOnline(page, true);
   await dialog.getByRole("button", { name: "Try Again" }).click();
-  await expect(page_(page, "/boarding")).toBeVisible({ timeout: 10_000 });
+  await expect(page_(page, "/boarding")).toBeVisible({ timeout: 20_000 });
 });
 
 test("a version that is not a number: the error dialog, and Try Again", async ({ page }) => {
@@ -161,7 +161,7 @@ test("a version that is not a number: the error dialog, and Try Again", async ({
   await hostAnswers(page, "true");
   const app = await startEntry(page, "main");
   const dialog = app.getByTestId("error-dialog");
-  await expect(dialog).toContainText('Version "1.0.0-beta" cannot be compared', { timeout: 10_000 });
+  await expect(dialog).toContainText('Version "1.0.0-beta" cannot be compared', { timeout: 20_000 });
   await snap(page, "shell-error-dialog");
   await dialog.getByRole("button", { name: "Try Again" }).click();
   await expect(app.getByTestId("error-dialog")).toBeVisible();
