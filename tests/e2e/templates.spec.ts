@@ -114,6 +114,25 @@ test("boarding, the gallery and the pager: Use Template stores the template and 
     `return JSON.parse(localStorage.getItem("prefs.SelectedTemplate")).v;`,
   );
   expect(JSON.parse(stored).objectId).toBe(chosenId);
+
+  // with a resume written through the store, the preview shows it in the chosen template
+  await inModule(
+    page,
+    `${WRITE_RESUME}
+     (await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed("/templatePreview", { isCallApi: true });`,
+  );
+  const preview = route(page, "/templatePreview");
+  await expect(preview.getByTestId("preview-toolbar")).toBeVisible({ timeout: 10_000 });
+  const shown = await resumeFrame(page)
+    .locator("html")
+    .evaluate((h) => h.outerHTML);
+  expect(shown).toContain("Priya Raman");
+  // the page is the chosen template's: its style sheet up to the first marker stands in the frame
+  const templateHtml: string = JSON.parse(stored).templateData;
+  const css = /<style[^>]*>([\s\S]*?)<\/style>/.exec(templateHtml)?.[1] ?? "";
+  const lead = css.split(/#[a-z0-9_]+#/i)[0].slice(0, 80);
+  expect(lead.length).toBeGreaterThan(10);
+  expect(shown).toContain(lead);
 });
 
 test("the preview shows the stored resume; customize changes the font and colour in the frame", async ({
