@@ -31,4 +31,6 @@ export const PlatformMethods = {
   systemBars: "systemBars",
   /** module -> host: {orientations: ["portraitUp", ...]} */
   orientation: "orientation",
+  /** module -> host: {source: "gallery" | "camera", maxWidth?, maxHeight?, imageQuality?} -> {name, mimeType, base64} | null (cancelled) */
+  pickImage: "pickImage",
 } as const;

@@ -5,13 +5,12 @@
 // for and written to the app's temporary directory; callers get its path.
 import { base64 } from "@scure/base";
 import { type Bridge, BridgeError } from "../bridge/bridge";
-import { PLATFORM_CHANNEL } from "../bridge/platformChannel";
+import { PLATFORM_CHANNEL, PlatformMethods } from "../bridge/platformChannel";
 import type { Clock } from "../device/clock";
 import { hasPlatform, platform } from "../registry";
 import { type FileSystem, joinPath } from "../storage/fileSystem";
 
-/** module -> host: {source, maxWidth?, maxHeight?, imageQuality?} -> {name, mimeType, base64} | null */
-export const PICK_IMAGE_METHOD = "pickImage";
+export const PICK_IMAGE_METHOD = PlatformMethods.pickImage;
 
 export type ImageSource = "gallery" | "camera";
 
