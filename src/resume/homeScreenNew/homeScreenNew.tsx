@@ -184,11 +184,14 @@ function ResumeCard(props: {
           width: "100%",
           aspectRatio: "20 / 27",
           flex: "none",
+          overflow: "hidden",
           background: "#fff",
-          borderBottom: "1px solid #EEE",
+          boxShadow: "inset 0 -1px 0 #EEE",
         }}
       >
-        <Thumbnail name={name} />
+        <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+          <Thumbnail name={name} />
+        </div>
         <div
           style={{
             position: "absolute",
@@ -219,7 +222,7 @@ function ResumeCard(props: {
         style={{
           flex: 1,
           minHeight: 0,
-          padding: "6px 10px",
+          padding: "3px 10px",
           display: "flex",
           flexDirection: "column",
           justifyContent: "center",

@@ -1,0 +1,194 @@
+// The export in the dev host: a resume written through the store, a template
+// chosen, the preview's Export with its file-name dialog; the host's PDF lands
+// in "ResumeBuilder" with the resume's text, its first page as PNG in
+// "ResumeThumb"; the saved-resumes screen lists it and the viewer shows it.
+// Also a converter failing and then answering, and sharing the current resume.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { FrameLocator, Page } from "@playwright/test";
+import { expect, hostCall, moduleFrame, moduleFrameHandle, openDevHost, startEntry, test } from "./devhost";
+
+const CHANNEL = "getProfileDataMethodChannel";
+const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
+const HOST_OUT = "/data/user/0/com.devhost.phone/cache/html_to_pdf";
+
+/** The phone alone, kept in tests/e2e/screenshots/ (not committed). */
+async function snap(page: Page, name: string): Promise<void> {
+  const dir = path.join(import.meta.dirname, "screenshots");
+  mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.locator(".phone-body").screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** Run code in the module's window with its own modules. */
+async function inModule<T>(page: Page, body: string): Promise<T> {
+  const win = await moduleFrameHandle(page);
+  return win.evaluate(async (src) => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    return new Function("load", `return (async () => { ${src} })()`)(load);
+  }, body) as Promise<T>;
+}
+
+const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
+
+const WRITE_RESUME_AND_TEMPLATE = `
+  const g = await load("/src/resume/offlineData/utils/globals.ts");
+  const m = await load("/src/resume/model/index.ts");
+  await g.saveDataToGlobal(new m.PersonalDetailsData({
+    name: "Priya Raman", email: "priya.raman@example.com", phone: "+91 98450 12345",
+    designation: "Senior Product Designer", city: "Bengaluru", country: "India" }));
+  await g.saveDataToGlobal(new m.ObjectiveDetailsData({ objectiveDescription:
+    "Product designer with eight years of turning research into calm, usable interfaces for fintech and health apps." }));
+  await g.saveListDataToGlobal(m.SkillDetailsData, ["Interaction design", "Figma", "Design systems"]
+    .map((s) => new m.SkillDetailsData({ skillsType: s })));
+  await g.saveListDataToGlobal(m.ExperienceDetailsData, [new m.ExperienceDetailsData({
+    companyName: "Northwind Health", jobTitle: "Lead Designer",
+    details: "<ul><li>Led the redesign of the patient app</li></ul>",
+    startDate: new m.StartDate({ type: "Date", iso: "2020-03-01T00:00:00.000Z" }) })]);
+  const c = await load("/templates/catalogue.ts");
+  const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
+  localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
+    v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
+`;
+
+/** The module started with a resume and a template, on its preview. */
+async function openPreview(page: Page): Promise<FrameLocator> {
+  await openDevHost(page);
+  await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
+  const app = await startEntry(page, "main");
+  await inModule(page, WRITE_RESUME_AND_TEMPLATE);
+  await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
+  await expect(route(page, "/templatePreview").getByTestId("preview-toolbar")).toBeVisible({
+    timeout: 15_000,
+  });
+  return app;
+}
+
+/** A PDF of the module's files: its pages and the text of page 1, read with the bundle's own renderer. */
+const readPdf = (page: Page, file: string) =>
+  inModule<{ pages: number; text: string; bytes: number }>(
+    page,
+    `const { platform } = await load("/src/platform/registry.ts");
+     const { openPdf } = await load("/src/platform/media/pdfRaster.ts");
+     const bytes = await platform("fs").readFile(${JSON.stringify(file)});
+     const doc = await openPdf(bytes);
+     const out = { pages: doc.numPages, text: await doc.text(1), bytes: bytes.length };
+     await doc.close();
+     return out;`,
+  );
+
+const pngSize = (page: Page, file: string) =>
+  inModule<{ signature: number[]; width: number; height: number }>(
+    page,
+    `const { platform } = await load("/src/platform/registry.ts");
+     const b = await platform("fs").readFile(${JSON.stringify(file)});
+     const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+     return { signature: [...b.slice(0, 8)], width: v.getUint32(16), height: v.getUint32(20) };`,
+  );
+
+const listFiles = (page: Page, dir: string) =>
+  inModule<string[]>(
+    page,
+    `const { platform } = await load("/src/platform/registry.ts");
+     return (await platform("fs").list(${JSON.stringify(dir)})).map((e) => e.name);`,
+  );
+
+test("export: the PDF with the resume's text and its thumbnail, listed on the saved screen and shown in the viewer", async ({
+  page,
+}) => {
+  const app = await openPreview(page);
+  await route(page, "/templatePreview").getByTestId("tile-export").getByRole("button").click();
+  const dialog = app.getByTestId("file-name-dialog");
+  await expect(dialog).toBeVisible();
+  await expect(app.getByTestId("file-name-field")).toHaveValue("Priya_Raman_1");
+  await snap(page, "export-file-name");
+  await app.getByTestId("file-name-save").click();
+
+  const saved = route(page, "/savedResumes");
+  await expect(saved).toBeVisible({ timeout: 20_000 });
+  await expect(saved.getByTestId("saved-resume-name")).toHaveText(["Priya_Raman_1.pdf"]);
+  await expect(saved.getByTestId("resume-thumb")).toBeVisible();
+  await expect(app.getByTestId("loading-dialog")).toHaveCount(0);
+  await snap(page, "export-saved-resumes");
+
+  const pdf = await readPdf(page, `${FILES}/ResumeBuilder/Priya_Raman_1.pdf`);
+  expect(pdf.pages).toBeGreaterThanOrEqual(1);
+  expect(pdf.text).toContain("Priya Raman");
+  expect(pdf.text).toContain("Northwind Health");
+  const png = await pngSize(page, `${FILES}/ResumeThumb/Priya_Raman_1.png`);
+  expect(png.signature).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  expect(png.width).toBeGreaterThan(500);
+  expect(png.height / png.width).toBeCloseTo(842 / 595, 1);
+  // the host's own copy is gone; the count is up for the next name
+  await expect.poll(() => listFiles(page, HOST_OUT)).toEqual([]);
+  expect(
+    await inModule(page, `return JSON.parse(localStorage.getItem("prefs.resumeDownloadCount")).v;`),
+  ).toBe(2);
+
+  await saved.getByTestId("card-view").click();
+  const viewer = route(page, "/pdfScreen");
+  await expect(viewer.locator("[data-testid=pdf-page][data-page='1']")).toHaveAttribute(
+    "data-rendered",
+    "true",
+    {
+      timeout: 15_000,
+    },
+  );
+  const canvasWidth = await viewer
+    .locator("canvas")
+    .first()
+    .evaluate((c) => (c as HTMLCanvasElement).width);
+  const shownWidth = await viewer
+    .locator("[data-testid=pdf-page]")
+    .first()
+    .evaluate((e) => e.clientWidth);
+  const ratio = await moduleFrame(page)
+    .locator("body")
+    .evaluate(() => window.devicePixelRatio);
+  expect(canvasWidth).toBe(Math.round(shownWidth * ratio));
+  await snap(page, "export-pdf-viewer");
+
+  await viewer.getByTestId("app-bar-back").click();
+  await expect(viewer).toHaveCount(0);
+  await saved.getByTestId("card-share").click();
+  const shared = page.getByTestId("shared-files").locator("li[data-kind=shared]");
+  await expect(shared).toContainText("Share File");
+  await expect(shared).toContainText("Priya_Raman_1.pdf");
+});
+
+test("a converter that fails: Try Again runs the export again; sharing the current resume hands over Resume.pdf", async ({
+  page,
+}) => {
+  const app = await openPreview(page);
+  await page.evaluate(() => (window as any).__devHost.steerHtmlToPdf("failAlways"));
+  await route(page, "/templatePreview").getByTestId("tile-export").getByRole("button").click();
+  await app.getByTestId("file-name-save").click();
+  const error = app.getByTestId("error-dialog");
+  await expect(error).toContainText("Unable to download pdf, please try again");
+  await snap(page, "export-error");
+  expect(await listFiles(page, `${FILES}/ResumeBuilder`)).toEqual([]);
+
+  await page.evaluate(() => (window as any).__devHost.steerHtmlToPdf("normal"));
+  await error.getByRole("button", { name: "Try Again" }).click();
+  const saved = route(page, "/savedResumes");
+  await expect(saved.getByTestId("saved-resume-name")).toHaveText(["Priya_Raman_1.pdf"], { timeout: 20_000 });
+
+  // back on the preview, its Share opens the screen in share mode
+  await saved.getByTestId("app-bar-back").click();
+  await route(page, "/templatePreview").getByTestId("tile-share").getByRole("button").click();
+  const share = route(page, "/savedResumes");
+  await expect(share.getByTestId("saved-resumes-heading")).toHaveText("Share Exported Resume");
+  await snap(page, "export-share-mode");
+  await share.getByTestId("share-current-resume").click();
+  const shared = page.getByTestId("shared-files").locator("li[data-kind=shared]");
+  await expect(shared).toContainText("Resume.pdf", { timeout: 20_000 });
+  await expect(app.getByTestId("loading-dialog")).toHaveCount(0);
+
+  // delete from the list: the card goes, the toast says so
+  await share.getByTestId("card-delete").click();
+  await app.getByTestId("delete-confirm").click();
+  await expect(share.getByTestId("saved-resumes-empty")).toBeVisible();
+  await expect(app.getByTestId("toast")).toHaveText("Resume Deleted Successfully!");
+  expect(await listFiles(page, `${FILES}/ResumeBuilder`)).toEqual([]);
+  await snap(page, "export-empty");
+});
