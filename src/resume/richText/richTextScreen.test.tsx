@@ -7,6 +7,7 @@ import { createSanitizerWindow } from "../templatePreview/engine/nodeDomWindow";
 import { flush } from "../utility/shellTestSupport";
 import { useCleanupWindow } from "./detailsCleanup";
 import { openRichTextScreen, RICH_TEXT_ROUTE } from "./richTextScreen";
+import { editorShown } from "./richTextTestSupport";
 
 let t: EditorTest;
 
@@ -24,14 +25,6 @@ async function open(html: string) {
   await flush(t);
   // wrapped: an async function would wait for a returned promise
   return { result };
-}
-
-/** Quill loads on demand: the first opening waits for its module. */
-export async function editorShown(): Promise<void> {
-  for (let i = 0; i < 200 && !document.querySelector(".ql-editor"); i++) {
-    await new Promise((r) => setTimeout(r, 25));
-  }
-  expect(document.querySelector(".ql-editor")).not.toBeNull();
 }
 
 const editorRoot = () => document.querySelector(".ql-editor") as HTMLElement;
