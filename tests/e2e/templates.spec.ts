@@ -201,6 +201,44 @@ test("the preview shows the stored resume; customize changes the font and colour
   await page.waitForTimeout(300);
   await snap(page, "templates-preview-customized");
 
+  // change template: the gallery with its back arrow hands the new template to the preview
+  const before = await resumeFrame(page)
+    .locator("html")
+    .evaluate((h) => h.outerHTML);
+  await preview.getByTestId("change-template").click();
+  const gallery = route(page, "/chooseTemplateGrid");
+  await expect(gallery.getByTestId("app-bar-back")).toBeVisible();
+  await expect(gallery.getByTestId("grid-All").getByTestId("template-card")).toHaveCount(6);
+  const current = JSON.parse(stored).objectId;
+  const other = gallery
+    .locator(`[data-testid=grid-All] [data-testid=template-card]:not([data-template-id="${current}"])`)
+    .first();
+  const otherId = await other.getAttribute("data-template-id");
+  await other.click();
+  const pager = route(page, "/chooseTemplateSwap");
+  await pager.getByTestId("swipe-overlay").click();
+  await pager
+    .locator(`[data-testid=template-page][data-template-id="${otherId}"]`)
+    .getByRole("button", { name: "Use Template" })
+    .click();
+  await expect(gallery).toHaveCount(0);
+  await expect
+    .poll(() =>
+      resumeFrame(page)
+        .locator("html")
+        .evaluate((h) => h.outerHTML),
+    )
+    .not.toBe(before);
+  await expect(resumeFrame(page).locator("body")).toContainText("Priya Raman");
+  const changed = await inModule<string>(
+    page,
+    `return JSON.parse(localStorage.getItem("prefs.SelectedTemplate")).v;`,
+  );
+  expect(JSON.parse(changed).objectId).toBe(otherId);
+  expect(JSON.parse(changed).defaultValues).toBeTruthy();
+  await page.waitForTimeout(300);
+  await snap(page, "templates-preview-changed");
+
   // the menu, then back: the rating dialog once, then the exit dialog
   await preview.getByTestId("menu-button").click();
   await expect(preview.getByTestId("overflow-menu")).toBeVisible();
@@ -218,6 +256,19 @@ test("the preview shows the stored resume; customize changes the font and colour
   await expect(app.getByTestId("exit-dialog")).toBeVisible();
   await page.waitForTimeout(250);
   await snap(page, "templates-exit");
+  await app.getByTestId("exit-no").click();
+  await expect(app.getByTestId("exit-dialog")).toHaveCount(0);
+
+  // five stars from the menu: stored, thanked, and the store page opened
+  await preview.getByTestId("menu-button").click();
+  await preview.getByTestId("menu-rate_app").click();
+  await app.getByTestId("star-5").click();
+  await expect(app.getByTestId("thankyou-dialog")).toBeVisible();
+  await page.waitForTimeout(250);
+  await snap(page, "templates-thankyou");
+  await app.getByTestId("rate-now").click();
+  await expect(page.getByTestId("shared-files")).toContainText("market://details?id=");
+  await page.evaluate(() => (window as any).__devHost.back());
   await app.getByTestId("exit-yes").click();
   await expect(page.getByTestId("module-status")).toHaveAttribute("data-phase", "closed");
 });
