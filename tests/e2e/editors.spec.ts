@@ -92,6 +92,8 @@ test("the wizard: personal details with a cropped photo, the headline, education
 
   const personal = route(page, "/personalDetails");
   await expect(personal.getByTestId("personal-form")).toBeVisible({ timeout: 15_000 });
+  // the personal details keep the light status bar; the other editors take the brand colour
+  await expect(page.locator(".phone-bar")).toHaveCSS("background-color", "rgb(255, 255, 255)");
   await snap(page, "editors-personal-empty");
 
   // the checks: all three errors, focus on the name
@@ -154,6 +156,11 @@ test("the wizard: personal details with a cropped photo, the headline, education
   expect(photo.w).toBe(photo.h);
   expect(photo.w).toBeLessThanOrEqual(500);
 
+  await expect(page.locator(".phone-bar")).toHaveCSS("background-color", "rgb(115, 67, 231)");
+  await page.evaluate(() => (window as any).__devHost.back());
+  await expect(page.locator(".phone-bar")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await personal.getByTestId("rounded-button").click();
+  await expect(headline.getByTestId("designation-field")).toBeVisible();
   await headline.getByTestId("designation-field").fill("Data Engineer");
   await snap(page, "editors-headline");
   await headline.getByTestId("rounded-button").click();

@@ -22,6 +22,7 @@
 // field, takes the keyboard focus away.
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { useIsCurrentRoute } from "../../platform/navigation/NavigatorView";
 import { BRAND_COLOR } from "../constants/colors";
 import { setSystemBars } from "../utility/hostServices";
 import { useTr } from "../utility/translate";
@@ -192,7 +193,10 @@ export function EditorFrame(props: EditorFrameProps) {
   const [shown, setShown] = useState<readonly boolean[]>([true, false, false]);
   const accent = (props.statusBar ?? "accent") === "accent";
 
+  // again whenever this editor comes back on top (the screen above may have set its own)
+  const current = useIsCurrentRoute();
   useEffect(() => {
+    if (!current) return;
     try {
       setSystemBars({
         statusBarColor: accent ? BRAND_COLOR : "#FFFFFF",
@@ -203,7 +207,7 @@ export function EditorFrame(props: EditorFrameProps) {
     } catch {
       // no host to tell (tests without a bridge)
     }
-  }, [accent]);
+  }, [accent, current]);
 
   const select = (i: number) => {
     unfocus();

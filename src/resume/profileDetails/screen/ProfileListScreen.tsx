@@ -3,7 +3,7 @@
 // the template preview (the preview action to the gallery while no template
 // is chosen).
 import { useEffect, useState } from "preact/hooks";
-import { useNavigator, useWillPop } from "../../../platform/navigation/NavigatorView";
+import { useIsCurrentRoute, useNavigator, useWillPop } from "../../../platform/navigation/NavigatorView";
 import { assetUrl } from "../../assets/assets";
 import { AssetIcon, IconButton } from "../../commonWidgets/assetIcon";
 import { isTemplateChosen, sendEditorEvent } from "../../commonWidgets/editorActions";
@@ -169,7 +169,9 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
     return false;
   });
 
+  const current = useIsCurrentRoute();
   useEffect(() => {
+    if (!current) return;
     try {
       setSystemBars({
         statusBarColor: BRAND_COLOR,
@@ -180,6 +182,9 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
     } catch {
       // no host to tell
     }
+  }, [current]);
+
+  useEffect(() => {
     let live = true;
     const timer = setTimeout(() => {
       void (async () => {
