@@ -76,9 +76,9 @@ function adaptDocument(doc: PDFDocumentProxy, kit: CanvasKit): PdfDocumentHandle
 export function pdfjsRaster(lib: PdfjsLib, kit: CanvasKit, opts: PdfjsOptions = {}): PdfRaster {
   return {
     async open(bytes) {
-      // pdfjs takes the buffer over (it moves it to its worker): give it a copy
+      // pdfjs takes the buffer over (it moves it to its worker) and wants a plain Uint8Array: a copy
       const task = lib.getDocument({
-        data: bytes.slice(),
+        data: new Uint8Array(bytes),
         isEvalSupported: false,
         // errors only: a damaged file is reported by the caller
         verbosity: 0,

@@ -2,21 +2,21 @@
 // copied into the export folder, a PNG of its first page in the thumbnail
 // folder, the download count, then the saved-resumes screen.
 
-import { firstPagePng } from "../../../platform/media/pdfRaster";
 import type { Navigator } from "../../../platform/navigation/navigator";
 import { platform } from "../../../platform/registry";
-import { joinPath } from "../../../platform/storage/fileSystem";
 import { resumeNavigator } from "../../appNavigator";
 import { UIHelper } from "../../commonApiClass/uiHelper";
 import { Routes } from "../../routes";
 import { errorText } from "../appException";
-import { debugPrint } from "../debugLog";
 import { DialogUtils } from "../dialogUtils";
 import { sendAnalyticsEvent } from "../MixPanelUtils";
 import { PREF_RESUME_DOWNLOAD_COUNT } from "../SharedPrefs";
 import { collapseSlashes, StringConstants } from "./exportFolders";
-import { checkTargetName, HtmlToPdf } from "./htmlToPdf";
+import { HtmlToPdf } from "./htmlToPdf";
 import { NameInputDialog, readDownloadCount } from "./nameInputDialog";
+import { getAndSavePdfThumb } from "./thumbnail";
+
+export { getAndSavePdfThumb };
 
 /** What the export reads and writes of the preview's state. */
 export interface ResumeExportState {
@@ -46,22 +46,6 @@ export async function storagePermissionGranted(): Promise<boolean> {
   const { sdkInt } = await device.deviceInfo();
   if (sdkInt >= 33) return true;
   return (await device.checkPermission("storage")) === "granted";
-}
-
-/** The first page of the PDF as `name`.png in the thumbnail folder; nothing when that fails. */
-export async function getAndSavePdfThumb(pdfPath: string, name: string): Promise<string | undefined> {
-  try {
-    checkTargetName(name);
-    const fs = platform("fs");
-    await fs.mkdir(StringConstants.folderPathResumeThumb);
-    const png = await firstPagePng(await fs.readFile(pdfPath), 1);
-    const path = joinPath(collapseSlashes(`${StringConstants.folderPathResumeThumb}/${name}.png`));
-    await fs.writeFile(path, png);
-    return path;
-  } catch (e) {
-    debugPrint("thumbnail not made: ", (e as Error)?.message ?? e);
-    return undefined;
-  }
 }
 
 function isSocketFailure(e: unknown): boolean {

@@ -5,7 +5,6 @@ import { installTestPlatform, type TestPlatform } from "../../../platform/testin
 import { setHostPackageName } from "../../offlineData/utils/globals";
 import { AppException } from "../appException";
 import { StringConstants } from "./exportFolders";
-import { getAndSavePdfThumb } from "./exportResume";
 import {
   CONVERT_HTML_TO_PDF,
   FileUtils,
@@ -22,6 +21,7 @@ import {
   pngSize,
   tinyPdf,
 } from "./testing/exportTestSupport";
+import { getAndSavePdfThumb } from "./thumbnail";
 
 let t: TestPlatform;
 beforeEach(() => {

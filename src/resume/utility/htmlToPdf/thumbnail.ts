@@ -1,0 +1,24 @@
+// The thumbnail of an export: its PDF's first page, whole, as a PNG of the
+// same name in the thumbnail folder.
+import { firstPagePng } from "../../../platform/media/pdfRaster";
+import { platform } from "../../../platform/registry";
+import { joinPath } from "../../../platform/storage/fileSystem";
+import { debugPrint } from "../debugLog";
+import { collapseSlashes, StringConstants } from "./exportFolders";
+import { checkTargetName } from "./htmlToPdf";
+
+/** The first page of the PDF as `name`.png in the thumbnail folder; nothing when that fails. */
+export async function getAndSavePdfThumb(pdfPath: string, name: string): Promise<string | undefined> {
+  try {
+    checkTargetName(name);
+    const fs = platform("fs");
+    await fs.mkdir(StringConstants.folderPathResumeThumb);
+    const png = await firstPagePng(await fs.readFile(pdfPath), 1);
+    const path = joinPath(collapseSlashes(`${StringConstants.folderPathResumeThumb}/${name}.png`));
+    await fs.writeFile(path, png);
+    return path;
+  } catch (e) {
+    debugPrint("thumbnail not made: ", (e as Error)?.message ?? e);
+    return undefined;
+  }
+}
