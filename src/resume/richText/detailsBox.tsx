@@ -58,7 +58,6 @@ export function DetailsBox(props: { label: string; html: string | undefined; onT
           cursor: "pointer",
           overflowWrap: "anywhere",
         }}
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised above
         dangerouslySetInnerHTML={{ __html: shown }}
       />
     </div>
