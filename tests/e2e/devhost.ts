@@ -139,3 +139,20 @@ export async function snap(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** A screenshot of the phone alone, in tests/e2e/screenshots/. */
+export async function snapPhone(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  await page.locator(".phone-body").screenshot({ path: file });
+  return file;
+}
+
+/** Run code in the module's window, where `load(path)` imports one of its modules (sources through Vite). */
+export async function inModule<T>(page: Page, body: string): Promise<T> {
+  const win = await moduleFrameHandle(page);
+  return win.evaluate(async (src) => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    return new Function("load", `return (async () => { ${src} })()`)(load);
+  }, body) as Promise<T>;
+}

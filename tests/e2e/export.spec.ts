@@ -3,30 +3,16 @@
 // in "ResumeBuilder" with the resume's text, its first page as PNG in
 // "ResumeThumb"; the saved-resumes screen lists it and the viewer shows it.
 // Also a converter failing and then answering, and sharing the current resume.
-import { mkdirSync } from "node:fs";
-import path from "node:path";
 import type { FrameLocator, Page } from "@playwright/test";
-import { expect, hostCall, moduleFrame, moduleFrameHandle, openDevHost, startEntry, test } from "./devhost";
+import { expect, hostCall, inModule, moduleFrame, openDevHost, snapPhone, startEntry, test } from "./devhost";
 
 const CHANNEL = "getProfileDataMethodChannel";
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
 const HOST_OUT = "/data/user/0/com.devhost.phone/cache/html_to_pdf";
 
-/** The phone alone, kept in tests/e2e/screenshots/ (not committed). */
 async function snap(page: Page, name: string): Promise<void> {
-  const dir = path.join(import.meta.dirname, "screenshots");
-  mkdirSync(dir, { recursive: true });
   await page.waitForTimeout(300);
-  await page.locator(".phone-body").screenshot({ path: path.join(dir, `${name}.png`) });
-}
-
-/** Run code in the module's window with its own modules. */
-async function inModule<T>(page: Page, body: string): Promise<T> {
-  const win = await moduleFrameHandle(page);
-  return win.evaluate(async (src) => {
-    const load = (p: string) => import(/* @vite-ignore */ p);
-    return new Function("load", `return (async () => { ${src} })()`)(load);
-  }, body) as Promise<T>;
+  await snapPhone(page, name);
 }
 
 const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
