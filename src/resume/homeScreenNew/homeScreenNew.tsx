@@ -8,7 +8,7 @@ import type { Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
 import type { FileEntry } from "../../platform/storage/fileSystem";
 import { assetUrl } from "../assets/assets";
-import { WhiteAppBar } from "../chooseTemplateDetails/templateViews";
+import { useStatusBar, WhiteAppBar } from "../chooseTemplateDetails/templateViews";
 import { showServiceError, UIHelper } from "../commonApiClass/uiHelper";
 import { AlertDialogView } from "../commonWidgets/alertDialog";
 import { AssetIcon } from "../commonWidgets/assetIcon";
@@ -318,6 +318,7 @@ export function HomeScreenNew(props: HomeScreenNewProps) {
   const [files, setFiles] = useState<FileEntry[]>([]);
   const [loaded, setLoaded] = useState(false);
   const cachedPdf = useRef<Uint8Array | null>(null);
+  useStatusBar();
   const alive = useRef(true);
 
   const listOfFiles = async () => {

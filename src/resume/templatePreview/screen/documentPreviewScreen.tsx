@@ -7,7 +7,7 @@ import { openPdf } from "../../../platform/media/pdfRaster";
 import { useRoute } from "../../../platform/navigation/NavigatorView";
 import { platform } from "../../../platform/registry";
 import { baseName } from "../../../platform/storage/fileSystem";
-import { WhiteAppBar } from "../../chooseTemplateDetails/templateViews";
+import { useStatusBar, WhiteAppBar } from "../../chooseTemplateDetails/templateViews";
 import { BUTTON_GRADIENT } from "../../constants/colors";
 import { debugPrint } from "../../utility/debugLog";
 import { sendAnalyticsEvent } from "../../utility/MixPanelUtils";
@@ -186,6 +186,7 @@ export function PDFScreen({ filePath }: PDFScreenProps) {
   const [isScrollEnabled, setScrollEnabled] = useState(true);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rule = useRef(new PointerRule());
+  useStatusBar();
   const pendingScroll = useRef<Point | null>(null);
   const settle = useRef<number | null>(null);
 
