@@ -1,7 +1,8 @@
 // The bundle's start: install the platform, tell the host we are ready, and
 // start the entry point the host names. Each application is its own chunk.
-import { PLATFORM_CHANNEL, PlatformMethods } from "../platform/bridge/platformChannel";
+
 import { dispatchBack, dispatchLifecycle, type LifecycleState } from "../platform/bridge/hostEvents";
+import { PLATFORM_CHANNEL, PlatformMethods } from "../platform/bridge/platformChannel";
 import { installBrowserPlatform } from "../platform/browser";
 import { platform } from "../platform/registry";
 
@@ -26,7 +27,8 @@ async function boot(): Promise<void> {
     switch (method) {
       case PlatformMethods.startEntryPoint: {
         const entry = a.entryPoint;
-        if (entry !== "main" && entry !== "pfModule") throw new Error(`unknown entry point: ${String(entry)}`);
+        if (entry !== "main" && entry !== "pfModule")
+          throw new Error(`unknown entry point: ${String(entry)}`);
         if (started) throw new Error(`already started: ${started}`);
         started = entry;
         await (entry === "main" ? main() : pfModule());
