@@ -37,6 +37,17 @@ async function start(spec: EndingSpec, isWizard: boolean, template: boolean): Pr
   return t;
 }
 
+/**
+ * Lets the screen work until `ok` holds: a first save in a test file also
+ * loads the SQLite engine, which takes real time.
+ */
+export async function until(t: EditorTest, ok: () => boolean, tries = 200): Promise<void> {
+  for (let i = 0; i < tries && !ok(); i++) {
+    await t.flush();
+    if (!ok()) await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 function expectEvent(t: EditorTest, name: string, productOnly: boolean) {
   expect(t.events().mixpanel).toContain(name);
   if (productOnly) expect(t.events().firebase).not.toContain(name);
@@ -57,7 +68,7 @@ export function describeEditorEndings(spec: EndingSpec): void {
           const button = screen.getByTestId("rounded-button");
           expect(button.textContent).toBe(isWizard ? spec.wizardLabel : "Save");
           fireEvent.click(button);
-          await t.flush();
+          await until(t, () => t.toasts().includes(spec.toast) && !t.stack().includes("loadingDialog"));
           expect(t.toasts()).toContain(spec.toast);
           expectEvent(t, `${spec.prefix}_save_click`, own);
           if (isWizard && spec.next === "preview") {
@@ -79,7 +90,7 @@ export function describeEditorEndings(spec: EndingSpec): void {
         it(`${mode}, ${chosen}: preview saves and opens the ${template ? "preview" : "template gallery"} above`, async () => {
           const t = await start(spec, isWizard, template);
           fireEvent.click(screen.getByTestId("preview-action"));
-          await t.flush();
+          await until(t, () => t.toasts().includes(spec.toast) && !t.stack().includes("loadingDialog"));
           expect(t.toasts()).toContain(spec.toast);
           expectEvent(t, `${spec.prefix}_preview_click`, own);
           if (template) {
