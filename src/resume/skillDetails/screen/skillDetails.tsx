@@ -5,16 +5,15 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../../platform/navigation/NavigatorView";
 import { showServiceError } from "../../commonApiClass/uiHelper";
 import { AssetIcon } from "../../commonWidgets/assetIcon";
-import { BottomButtons } from "../../commonWidgets/bottomButtons";
 import {
   nextWizardStep,
-  pushWizardStep,
   runEditorSave,
   saveEnding,
   sendEditorEvent,
 } from "../../commonWidgets/editorActions";
+import { EditorBottomButtons, previewAction } from "../../commonWidgets/editorBottomBar";
 import { EditorCard } from "../../commonWidgets/editorFields";
-import { EditorFrame, FONT, unfocus } from "../../commonWidgets/editorFrame";
+import { EditorFrame, FONT } from "../../commonWidgets/editorFrame";
 import { useSectionTitle } from "../../commonWidgets/listSectionEditor";
 import { SectionInput } from "../../commonWidgets/section_input";
 import { BRAND_COLOR, LABEL_GREY } from "../../constants/colors";
@@ -230,20 +229,7 @@ export function SkillDetails({ isWizard = false }: { isWizard?: boolean }) {
       ending: () => saveEnding(nav, { isPreview, isWizard, next, hub: "replaceEditor" }),
     });
 
-  const onMain = async () => {
-    unfocus();
-    await sendEditorEvent("skills_save_click");
-    await save(false);
-  };
-  const onPreview = async () => {
-    unfocus();
-    await sendEditorEvent("skills_preview_click");
-    await save(true);
-  };
-  const onSkip = async () => {
-    await sendEditorEvent("skills_skip_click");
-    pushWizardStep(nav, next);
-  };
+  const onPreview = previewAction("skills_preview_click", () => save(true));
   const onBack = async () => {
     await sendEditorEvent("skills_back_click");
     nav.pop();
@@ -258,14 +244,7 @@ export function SkillDetails({ isWizard = false }: { isWizard?: boolean }) {
       onBack={() => void onBack()}
       onPreview={() => void onPreview()}
       bottomBar={
-        <BottomButtons
-          onSkip={() => void onSkip()}
-          onMain={() => void onMain()}
-          showSkip={isWizard}
-          showArrow={isWizard}
-          label={isWizard ? t("Next") : t("Save")}
-          eventPrefix="skills"
-        />
+        <EditorBottomButtons prefix="skills" isWizard={isWizard} next={next} onSave={() => save(false)} />
       }
       testId="skills-editor"
     >
