@@ -1,18 +1,13 @@
-import { execFile } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
 import { beforeEach, describe, expect, it } from "vitest";
 import { providePlatform } from "../../platform/registry";
 import { MemoryAssets } from "../../platform/storage/assets";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/testPlatform";
+import { runInZones } from "../../platform/testing/timeZones";
 import type { runDateCases } from "./date_zone_runner";
 import { Utils } from "./utils";
 
 const runner = fileURLToPath(new URL("./date_zone_runner.ts", import.meta.url));
-async function inZone(tz: string): Promise<ReturnType<typeof runDateCases>> {
-  const { stdout } = await promisify(execFile)("npx", ["tsx", runner], { env: { ...process.env, TZ: tz } });
-  return JSON.parse(stdout);
-}
 
 const CONVERT: Record<string, string | null> = {
   "31/04/2020": null,
@@ -55,7 +50,12 @@ const DIFF = [
 
 describe("date helpers under two real time zones", () => {
   it("typed dates, display dates and differences read the same on Kiritimati (UTC+14) and in Anchorage (UTC-9)", async () => {
-    const [east, west] = await Promise.all([inZone("Pacific/Kiritimati"), inZone("America/Anchorage")]);
+    const zones = await runInZones<ReturnType<typeof runDateCases>>(runner, [
+      "Pacific/Kiritimati",
+      "America/Anchorage",
+    ]);
+    const east = zones["Pacific/Kiritimati"];
+    const west = zones["America/Anchorage"];
     expect(east.offset).toBe(-14 * 60);
     expect(west.offset).toBe(9 * 60);
     for (const zone of [east, west]) {

@@ -2,8 +2,9 @@
 // date rules, the rate-field pattern, asset and file access, the back end's
 // key-value records and portal cookies, and the storage permission.
 import { base64 } from "@scure/base";
-import { format, parse } from "date-fns";
-import { enUS } from "date-fns/locale";
+import { format } from "date-fns/format";
+import { enUS } from "date-fns/locale/en-US";
+import { parse } from "date-fns/parse";
 import type { ComponentChildren } from "preact";
 import type { DialogHandle, Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";

@@ -1,7 +1,6 @@
-import { execFile } from "node:child_process";
 import path from "node:path";
-import { promisify } from "node:util";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { runInZones } from "../../platform/testing/timeZones";
 import { installShellTestPlatform, type ShellTestPlatform } from "./shellTestSupport";
 import { DATE_CASES, runDateCases } from "./testing/dateCases";
 import { Utils } from "./utils";
@@ -13,18 +12,24 @@ describe("date conversions", () => {
     expect(runDateCases()[i]).toBe(want[i]);
   });
 
-  // the same cases in zones far from UTC, each in a process of its own
-  it.each([
+  // the same cases in zones far from UTC, one child process per zone, all started at once
+  const ZONES = [
     ["America/Los_Angeles", 480],
     ["Asia/Tokyo", -540],
     ["Pacific/Kiritimati", -840],
-  ])("give the same results under TZ=%s", async (tz, offset) => {
+  ] as const;
+  type ZoneRun = { tz: string; offset: number; results: unknown[] };
+  let runs: Record<string, ZoneRun>;
+  beforeAll(async () => {
     const runner = path.join(import.meta.dirname, "testing", "dateZoneRunner.ts");
-    const { stdout } = await promisify(execFile)("npx", ["tsx", runner], {
-      env: { ...process.env, TZ: tz },
-      cwd: path.resolve(import.meta.dirname, "../../.."),
-    });
-    const out = JSON.parse(stdout);
+    runs = await runInZones<ZoneRun>(
+      runner,
+      ZONES.map(([tz]) => tz),
+    );
+  }, 60_000);
+
+  it.each(ZONES)("give the same results under TZ=%s", (tz, offset) => {
+    const out = runs[tz];
     expect(out.tz).toBe(tz);
     expect(out.offset).toBe(offset);
     expect(out.results).toEqual(want);
