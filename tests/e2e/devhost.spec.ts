@@ -3,6 +3,7 @@
 // "platform" channel as the module sees them.
 import {
   expect,
+  inModule,
   moduleFrameHandle,
   openDevHost,
   pressBack,
@@ -62,6 +63,44 @@ test("a row written through the platform's SQLite is still there after the frame
     return db.query("SELECT text FROM notes");
   });
   expect(rows).toContainEqual({ text: stamp });
+});
+
+test("a resume section saved through the store is read back by its loader after the page reloads", async ({
+  page,
+}) => {
+  await openDevHost(page);
+  await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
+  await startEntry(page, "main");
+  const stamp = `Ada Lovelace ${Date.now()}`;
+  const written = await inModule<unknown[]>(
+    page,
+    `const g = await load("/src/resume/offlineData/utils/globals.ts");
+     const m = await load("/src/resume/model/index.ts");
+     await g.saveListDataToGlobal(m.ReferenceDetailsData, [
+       new m.ReferenceDetailsData({ referenceName: ${JSON.stringify(stamp)}, jobTitle: "Analyst",
+         companyName: "Engines Ltd", emailAddress: "ada@example.com", phoneNumber: "0123456789" }),
+       new m.ReferenceDetailsData({ referenceName: "Charles Babbage", jobTitle: "" }),
+     ]);
+     await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Ada", email: "ada@example.com" }));
+     return g.globalReferenceList.map((r) => r.toOfflineJson());`,
+  );
+
+  await page.reload();
+  await startEntry(page, "main");
+  const read = await inModule<{ refs: unknown[]; name: string; file: boolean }>(
+    page,
+    `const g = await load("/src/resume/offlineData/utils/globals.ts");
+     const { DBHelper } = await load("/src/resume/offlineData/utils/db_helper.ts");
+     const { platform } = await load("/src/platform/registry.ts");
+     await g.getReferencesFromDatabase();
+     await g.getPersonalDataFromDatabase();
+     return { refs: g.globalReferenceList.map((r) => r.toOfflineJson()), name: g.globalUserName,
+       file: await platform("fs").exists(DBHelper.databasePath()) };`,
+  );
+  expect(read.refs).toEqual(written);
+  expect(read.refs).toHaveLength(2);
+  expect(read.name).toBe("Ada");
+  expect(read.file).toBe(true);
 });
 
 test("back goes to the module, and a module that closes itself is shown closed", async ({ page }) => {
