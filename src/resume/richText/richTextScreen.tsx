@@ -32,7 +32,6 @@ const EDITOR_CSS = `
   color: #000; height: 100%; overflow-y: auto; }
 .rich-text-host .ql-editor.ql-blank::before { color: #9E9E9E; font-style: normal; left: 16px; right: 16px; }
 .rich-text-host .ql-container { height: 100%; font-family: ${FONT}; }
-.rich-text-host .ql-editor li { padding-left: 1.5em; }
 .rich-text-host .ql-editor li[data-list=bullet].ql-indent-1 > .ql-ui:before { content: '\\25E6'; }
 .rich-text-host .ql-editor li[data-list=bullet].ql-indent-2 > .ql-ui:before { content: '\\25AA'; }
 `;
