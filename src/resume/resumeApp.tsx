@@ -121,7 +121,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
       }}
     >
       <CrashBoundary>
-        <NavigatorView navigator={navigator} />
+        <NavigatorView navigator={navigator} onRouteError={reportUiError} />
       </CrashBoundary>
       <SnackBarHost />
     </div>

@@ -1,4 +1,4 @@
-import { type ComponentChildren, createContext } from "preact";
+import { Component, type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Navigator, Route, WillPop } from "./navigator";
 
@@ -87,11 +87,37 @@ function Overlay({ route, nav, children }: { route: Route; nav: Navigator; child
   );
 }
 
+/** One route's views: an error while they build is reported and leaves that route empty, not the app. */
+class RouteBoundary extends Component<
+  { onError: (error: unknown) => void; children?: ComponentChildren },
+  { failed: boolean }
+> {
+  state = { failed: false };
+  componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+    this.setState({ failed: true });
+  }
+  render() {
+    return this.state.failed ? (
+      <div data-testid="route-error" style={{ ...fill, background: "#fff" }} />
+    ) : (
+      this.props.children
+    );
+  }
+}
+
 /**
  * Renders the whole stack. Every page stays mounted (its state survives what
  * is pushed over it); only the top page and the dialogs above it are shown.
  */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+export function NavigatorView({
+  navigator,
+  onRouteError,
+}: {
+  navigator: Navigator;
+  /** With it, a route whose views fail to build is reported here and shown empty; back still leaves it. */
+  onRouteError?: (error: unknown) => void;
+}) {
   const [, setTick] = useState(0);
   const bump = () => setTick((t) => t + 1);
   const stack = navigator.stack;
@@ -116,7 +142,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
       <div style={{ ...fill, overflow: "hidden" }}>
         {stack.map((route, i) => {
           const visible = i >= topPage;
-          const body = <RouteContext.Provider value={route}>{route.spec.build()}</RouteContext.Provider>;
+          const views = <RouteContext.Provider value={route}>{route.spec.build()}</RouteContext.Provider>;
+          const body = onRouteError ? <RouteBoundary onError={onRouteError}>{views}</RouteBoundary> : views;
           if (route.kind === "page") {
             const t = route.spec.transition ?? "none";
             return (
