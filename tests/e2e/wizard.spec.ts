@@ -62,7 +62,7 @@ async function writeDetails(
   return rich;
 }
 
-async function saveDetails(page: Page, rich: ReturnType<FrameLocator["locator"]>) {
+async function saveDetails(rich: ReturnType<FrameLocator["locator"]>) {
   await rich.getByTestId("rounded-button").click();
   await expect(rich).toHaveCount(0, { timeout: 5_000 });
 }
@@ -146,7 +146,7 @@ test("a new user goes through the whole wizard to the preview and the export, th
     ["Cut empty kilometres by 18%", "Trained four new planners"],
   );
   await snap(page, "wizard-rich-text");
-  await saveDetails(page, rich);
+  await saveDetails(rich);
   await expect(experience.getByTestId("details-box").locator("li")).toHaveText([
     "Cut empty kilometres by 18%",
     "Trained four new planners",
@@ -165,7 +165,7 @@ test("a new user goes through the whole wizard to the preview and the export, th
     "Coordinate inbound freight for three warehouses.",
     ["Moved carrier booking to one shared calendar", "Keep on-time delivery above 97%"],
   );
-  await saveDetails(page, rich);
+  await saveDetails(rich);
   await experience.getByTestId("editor-scroll").evaluate((el) => el.scrollTo(0, 0));
   await snap(page, "wizard-experience");
   await experience.getByTestId("rounded-button").click();
@@ -216,7 +216,7 @@ test("a new user goes through the whole wizard to the preview and the export, th
     "Built a booking sheet for dock doors.",
     ["Waiting times at the gate halved"],
   );
-  await saveDetails(page, rich);
+  await saveDetails(rich);
   await snap(page, "wizard-projects");
   await projects.getByTestId("rounded-button").click();
 
