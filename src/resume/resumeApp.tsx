@@ -1,6 +1,11 @@
 // The resume builder's start and root view: platform services in their order,
 // crash reporting of UI errors, then the navigator whose first page is the
 // splash screen.
+// Roboto is the phone's own face; bundled so that a desktop browser shows the same text widths.
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/600.css";
+import "@fontsource/roboto/700.css";
 import { Component, type ComponentChildren, render } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import { onBack } from "../platform/bridge/hostEvents";

@@ -38,8 +38,21 @@ test("each page name the host sends opens its page as the only page", async ({ p
     await expect(route.getByRole("heading", { level: 1 })).toHaveText(title);
     await expect(frame.locator("[data-route]")).toHaveCount(1);
     await expect(frame.locator("[data-testid=pf-root]")).toBeVisible();
+    await snapPhone(page, `pf-${name}-en`);
     if (name === "emiSelectionPage") await snapPhone(page, "pf-emi-placeholder-en");
   }
+  // every title fits its bar in Hindi too
+  for (const [name] of PAGES) {
+    await startWith(page, { pageName: name, lang: "hi", langCountryCode: "IN" });
+    const bar = moduleFrame(page).locator(`[data-route="/${name}"] h1`);
+    await expect(bar).not.toHaveText(PAGES.find(([n]) => n === name)![1]);
+    const fits = await bar.evaluate(
+      (h) => h.scrollWidth <= h.clientWidth && h.scrollHeight <= h.clientHeight + 1,
+    );
+    expect(fits, `${name} title fits`).toBe(true);
+    await snapPhone(page, `pf-${name}-hi`);
+  }
+  await startWith(page, { pageName: "faqsAndFormsPage", lang: "en", langCountryCode: "IN" });
   // the host's page is the only one: its back arrow hands the user back to the host
   await moduleFrame(page).getByTestId("app-bar-back").click();
   await expect(page.getByTestId("module-status")).toHaveText("Closed (the module closed itself)");
