@@ -4,6 +4,7 @@ import { render } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
 import type { RouteSpec } from "../../platform/navigation/navigator";
+import { loadNodeSqlEngine } from "../../platform/testing/nodeSqlEngine";
 import { routeBuilders } from "../routes";
 import { MixPanelUtils } from "../utility/MixPanelUtils";
 import { PREF_SELECTED_TEMPLATE, SharedPrefs } from "../utility/SharedPrefs";
@@ -48,6 +49,9 @@ export async function installEditorTest(
   resetEditorSaveForTests();
   await SharedPrefs.init();
   await MixPanelUtils.init();
+  // The first open of a database also loads the SQLite engine, which takes
+  // real time; load it here so a test's flush covers a whole save.
+  await loadNodeSqlEngine();
   if (opts.template)
     SharedPrefs.setValue(PREF_SELECTED_TEMPLATE, JSON.stringify({ templateData: "<p>x</p>" }));
   return {
