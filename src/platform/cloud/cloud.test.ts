@@ -13,7 +13,15 @@ describe("LocalRemoteConfig", () => {
   let doc: unknown;
   let fetches: number;
   let fetcher: () => Promise<unknown>;
-  const make = () => new LocalRemoteConfig(() => (fetches++, fetcher()), clock, prefs);
+  const make = () =>
+    new LocalRemoteConfig(
+      () => {
+        fetches++;
+        return fetcher();
+      },
+      clock,
+      prefs,
+    );
   beforeEach(() => {
     clock = new FakeClock();
     prefs = new Preferences(new MemoryKeyValueBackend());

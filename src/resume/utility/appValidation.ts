@@ -3,12 +3,10 @@ import { tr } from "./translate";
 
 /** The e-mail pattern exactly as written (153 characters, every backslash and quote kept). */
 export const EMAIL_PATTERN_TEXT = String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`;
-// biome-ignore lint/complexity/useRegexLiterals: built from the text as written
 export const EMAIL_PATTERN = new RegExp(EMAIL_PATTERN_TEXT);
 
 /** The phone pattern as written: the class holds "0", a blank and the range blank..9 (codes 32 to 57). */
 export const PHONE_PATTERN_TEXT = "(^(?:[+0]9)?[0  -9]{10}$)";
-// biome-ignore lint/complexity/useRegexLiterals: built from the text as written
 export const PHONE_PATTERN = new RegExp(PHONE_PATTERN_TEXT);
 
 export class AppValidation {
