@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { nodePdfRaster } from "../src/platform/media/nodePdfRaster";
 import { providePlatform } from "../src/platform/registry";
 import { installTestPlatform } from "../src/platform/testing/testPlatform";
+import { StringConstants } from "../src/resume/constants/stringConstants";
 import { setHostPackageName } from "../src/resume/offlineData/utils/globals";
 import { DEFAULT_PHOTO_BASE64 } from "../src/resume/templatePreview/engine/defaultPhoto";
 import { fillTemplate } from "../src/resume/templatePreview/engine/fillTemplate";
@@ -12,7 +13,6 @@ import { fontsUsed } from "../src/resume/templatePreview/engine/fonts";
 import { createSanitizerWindow } from "../src/resume/templatePreview/engine/nodeDomWindow";
 import { readFontFiles } from "../src/resume/templatePreview/engine/nodeFonts";
 import { useSanitizerWindow } from "../src/resume/templatePreview/engine/sanitize";
-import { StringConstants } from "../src/resume/utility/htmlToPdf/exportFolders";
 import {
   CONVERT_HTML_TO_PDF,
   HTML_ARG_KEY,

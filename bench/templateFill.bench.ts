@@ -35,8 +35,7 @@ export async function run(): Promise<Row[]> {
     defaultPhotoBase64: DEFAULT_PHOTO_BASE64,
   });
   const lists = sampleLists(10);
-  const rows: Row[] = [];
-  for (const t of BUILT_IN_TEMPLATES) {
+  const inputs = BUILT_IN_TEMPLATES.map((t) => {
     const templateHtml = file(`../templates/${t.file}`).toString("utf8");
     const dv = t.defaultValues;
     const style = {
@@ -47,17 +46,25 @@ export async function run(): Promise<Row[]> {
       backgroundColor: dv.background_color,
       textColor: dv.text_color,
     };
-    const input = {
-      templateHtml,
-      style,
-      resume,
-      lists,
-      sections: SAMPLE_SECTIONS,
-      titles: {},
-      clock: { now: () => SAMPLE_NOW },
-      fonts: readFontFiles(fontsUsed(templateHtml, dv.font_family ?? "")),
+    return {
+      id: t.id,
+      input: {
+        templateHtml,
+        style,
+        resume,
+        lists,
+        sections: SAMPLE_SECTIONS,
+        titles: {},
+        clock: { now: () => SAMPLE_NOW },
+        fonts: readFontFiles(fontsUsed(templateHtml, dv.font_family ?? "")),
+      },
     };
-    for (let i = 0; i < 20; i++) fillTemplate(input);
+  });
+  // Warm every template before any is timed, so the first one measured is
+  // not the one that pays for the compiler.
+  for (let i = 0; i < 100; i++) for (const { input } of inputs) fillTemplate(input);
+  const rows: Row[] = [];
+  for (const { id, input } of inputs) {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const s = performance.now();
@@ -67,8 +74,8 @@ export async function run(): Promise<Row[]> {
     times.sort((a, b) => a - b);
     const mean = times.reduce((a, b) => a + b, 0) / times.length;
     const p95 = times[Math.floor(times.length * 0.95)];
-    rows.push({ metric: `${t.id} mean`, value: mean, unit: "ms" });
-    rows.push({ metric: `${t.id} p95`, value: p95, unit: "ms", budget: BUDGET_MS });
+    rows.push({ metric: `${id} mean`, value: mean, unit: "ms" });
+    rows.push({ metric: `${id} p95`, value: p95, unit: "ms", budget: BUDGET_MS });
   }
   return rows;
 }

@@ -210,6 +210,7 @@ export function useStatusBar(): void {
 
 /** Something could not be shown: a line saying so and "Try Again". */
 export function FailurePanel(props: {
+  /** Translation key of the line. */
   message: string;
   onRetry: () => void;
   testId: string;
@@ -241,7 +242,7 @@ export function FailurePanel(props: {
           stroke-linejoin="round"
         />
       </svg>
-      <div style={{ fontSize: "16px", color: "#000", fontWeight: 500 }}>{props.message}</div>
+      <div style={{ fontSize: "16px", color: "#000", fontWeight: 500 }}>{t(props.message)}</div>
       <button
         type="button"
         data-testid={props.retryTestId}

@@ -1,10 +1,8 @@
-// The two device folders of exported resumes and their thumbnails. Each is
-// computed once, at its first use, from the host application's id.
-//
-// Stand-in for `StringConstants` of constants/stringConstants until the app
-// shell provides it; the names and values are the same.
-import { settings } from "../../../settings";
-import { hostPackageName } from "../../offlineData/utils/globals";
+// The two device folders of exported resumes and their thumbnails (written by
+// the export, listed by the saved-resumes screen). Each is computed once, at
+// its first use, from the host application's id.
+import { settings } from "../../settings";
+import { hostPackageName } from "../offlineData/utils/globals";
 
 const ROOT = "/storage/emulated/0/Android/data/";
 
@@ -35,9 +33,4 @@ export class StringConstants {
     exportFolder = null;
     thumbFolder = null;
   }
-}
-
-/** Every "//" of a path as one "/". */
-export function collapseSlashes(path: string): string {
-  return path.replace(/\/{2,}/g, "/");
 }

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
 import { providePlatform } from "../../platform/registry";
+import { StringConstants } from "../constants/stringConstants";
 import { setHostPackageName } from "../offlineData/utils/globals";
-import { StringConstants } from "../utility/htmlToPdf/exportFolders";
 import { CONVERT_HTML_TO_PDF, HTML_TO_PDF_CHANNEL } from "../utility/htmlToPdf/htmlToPdf";
 import { answerConversions, FakePdfRaster, tinyPdf } from "../utility/htmlToPdf/testing/exportTestSupport";
 import { MixPanelUtils } from "../utility/MixPanelUtils";

@@ -5,8 +5,8 @@
 import { platform } from "../../platform/registry";
 import type { FileEntry } from "../../platform/storage/fileSystem";
 import { baseName, joinPath } from "../../platform/storage/fileSystem";
+import { StringConstants } from "../constants/stringConstants";
 import { debugPrint } from "../utility/debugLog";
-import { StringConstants } from "../utility/htmlToPdf/exportFolders";
 import { HtmlToPdf } from "../utility/htmlToPdf/htmlToPdf";
 
 /** Android 13 on: granted without asking. Below: permanently denied is no; otherwise asked when needed. */

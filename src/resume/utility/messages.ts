@@ -263,15 +263,36 @@ const ROWS: readonly (readonly [string, string, string])[] = [
   ],
 ];
 
+/** Texts of the template, preview and export screens beyond the table above. */
+const SCREEN_ROWS: readonly (readonly [string, string, string])[] = [
+  ["Try Again", "Try Again", "Tentar novamente"],
+  ["Templates could not be loaded", "Templates could not be loaded", "Não foi possível carregar os modelos"],
+  [
+    "Your resume could not be shown",
+    "Your resume could not be shown",
+    "Não foi possível mostrar o seu currículo",
+  ],
+  ["Please enter feedback!", "Please enter feedback!", "Por favor, escreva o seu comentário!"],
+  ["Replace Resume?", "Replace Resume?", "Substituir currículo?"],
+  ["Replace", "Replace", "Substituir"],
+  [
+    "A resume with this name is already saved. Replace it?",
+    "A resume with this name is already saved. Replace it?",
+    "Já existe um currículo guardado com este nome. Quer substituí-lo?",
+  ],
+];
+
+const ALL_ROWS = [...ROWS, ...SCREEN_ROWS];
+
 export class Messages {
   /** Locale name to table of key to text. */
   get keys(): Record<string, Table> {
     return {
-      en_US: Object.fromEntries(ROWS.map(([k, en]) => [k, en])),
-      pt_PT: Object.fromEntries(ROWS.map(([k, , pt]) => [k, pt])),
+      en_US: Object.fromEntries(ALL_ROWS.map(([k, en]) => [k, en])),
+      pt_PT: Object.fromEntries(ALL_ROWS.map(([k, , pt]) => [k, pt])),
     };
   }
 }
 
 /** Every key, in table order. */
-export const MESSAGE_KEYS: readonly string[] = ROWS.map(([k]) => k);
+export const MESSAGE_KEYS: readonly string[] = ALL_ROWS.map(([k]) => k);

@@ -10,8 +10,8 @@ const at = (language: string, country: string) => {
 };
 
 describe("the tables", () => {
-  it("hold the same 153 keys in both locales, every Portuguese text written", () => {
-    expect(MESSAGE_KEYS).toHaveLength(153);
+  it("hold the same 160 keys in both locales, every Portuguese text written", () => {
+    expect(MESSAGE_KEYS).toHaveLength(160);
     expect(Object.keys(tables)).toEqual(["en_US", "pt_PT"]);
     expect(Object.keys(tables.en_US)).toEqual([...MESSAGE_KEYS]);
     expect(Object.keys(tables.pt_PT)).toEqual([...MESSAGE_KEYS]);
@@ -48,6 +48,8 @@ describe("lookup and fallback", () => {
     ["pt", "PT", "Update available", "Update available"],
     ["pt", "PT", " resume to view saved resume", " currículo para ver o currículo guardado"],
     ["pt", "PT", "StartDate is Required.", "DataInício é obrigatório."],
+    ["pt", "PT", "Try Again", "Tentar novamente"],
+    ["pt", "PT", "Templates could not be loaded", "Não foi possível carregar os modelos"],
     ["pt", "BR", "Exit", "Saída"],
     ["pt", "BR", "New version", "Nova versão"],
     ["fr", "FR", "Skip", "Skip"],

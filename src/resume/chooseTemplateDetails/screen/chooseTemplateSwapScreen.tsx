@@ -34,7 +34,7 @@ export function ChooseTemplateSwapDetails(props: ChooseTemplateSwapProps) {
   const nav = useNavigator();
   const route = useRoute<TemplateDetailsData>();
   const t = useTr();
-  const start = props.initialIndex < 0 ? 0 : props.initialIndex;
+  const start = Math.max(props.initialIndex, 0);
   // The pages are built once, over the list as it was handed in.
   const [pages] = useState(() => [...props.templateList]);
   const currentPage = useRef(start);

@@ -40,19 +40,33 @@ export function fontsUsed(templateHtml: string, fontFamily: string): FontFamily[
 
 const DATA_URL = /^data:font\/woff2;base64,[A-Za-z0-9+/]+=*$/;
 
+// Checking a file is a scan of some 30 KB of Base64; a file object, once
+// checked, keeps its rules (the loaders hand out the same objects each fill).
+const faceRules = new WeakMap<FontFiles, Map<FontFamily, string>>();
+
+function familyRules(f: FontFamily, files: FontFiles): string {
+  let byFamily = faceRules.get(files);
+  let css = byFamily?.get(f);
+  if (css !== undefined) return css;
+  css = "";
+  for (const [weight, url] of [
+    [400, files.regular],
+    [700, files.bold],
+  ] as const) {
+    if (!DATA_URL.test(url)) continue;
+    css += `@font-face{font-family:"${f}";font-style:normal;font-weight:${weight};font-display:block;src:url(${url}) format("woff2");}`;
+  }
+  if (!byFamily) faceRules.set(files, (byFamily = new Map()));
+  byFamily.set(f, css);
+  return css;
+}
+
 /** @font-face rules for the given families; files that are not woff2 data: URLs are skipped. */
 export function fontFaceCss(fonts: FontSet, families: readonly FontFamily[]): string {
   let css = "";
   for (const f of families) {
     const files = fonts[f];
-    if (!files) continue;
-    for (const [weight, url] of [
-      [400, files.regular],
-      [700, files.bold],
-    ] as const) {
-      if (!DATA_URL.test(url)) continue;
-      css += `@font-face{font-family:"${f}";font-style:normal;font-weight:${weight};font-display:block;src:url(${url}) format("woff2");}`;
-    }
+    if (files) css += familyRules(f, files);
   }
   return css;
 }

@@ -6,13 +6,13 @@ import type { Navigator } from "../../../platform/navigation/navigator";
 import { platform } from "../../../platform/registry";
 import { resumeNavigator } from "../../appNavigator";
 import { UIHelper } from "../../commonApiClass/uiHelper";
+import { StringConstants } from "../../constants/stringConstants";
 import { Routes } from "../../routes";
 import { errorText } from "../appException";
 import { DialogUtils } from "../dialogUtils";
 import { sendAnalyticsEvent } from "../MixPanelUtils";
 import { PREF_RESUME_DOWNLOAD_COUNT } from "../SharedPrefs";
-import { collapseSlashes, StringConstants } from "./exportFolders";
-import { HtmlToPdf } from "./htmlToPdf";
+import { collapseSlashes, HtmlToPdf } from "./htmlToPdf";
 import { NameInputDialog, readDownloadCount } from "./nameInputDialog";
 import { getAndSavePdfThumb } from "./thumbnail";
 

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { nodePdfRaster } from "../../../platform/media/nodePdfRaster";
 import { providePlatform } from "../../../platform/registry";
 import { installTestPlatform, type TestPlatform } from "../../../platform/testing/testPlatform";
+import { StringConstants } from "../../constants/stringConstants";
 import { setHostPackageName } from "../../offlineData/utils/globals";
 import { AppException } from "../appException";
-import { StringConstants } from "./exportFolders";
 import {
   CONVERT_HTML_TO_PDF,
   FileUtils,

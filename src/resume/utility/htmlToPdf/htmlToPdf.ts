@@ -44,6 +44,11 @@ export function checkTargetName(name: string): void {
     throw new Error(`not a file name: "${name}"`);
 }
 
+/** Every "//" of a path as one "/". */
+export function collapseSlashes(path: string): string {
+  return path.replace(/\/{2,}/g, "/");
+}
+
 let attemptCounter = 0;
 
 export class HtmlToPdf {

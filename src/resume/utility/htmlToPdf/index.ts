@@ -1,5 +1,5 @@
 // The export of the resume and the host's HTML-to-PDF bridge.
-export { collapseSlashes, StringConstants } from "./exportFolders";
+export { StringConstants } from "../../constants/stringConstants";
 export {
   exportResume,
   getAndSavePdfThumb,
@@ -10,6 +10,7 @@ export {
 } from "./exportResume";
 export {
   CONVERT_HTML_TO_PDF,
+  collapseSlashes,
   FileUtils,
   HTML_ARG_KEY,
   HTML_TO_PDF_CHANNEL,

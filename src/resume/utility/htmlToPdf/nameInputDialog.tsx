@@ -8,11 +8,11 @@ import { joinPath } from "../../../platform/storage/fileSystem";
 import { resumeNavigator } from "../../appNavigator";
 import { AlertDialogView } from "../../commonWidgets/alertDialog";
 import { BRAND_COLOR, BUTTON_GRADIENT } from "../../constants/colors";
+import { StringConstants } from "../../constants/stringConstants";
 import { globalUserName } from "../../offlineData/utils/globals";
 import { sendAnalyticsEvent } from "../MixPanelUtils";
 import { PREF_RESUME_DOWNLOAD_COUNT } from "../SharedPrefs";
-import { useTr } from "../translate";
-import { StringConstants } from "./exportFolders";
+import { tr, useTr } from "../translate";
 
 const ALLOWED = /^[a-zA-Z0-9_]*$/;
 
@@ -213,13 +213,16 @@ function confirmReplace(nav: Navigator, name: string): Promise<boolean> {
     () => (
       <AlertDialogView
         testId="replace-resume-dialog"
-        title="Replace Resume?"
+        title={tr("Replace Resume?")}
         actions={[
-          { label: "Cancel", onClick: () => h.close(false), testId: "replace-cancel" },
-          { label: "Replace", onClick: () => h.close(true), testId: "replace-confirm" },
+          { label: tr("Cancel"), onClick: () => h.close(false), testId: "replace-cancel" },
+          { label: tr("Replace"), onClick: () => h.close(true), testId: "replace-confirm" },
         ]}
       >
-        {`A resume named "${name}" is already saved. Replace it?`}
+        <strong style={{ display: "block", marginBottom: "6px", overflowWrap: "anywhere" }}>
+          {name}.pdf
+        </strong>
+        {tr("A resume with this name is already saved. Replace it?")}
       </AlertDialogView>
     ),
     { barrierDismissible: true, name: "replaceResumeDialog" },

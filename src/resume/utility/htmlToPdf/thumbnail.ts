@@ -3,9 +3,9 @@
 import { firstPagePng } from "../../../platform/media/pdfRaster";
 import { platform } from "../../../platform/registry";
 import { joinPath } from "../../../platform/storage/fileSystem";
+import { StringConstants } from "../../constants/stringConstants";
 import { debugPrint } from "../debugLog";
-import { collapseSlashes, StringConstants } from "./exportFolders";
-import { checkTargetName } from "./htmlToPdf";
+import { checkTargetName, collapseSlashes } from "./htmlToPdf";
 
 /** The first page of the PDF as `name`.png in the thumbnail folder; nothing when that fails. */
 export async function getAndSavePdfThumb(pdfPath: string, name: string): Promise<string | undefined> {
