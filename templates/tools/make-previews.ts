@@ -10,6 +10,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { chromiumArgs, requireChromium } from "../../devhost/chromium.mjs";
 import { fillTemplate } from "../../src/resume/templatePreview/engine/fillTemplate";
 import { fontsUsed } from "../../src/resume/templatePreview/engine/fonts";
 import { createSanitizerWindow } from "../../src/resume/templatePreview/engine/nodeDomWindow";
@@ -50,7 +51,7 @@ const DEFAULT_PHOTO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="240" h
 </svg>`;
 
 async function drawImages(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
   const page = await browser.newPage();
   const shot = async (svg: string, w: number, h: number, type: "png" | "jpeg", omitBackground: boolean) => {
     await page.setViewportSize({ width: w, height: h });
@@ -83,7 +84,7 @@ async function main(): Promise<void> {
     signature: readFileSync(join(root, "sample/signature.png")),
     defaultPhotoBase64: DEFAULT_PHOTO_BASE64,
   });
-  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
   const page = await browser.newPage({ viewport: A4, deviceScaleFactor: 300 / A4.width });
   if (pagesDir) mkdirSync(pagesDir, { recursive: true });
   for (const t of BUILT_IN_TEMPLATES) {
