@@ -67,6 +67,41 @@ describe("the built-in catalogue", () => {
     },
   );
 
+  // The latin files are the ones inlined: a character outside them would be
+  // drawn by whatever fallback font the preview or the converter has.
+  const LATIN: readonly (readonly [number, number])[] = [
+    [0x0000, 0x00ff],
+    [0x0131, 0x0131],
+    [0x0152, 0x0153],
+    [0x02bb, 0x02bc],
+    [0x02c6, 0x02c6],
+    [0x02da, 0x02da],
+    [0x02dc, 0x02dc],
+    [0x0304, 0x0304],
+    [0x0308, 0x0308],
+    [0x0329, 0x0329],
+    [0x2000, 0x206f],
+    [0x20ac, 0x20ac],
+    [0x2122, 0x2122],
+    [0x2191, 0x2191],
+    [0x2193, 0x2193],
+    [0x2212, 0x2212],
+    [0x2215, 0x2215],
+    [0xfeff, 0xfeff],
+    [0xfffd, 0xfffd],
+  ];
+  const inLatin = (c: string) => LATIN.some(([a, b]) => c.codePointAt(0)! >= a && c.codePointAt(0)! <= b);
+  it.each(records.map((r) => [r.templateDesign, r] as const))(
+    "%s writes only characters the inlined font files have",
+    (_, r) => {
+      const html = r.templateData!.replace(/\\([0-9a-fA-F]{1,6}) ?/g, (_m, hex: string) =>
+        String.fromCodePoint(Number.parseInt(hex, 16)),
+      );
+      const outside = [...html].filter((c) => !inLatin(c));
+      expect(outside).toEqual([]);
+    },
+  );
+
   it.each(BUILT_IN_TEMPLATES.map((t) => [t.preview] as const))("preview %s is a small PNG", (name) => {
     const b = png(name);
     expect(b.subarray(1, 4).toString()).toBe("PNG");
