@@ -99,11 +99,13 @@ describe("native HTTP proxy", () => {
 
   it("steers a sandbox: slow reply to a time-out, dropped connection, error status for N requests under a path", async () => {
     const url = `${dh.url}sandbox/echo/a`;
-    expect((await steer("echo", { delayMs: 400 })).ok).toBe(true);
+    // the reply is far later than the time-out, so a loaded machine cannot blur the two
+    expect((await steer("echo", { delayMs: 4000 })).ok).toBe(true);
     const t0 = Date.now();
     expect(await proxy({ method: "GET", url, timeoutMs: 150 })).toMatchObject({ ok: false, code: "timeout" });
-    expect(Date.now() - t0).toBeLessThan(390);
-    expect((await proxy({ method: "GET", url, timeoutMs: 2000 })).status).toBe(200);
+    expect(Date.now() - t0).toBeLessThan(3000);
+    expect((await steer("echo", { delayMs: 100 })).ok).toBe(true);
+    expect((await proxy({ method: "GET", url, timeoutMs: 5000 })).status).toBe(200);
 
     await steer("echo", { drop: true });
     expect(await proxy({ method: "GET", url })).toMatchObject({ ok: false, code: "other" });

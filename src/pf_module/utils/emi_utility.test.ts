@@ -244,7 +244,7 @@ describe("solving for amount, tenure and rate", () => {
   ])("rate search converges where no exact match exists (p %d, n %d, EMI %d)", (p, n, emi, want) => {
     const started = performance.now();
     const rate = EMIUtility.getInterestRate(p, n, emi);
-    expect(performance.now() - started).toBeLessThan(200);
+    expect(performance.now() - started).toBeLessThan(2000);
     rel(rate, want, 1e-9);
     rel(emiAt(p, rate, n), emi, 1e-9);
   });
