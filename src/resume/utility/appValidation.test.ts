@@ -8,14 +8,14 @@ beforeEach(() => {
 });
 
 describe("the patterns as written", () => {
-  it("e-mail: 153 characters; phone: the class with 0, a blank and blank-to-9", () => {
+  it("e-mail: 153 characters; phone: digits with an optional leading plus", () => {
     // the pattern's text as given, backslashes and quotes included
     const given = String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`;
     expect(given).toHaveLength(153);
     expect(EMAIL_PATTERN_TEXT).toBe(given);
     expect(EMAIL_PATTERN.source).toBe(given);
     expect(EMAIL_PATTERN.flags).toBe("");
-    expect(PHONE_PATTERN.source).toBe("(^(?:[+0]9)?[0  -9]{10}$)");
+    expect(PHONE_PATTERN.source).toBe(String.raw`^\+?[0-9]{9,14}$`);
   });
 });
 
@@ -43,13 +43,16 @@ describe("validatePhone", () => {
     ["9876543210", ""],
     ["+99876543210", ""],
     ["099876543210", ""],
+    ["+919876543210", ""],
+    ["123456789", ""],
+    ["12345678", "Please Check Your Phone Number"],
     ["98765", "Please Check Your Phone Number"],
-    ["98765432101", "Please Check Your Phone Number"],
-    ["98765-4321", ""],
-    ["98765 4321", ""],
-    ["(987)65432", ""],
-    ["+919876543210", "Please Check Your Phone Number"],
+    ["98765-4321", "Please Check Your Phone Number"],
+    ["98765 4321", "Please Check Your Phone Number"],
+    ["(987)65432", "Please Check Your Phone Number"],
     ["98765a4321", "Please Check Your Phone Number"],
+    ["+91+9876543", "Please Check Your Phone Number"],
+    ["+", "Please Check Your Phone Number"],
   ])("%j -> %j", (text, want) => {
     expect(AppValidation.validatePhone(text)).toBe(want);
   });

@@ -5,8 +5,8 @@ import { tr } from "./translate";
 export const EMAIL_PATTERN_TEXT = String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`;
 export const EMAIL_PATTERN = new RegExp(EMAIL_PATTERN_TEXT);
 
-/** The phone pattern as written: the class holds "0", a blank and the range blank..9 (codes 32 to 57). */
-export const PHONE_PATTERN_TEXT = "(^(?:[+0]9)?[0  -9]{10}$)";
+/** Digits only, 9 to 14 of them, with an optional leading "+" (the form's 14-character limit holds too). */
+export const PHONE_PATTERN_TEXT = String.raw`^\+?[0-9]{9,14}$`;
 export const PHONE_PATTERN = new RegExp(PHONE_PATTERN_TEXT);
 
 export class AppValidation {

@@ -1,6 +1,5 @@
 // Input filters and checks of the personal details form.
-import { AppValidation } from "../../utility/appValidation";
-import { tr } from "../../utility/translate";
+import { AppValidation, PHONE_PATTERN } from "../../utility/appValidation";
 
 export const NAME_LIMIT = 32;
 export const PHONE_LIMIT = 14;
@@ -28,13 +27,11 @@ export function filterPhone(text: string): string {
   return Array.from(text).slice(0, PHONE_LIMIT).join("");
 }
 
-/** Digits with an optional leading "+": 9 to 14 digits. */
-export const PHONE_CHECK = /^\+?[0-9]{9,14}$/;
+/** The app's one phone check: digits with an optional leading "+". */
+export const PHONE_CHECK = PHONE_PATTERN;
 
 export function phoneError(text: string): string {
-  if (text === "") return tr("Please Enter Your Phone Number");
-  if (!PHONE_CHECK.test(text)) return tr("Please Check Your Phone Number");
-  return "";
+  return AppValidation.validatePhone(text);
 }
 
 export function nameError(text: string): string {
