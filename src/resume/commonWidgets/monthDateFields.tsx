@@ -4,6 +4,7 @@
 import type { Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
 import type { EndDate, StartDate } from "../model/baseModel";
+import { tr } from "../utility/translate";
 import { WheelDatePickers } from "../utility/wheelDatePickers";
 import { TextField } from "./editorFields";
 import { unfocus } from "./editorFrame";
@@ -42,7 +43,7 @@ export async function pickStartMonth(nav: Navigator, entry: DatedEntry): Promise
   const text = monthText(firstOfMonth(picked));
   const end = entry.isChecked ? "" : shownMonth(entry.endDate);
   if (end && compareMonthTexts(text, end) > 0) {
-    void showShortToast(START_AFTER_END, 2);
+    void showShortToast(tr(START_AFTER_END), 2);
     return false;
   }
   entry.startDate = startDateOf(text);
@@ -63,7 +64,7 @@ export async function pickEndMonth(nav: Navigator, entry: DatedEntry): Promise<b
   if (!picked) return false;
   const text = monthText(firstOfMonth(picked));
   if (compareMonthTexts(text, start) < 0) {
-    void showShortToast(END_BEFORE_START, 2);
+    void showShortToast(tr(END_BEFORE_START), 2);
     return false;
   }
   entry.endDate = endDateOf(text);

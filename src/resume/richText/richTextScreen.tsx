@@ -93,6 +93,7 @@ const LIST_STYLES = ["•", "◦", "▪"] as const;
 
 function Toolbar(props: { state: ListState; editor: HtmlEditor | null }) {
   const { state, editor } = props;
+  const t = useTr();
   return (
     <div
       role="toolbar"
@@ -156,9 +157,9 @@ function Toolbar(props: { state: ListState; editor: HtmlEditor | null }) {
           onChange={(e) => editor?.setLevel(Number((e.currentTarget as HTMLSelectElement).value))}
           style={{ position: "absolute", inset: 0, opacity: 0, cursor: "pointer", width: "100%" }}
         >
-          <option value="0">• Disc</option>
-          <option value="1">◦ Circle</option>
-          <option value="2">▪ Square</option>
+          <option value="0">• {t("Disc")}</option>
+          <option value="1">◦ {t("Circle")}</option>
+          <option value="2">▪ {t("Square")}</option>
         </select>
       </label>
     </div>

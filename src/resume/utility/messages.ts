@@ -280,6 +280,21 @@ const SCREEN_ROWS: readonly (readonly [string, string, string])[] = [
     "A resume with this name is already saved. Replace it?",
     "Já existe um currículo guardado com este nome. Quer substituí-lo?",
   ],
+  ["Please Enter Start Date!", "Please Enter Start Date!", "Por favor, introduza a data de início!"],
+  [
+    "End Date cannot be before Start Date!",
+    "End Date cannot be before Start Date!",
+    "A data de fim não pode ser anterior à data de início!",
+  ],
+  [
+    "Start Date cannot be after End Date!",
+    "Start Date cannot be after End Date!",
+    "A data de início não pode ser posterior à data de fim!",
+  ],
+  ["Add", "Add", "Adicionar"],
+  ["Disc", "Disc", "Disco"],
+  ["Circle", "Circle", "Círculo"],
+  ["Square", "Square", "Quadrado"],
 ];
 
 const ALL_ROWS = [...ROWS, ...SCREEN_ROWS];
