@@ -57,6 +57,17 @@ test("a row written through the platform's SQLite is still there after the frame
   await write.evaluate(() => location.reload());
   await expect(page.getByTestId("module-status")).toHaveText("Running main");
   const read = await moduleFrameHandle(page);
+  // the status may still be the old document's: wait until the new one has its platform
+  await expect
+    .poll(() =>
+      read
+        .evaluate(async () => {
+          const { hasPlatform } = await import(/* @vite-ignore */ "/src/platform/registry.ts" as string);
+          return hasPlatform("sqlite");
+        })
+        .catch(() => false),
+    )
+    .toBe(true);
   const rows = await read.evaluate(async () => {
     const { platform } = await import(/* @vite-ignore */ "/src/platform/registry.ts" as string);
     const db = await platform("sqlite").open("/data/user/0/journey/persist.db");
