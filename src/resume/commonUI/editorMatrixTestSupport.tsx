@@ -1,7 +1,7 @@
 // Tests only: every way out of a section editor, for each way it was opened
 // (wizard step or hub) and with or without a chosen template, checked
 // against the navigation that results and the events each analytics sink got.
-import { cleanup, fireEvent, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { describe, expect, it } from "vitest";
 import { type EditorTest, installEditorTest, openEditor } from "../commonWidgets/editorTestSupport";
@@ -39,13 +39,16 @@ async function start(spec: EndingSpec, isWizard: boolean, template: boolean): Pr
 
 /**
  * Lets the screen work until `ok` holds: a first save in a test file also
- * loads the SQLite engine, which takes real time.
+ * loads the SQLite engine, which takes real time (more on a busy machine).
  */
-export async function until(t: EditorTest, ok: () => boolean, tries = 200): Promise<void> {
-  for (let i = 0; i < tries && !ok(); i++) {
-    await t.flush();
-    if (!ok()) await new Promise((r) => setTimeout(r, 10));
-  }
+export async function until(t: EditorTest, ok: () => boolean, timeout = 10_000): Promise<void> {
+  await waitFor(
+    async () => {
+      await t.flush();
+      expect(ok()).toBe(true);
+    },
+    { timeout, interval: 10 },
+  );
 }
 
 function expectEvent(t: EditorTest, name: string, productOnly: boolean) {

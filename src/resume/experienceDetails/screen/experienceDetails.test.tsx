@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { describeEditorEndings } from "../../commonUI/editorMatrixTestSupport";
 import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
@@ -331,11 +331,13 @@ describe("experience: saving", () => {
 
 /** The tab pages load their module on demand: wait in real time. */
 async function until(ok: () => boolean) {
-  for (let i = 0; i < 200 && !ok(); i++) {
-    await t.flush();
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  expect(ok()).toBe(true);
+  await waitFor(
+    async () => {
+      await t.flush();
+      expect(ok()).toBe(true);
+    },
+    { timeout: 10_000, interval: 10 },
+  );
 }
 
 describe("experience: Example and Help tabs", () => {
