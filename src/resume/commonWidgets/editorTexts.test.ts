@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { NO_PERSONAL_RECORD } from "../designationDetails/designationDetail";
 import { MESSAGE_KEYS, Messages } from "../utility/messages";
 import { END_BEFORE_START, START_AFTER_END } from "./monthDates";
 
@@ -55,7 +56,12 @@ describe("the editors' texts", () => {
       ks.filter((k) => !keys.has(k)).map((k) => `${path.relative(RESUME, file)}: ${k}`),
     );
     expect(missing).toEqual([]);
-    for (const k of [...used.flatMap(([, ks]) => ks), END_BEFORE_START, START_AFTER_END]) {
+    for (const k of [
+      ...used.flatMap(([, ks]) => ks),
+      END_BEFORE_START,
+      START_AFTER_END,
+      NO_PERSONAL_RECORD,
+    ]) {
       expect(pt[k]?.trim(), k).toBeTruthy();
     }
   });

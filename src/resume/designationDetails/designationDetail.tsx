@@ -38,7 +38,7 @@ export function DesignationDetails({ isWizard = false }: { isWizard?: boolean })
         const record = new PersonalDetailsData({ email: globalUserEmail, designation: field.text });
         const changed = await updateDataToDatabase(record);
         // no personal row carries this e-mail: nothing was saved
-        if (changed === 0) return NO_PERSONAL_RECORD;
+        if (changed === 0) return t(NO_PERSONAL_RECORD);
         return undefined;
       },
       toast: { message: t("Designation Detail Update Successfully!"), seconds: 2 },

@@ -295,6 +295,11 @@ const SCREEN_ROWS: readonly (readonly [string, string, string])[] = [
   ["Disc", "Disc", "Disco"],
   ["Circle", "Circle", "Círculo"],
   ["Square", "Square", "Quadrado"],
+  [
+    "There are no personal details to add the headline to yet. Please save your personal details first.",
+    "There are no personal details to add the headline to yet. Please save your personal details first.",
+    "Ainda não há dados pessoais aos quais juntar o título. Guarde primeiro os seus dados pessoais.",
+  ],
 ];
 
 const ALL_ROWS = [...ROWS, ...SCREEN_ROWS];
