@@ -158,6 +158,52 @@ test("the preview shows the stored resume; customize changes the font and colour
   await page.waitForTimeout(300);
   await snap(page, "templates-preview");
 
+  // pinch to zoom: two fingers zoom the page around their centre, one finger then moves it
+  const box = preview.getByTestId("template-frame-box");
+  const area = (await preview.getByTestId("template-gestures").boundingBox())!;
+  const cx = area.x + area.width / 2;
+  const cy = area.y + area.height / 3;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  // (fingers kept within 150 px of each other: wider synthetic pinches get cancelled here)
+  await touch("touchStart", [
+    { x: cx - 20, y: cy },
+    { x: cx + 20, y: cy },
+  ]);
+  for (let d = 25; d <= 70; d += 5)
+    await touch("touchMove", [
+      { x: cx - d, y: cy },
+      { x: cx + d, y: cy },
+    ]);
+  await touch("touchEnd", []);
+  await expect.poll(async () => Number(await box.getAttribute("data-zoom"))).toBeGreaterThan(2);
+  const stageAt = () =>
+    preview.getByTestId("template-stage").evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f);
+  const topBefore = await stageAt();
+  await touch("touchStart", [{ x: cx, y: cy + 60 }]);
+  for (let d = 10; d <= 80; d += 10) await touch("touchMove", [{ x: cx, y: cy + 60 - d }]);
+  await touch("touchEnd", []);
+  await expect.poll(stageAt).toBeLessThan(topBefore - 40);
+  await snap(page, "templates-preview-zoomed");
+  // back to the whole page for what follows
+  await touch("touchStart", [
+    { x: cx - 70, y: cy },
+    { x: cx + 70, y: cy },
+  ]);
+  for (let d = 65; d >= 10; d -= 5)
+    await touch("touchMove", [
+      { x: cx - d, y: cy },
+      { x: cx + d, y: cy },
+    ]);
+  await touch("touchEnd", []);
+  await expect.poll(() => box.getAttribute("data-zoom")).toBe("1.00");
+  // the whole page is there to move through, not only the card's height
+  expect(Number(await box.getAttribute("data-page-height"))).toBeGreaterThan(1000);
+
   const fontOf = () =>
     frame.locator("body").evaluate((b) => getComputedStyle(b.querySelector("h1") ?? b).fontFamily);
   const styleSnapshot = () =>
@@ -292,8 +338,13 @@ test("the preview frame runs no template script, loads nothing from outside and 
      localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
        v: JSON.stringify(new m.TemplateDetailsData({ objectId: "probe", templateData: html, isCustomize: true }).toJson()) }));`,
   );
+  // What got through: an answer, or a failure other than the content policy's refusal
+  // (the hidden copy that is measured may ask, and is refused).
   const requests: string[] = [];
-  page.on("request", (r) => requests.push(r.url()));
+  page.on("response", (r) => requests.push(r.url()));
+  page.on("requestfailed", (r) => {
+    if (r.failure()?.errorText !== "csp") requests.push(r.url());
+  });
   await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
   const preview = route(page, "/templatePreview");
   await expect(preview.getByTestId("preview-toolbar")).toBeVisible({ timeout: 15_000 });
@@ -302,7 +353,19 @@ test("the preview frame runs no template script, loads nothing from outside and 
   const frame = resumeFrame(page);
   await expect(frame.locator("#n")).toHaveText("Priya Raman");
   await expect(frame.locator("#s")).toHaveText("static");
-  await frame.locator("#a").click({ noWaitAfter: true, timeout: 5000 });
+  // fingers land on the layer over the page, never on the page itself
+  const link = (await frame.locator("#a").boundingBox())!;
+  const hit = await moduleFrame(page)
+    .locator("body")
+    .evaluate(
+      (b, p) => b.ownerDocument.elementFromPoint(p.x, p.y)?.getAttribute("data-testid"),
+      await (async () => {
+        const f = (await moduleFrame(page).locator("body").boundingBox())!;
+        return { x: link.x - f.x + 2, y: link.y - f.y + 2 };
+      })(),
+    );
+  expect(hit).toBe("template-gestures");
+  await frame.locator("#a").dispatchEvent("click");
   await page.waitForTimeout(500);
   await expect(frame.locator("#n")).toHaveText("Priya Raman");
   expect(await inModule(page, "return window.__reached;")).toEqual([]);

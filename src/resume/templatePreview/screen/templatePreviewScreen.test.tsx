@@ -9,7 +9,7 @@ import { FireStoreUtility, RATING_COLLECTION } from "../../utility/fireStoreUtil
 import { MixPanelUtils } from "../../utility/MixPanelUtils";
 import { PREF_SELECTED_TEMPLATE, SharedPrefs } from "../../utility/SharedPrefs";
 import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../utility/shellTestSupport";
-import { FRAME_CSP, frameDocument } from "./templateFrame";
+import { FRAME_CSP, frameDocument, MEASURE_SANDBOX } from "./templateFrame";
 import { TemplatePreviewScreen, type TemplatePreviewScreenProps } from "./templatePreviewScreen";
 import { template } from "./testTemplates";
 
@@ -64,6 +64,43 @@ describe("the preview frame", () => {
     const head = doc.indexOf("<head>") + "<head>".length;
     expect(doc.slice(head)).toMatch(/^<meta http-equiv="Content-Security-Policy" content="([^"]+)">/);
     expect(doc.indexOf("Content-Security-Policy")).toBeLessThan(doc.indexOf("<script>"));
+  });
+
+  it("is measured through a hidden copy that keeps its origin but runs nothing, gone once measured", async () => {
+    // the copy lives only until its page has loaded: catch it as it comes
+    const copies: { sandbox: string | null; hidden: string | null; doc: string }[] = [];
+    const seen = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          const el = n as Element;
+          const f = el.querySelector?.("[data-testid=template-measure]") ?? el;
+          if (f.getAttribute?.("data-testid") === "template-measure")
+            copies.push({
+              sandbox: f.getAttribute("sandbox"),
+              hidden: f.getAttribute("aria-hidden"),
+              doc: (f as HTMLIFrameElement).srcdoc || (f.getAttribute("srcdoc") ?? ""),
+            });
+        }
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    await open({ isCallApi: true });
+    seen.disconnect();
+    expect(copies.length).toBeGreaterThan(0);
+    for (const c of copies) {
+      expect(c.sandbox).toBe(MEASURE_SANDBOX);
+      expect(c.hidden).toBe("true");
+      expect(c.doc).toContain(FRAME_CSP);
+    }
+    expect(MEASURE_SANDBOX).not.toContain("allow-scripts");
+    const copy = screen.queryByTestId("template-measure");
+    if (copy) fireEvent.load(copy);
+    await flush(t);
+    expect(screen.queryByTestId("template-measure")).toBeNull();
+    // the page sits under the layer that takes the fingers
+    const layer = screen.getByTestId("template-gestures");
+    expect(layer.compareDocumentPosition(screen.getByTestId("template-frame"))).toBe(
+      Node.DOCUMENT_POSITION_PRECEDING,
+    );
   });
 
   it("shows the spinner until the page has loaded; then the toolbar and, for a customizable template, the button", async () => {
