@@ -1,7 +1,9 @@
 // The export in the dev host: a resume written through the store, a template
-// chosen, the preview's Export with its file-name dialog; the host's PDF lands
-// in "ResumeBuilder" with the resume's text, its first page as PNG in
-// "ResumeThumb"; the saved-resumes screen lists it and the viewer shows it.
+// chosen in the gallery and the pager, restyled in the customize dialog, the
+// preview's Export with its file-name dialog; the host's PDF lands in
+// "ResumeBuilder" with the resume's text in the chosen font, its first page as
+// PNG in "ResumeThumb" in the chosen colour; the saved-resumes screen lists it
+// and the viewer shows it.
 // Also a converter failing and then answering, and sharing the current resume.
 import type { FrameLocator, Page } from "@playwright/test";
 import { expect, hostCall, inModule, moduleFrame, openDevHost, snapPhone, startEntry, test } from "./devhost";
@@ -79,11 +81,60 @@ const listFiles = (page: Page, dir: string) =>
      return (await platform("fs").list(${JSON.stringify(dir)})).map((e) => e.name);`,
   );
 
-test("export: the PDF with the resume's text and its thumbnail, listed on the saved screen and shown in the viewer", async ({
+/** How many pixels of a PNG in the module's files are (near) the colour r, g, b. */
+const pixelsOf = (page: Page, file: string, rgb: [number, number, number]) =>
+  inModule<number>(
+    page,
+    `const { platform } = await load("/src/platform/registry.ts");
+     const b = await platform("fs").readFile(${JSON.stringify(file)});
+     const bmp = await createImageBitmap(new Blob([b], { type: "image/png" }));
+     const c = new OffscreenCanvas(bmp.width, bmp.height);
+     const x = c.getContext("2d");
+     x.drawImage(bmp, 0, 0);
+     const d = x.getImageData(0, 0, bmp.width, bmp.height).data;
+     const [r, g, bl] = ${JSON.stringify(rgb)};
+     let n = 0;
+     for (let i = 0; i < d.length; i += 4)
+       if (Math.abs(d[i] - r) < 8 && Math.abs(d[i + 1] - g) < 8 && Math.abs(d[i + 2] - bl) < 8) n++;
+     return n;`,
+  );
+
+test("a template chosen, customized and exported: the PDF with the resume's text, font and colour, its thumbnail, listed on the saved screen and shown in the viewer", async ({
   page,
 }) => {
   const app = await openPreview(page);
-  await route(page, "/templatePreview").getByTestId("tile-export").getByRole("button").click();
+  const preview = route(page, "/templatePreview");
+
+  // choose another template in the gallery and the pager
+  await preview.getByTestId("change-template").click();
+  const gallery = route(page, "/chooseTemplateGrid");
+  await gallery.locator('[data-testid=grid-All] [data-template-id="builtin-pulse"]').click();
+  const pager = route(page, "/chooseTemplateSwap");
+  await pager.getByTestId("swipe-overlay").click();
+  await pager
+    .locator('[data-testid=template-page][data-template-id="builtin-pulse"]')
+    .getByRole("button", { name: "Use Template" })
+    .click();
+  await expect(gallery).toHaveCount(0);
+
+  // restyle it: another font and colour
+  await preview.getByTestId("customize-button").click();
+  const customize = app.getByTestId("customize-dialog");
+  await customize.getByTestId("dd-font-family").click();
+  await app.getByTestId("dd-font-family-list").getByText("Raleway", { exact: true }).click();
+  await customize.locator('[data-color="950101"]').click();
+  await customize.getByTestId("customize-apply").click();
+  await expect(customize).toHaveCount(0);
+  await expect
+    .poll(() =>
+      moduleFrame(page)
+        .frameLocator("[data-testid=template-frame]")
+        .locator("body")
+        .evaluate((b) => getComputedStyle(b).fontFamily),
+    )
+    .toContain("Raleway");
+
+  await preview.getByTestId("tile-export").getByRole("button").click();
   const dialog = app.getByTestId("file-name-dialog");
   await expect(dialog).toBeVisible();
   await expect(app.getByTestId("file-name-field")).toHaveValue("Priya_Raman_1");
@@ -101,6 +152,16 @@ test("export: the PDF with the resume's text and its thumbnail, listed on the sa
   expect(pdf.pages).toBeGreaterThanOrEqual(1);
   expect(pdf.text).toContain("Priya Raman");
   expect(pdf.text).toContain("Northwind Health");
+  // the chosen font is the one embedded, the chosen colour the one drawn
+  expect(
+    await inModule<boolean>(
+      page,
+      `const { platform } = await load("/src/platform/registry.ts");
+       const b = await platform("fs").readFile(${JSON.stringify(`${FILES}/ResumeBuilder/Priya_Raman_1.pdf`)});
+       return new TextDecoder("latin1").decode(b).includes("Raleway");`,
+    ),
+  ).toBe(true);
+  expect(await pixelsOf(page, `${FILES}/ResumeThumb/Priya_Raman_1.png`, [149, 1, 1])).toBeGreaterThan(2000);
   const png = await pngSize(page, `${FILES}/ResumeThumb/Priya_Raman_1.png`);
   expect(png.signature).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   expect(png.width).toBeGreaterThan(500);
