@@ -335,7 +335,8 @@ describe("template faults do not break the fill", () => {
 describe("two time zones", () => {
   const runner = fileURLToPath(new URL("./testing/zoneRunner.ts", import.meta.url));
   const run = async (tz: string) => {
-    const { stdout } = await promisify(execFile)("npx", ["tsx", runner], {
+    // node itself with the tsx loader: npx would add its own start-up to each run
+    const { stdout } = await promisify(execFile)(process.execPath, ["--import", "tsx", runner], {
       env: { ...process.env, TZ: tz },
       maxBuffer: 1 << 26,
     });
