@@ -24,6 +24,27 @@ const pages = (page: Page) =>
        .filter((r) => r.kind === "page").map((r) => r.name);`,
   );
 
+/** Buttons, tabs, links and tick boxes of a screen smaller than 40 by 40 (a tick box counts with its label). */
+async function smallTargets(page: Page, name: string): Promise<string[]> {
+  return route(page, name)
+    .last()
+    .evaluate((root) => {
+      const out: string[] = [];
+      const sel =
+        "button, [role=button], [role=tab], a[href], select, input[type=checkbox], input[type=radio]";
+      for (const el of root.querySelectorAll<HTMLElement>(sel)) {
+        const target = (el.matches("input, select") && el.closest("label")) || el;
+        const r = target.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        if (r.width < 40 || r.height < 40) {
+          const name = el.getAttribute("data-testid") ?? el.getAttribute("aria-label") ?? el.textContent;
+          out.push(`${name} ${Math.round(r.width)}x${Math.round(r.height)}`);
+        }
+      }
+      return out;
+    });
+}
+
 /** Picks a month and a year on the wheels, then "select". */
 async function pickMonth(app: FrameLocator, month: string, year: string) {
   const sheet = app.getByTestId("month-picker-sheet");
@@ -392,4 +413,28 @@ test("each editor of the wizard's later steps, from the hub, in the phone frame"
   );
   await expect(route(page, "/richText").locator(".ql-editor.ql-blank")).toBeVisible({ timeout: 15_000 });
   await snap(page, "editor-rich-text-empty");
+  expect(await smallTargets(page, "/richText")).toEqual([]);
+  await page.evaluate(() => (window as any).__devHost.back());
+  await expect(route(page, "/richText")).toHaveCount(0);
+
+  // every editor and the hub: nothing to tap is smaller than 40 by 40
+  for (const [name, args, ready] of [
+    ["/personalDetails", { openedFrom: "", isFromHub: true, isWizard: false }, "personal-form"],
+    ["/designationDetails", { isWizard: true }, "designation-field"],
+    ["/educationDetails", { isWizard: true }, "list-card"],
+    ["/experienceDetails", { isWizard: true }, "list-card"],
+    ["/skillDetails", { isWizard: false }, "skill-chip"],
+    ["/objectiveDetails", { isWizard: true }, "suggestion"],
+    ["/referenceDetails", { isWizard: true }, "list-card"],
+    ["/projectDetails", { isWizard: true }, "list-card"],
+    ["/profileList", {}, "preview-action"],
+  ] as const) {
+    await inModule(
+      page,
+      `(await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed(${JSON.stringify(name)}, ${JSON.stringify(args)});`,
+    );
+    await expect(route(page, name).last().getByTestId(ready).first()).toBeVisible({ timeout: 15_000 });
+    await expect(app.getByTestId("loading-dialog")).toHaveCount(0);
+    expect(await smallTargets(page, name), name).toEqual([]);
+  }
 });

@@ -16,6 +16,8 @@ const link = {
   fontWeight: 700,
   cursor: "pointer",
   padding: "12px 4px",
+  minWidth: "44px",
+  minHeight: "44px",
   fontFamily: "inherit",
   whiteSpace: "nowrap",
 } as const;

@@ -47,31 +47,44 @@ function isTextField(t: EventTarget | null): boolean {
 
 export function PreviewPill(props: { onTap: () => void; label?: string }) {
   const t = useTr();
+  // the pill is 36 high; the button around it keeps a 44-point touch target
   return (
     <button
       type="button"
       data-testid="preview-action"
       onClick={() => props.onTap()}
       style={{
-        height: "36px",
-        borderRadius: "20px",
-        border: `1px solid ${BRAND_COLOR}`,
-        background: "#fff",
-        color: BRAND_COLOR,
+        height: "44px",
+        border: "none",
+        background: "transparent",
+        padding: 0,
         display: "flex",
         alignItems: "center",
-        gap: "6px",
-        padding: "0 12px 0 10px",
-        fontSize: "14px",
-        fontWeight: 500,
-        fontFamily: FONT,
         cursor: "pointer",
         flex: "none",
-        whiteSpace: "nowrap",
       }}
     >
-      <AssetIcon path="assets/icon/view.svg" size={24} color={BRAND_COLOR} />
-      {props.label ?? t("preview")}
+      <span
+        style={{
+          height: "36px",
+          boxSizing: "border-box",
+          borderRadius: "20px",
+          border: `1px solid ${BRAND_COLOR}`,
+          background: "#fff",
+          color: BRAND_COLOR,
+          display: "flex",
+          alignItems: "center",
+          gap: "6px",
+          padding: "0 12px 0 10px",
+          fontSize: "14px",
+          fontWeight: 500,
+          fontFamily: FONT,
+          whiteSpace: "nowrap",
+        }}
+      >
+        <AssetIcon path="assets/icon/view.svg" size={24} color={BRAND_COLOR} />
+        {props.label ?? t("preview")}
+      </span>
     </button>
   );
 }
