@@ -122,7 +122,7 @@ describe("references: the working list", () => {
     expect(headings()).toEqual(["Reference 1"]);
   });
 
-  it("the phone takes at most 14 characters; a name may hold line breaks", async () => {
+  it("the phone takes at most 14 characters; a name may hold accents, hyphens, apostrophes and line breaks", async () => {
     await open();
     const phone = screen.getByTestId("phone") as HTMLInputElement;
     type(phone, "+44 7700 900 123 456");
@@ -130,9 +130,12 @@ describe("references: the working list", () => {
     expect(phone.maxLength).toBe(14);
     const name = screen.getByTestId("referee");
     expect(name.tagName).toBe("TEXTAREA");
-    type(name, "Dr. Ann\nSmith");
+    type(name, "Dr. Zoë O’Brien-Łukasik\nSmith");
     await tapSave();
-    expect((await storedRows())[0]).toMatchObject({ refree: "Dr. Ann\nSmith", phone: "+44 7700 900 1" });
+    expect((await storedRows())[0]).toMatchObject({
+      refree: "Dr. Zoë O’Brien-Łukasik\nSmith",
+      phone: "+44 7700 900 1",
+    });
   });
 
   it("a blank card is saved as five empty texts, with the title as typed", async () => {
