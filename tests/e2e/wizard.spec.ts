@@ -98,8 +98,10 @@ test("a new user goes through the whole wizard to the preview and the export, th
 
   // first start: boarding, then the gallery and the pager
   await expect(route(page, "/boarding")).toBeVisible({ timeout: 20_000 });
+  const dots = route(page, "/boarding").getByTestId("boarding-dot");
+  await expect(dots).toHaveCount(3);
   for (let i = 0; i < 3; i++) {
-    await page.waitForTimeout(700);
+    await expect(dots.nth(i)).toHaveAttribute("data-active", "true");
     await app.getByTestId("rounded-button").click();
   }
   const gallery = route(page, "/chooseTemplateGrid");
@@ -252,10 +254,13 @@ test("a new user goes through the whole wizard to the preview and the export, th
     "MSc in Supply Chain Management",
     "BA in Logistics",
     "Baltic School of Economics, Gdynia",
+    "Northern Technical University, Gdańsk",
     "Nordhaven Logistics",
     "Amberline Freight",
     "Dispatch Planner",
+    "Planned daily routes for a fleet.",
     "Cut empty kilometres by 18%",
+    "Coordinate inbound freight for three warehouses.",
     "Keep on-time delivery above 97%",
     "Route planning",
     "SAP ERP",
@@ -264,8 +269,10 @@ test("a new user goes through the whole wizard to the preview and the export, th
     "Team building",
     "Logistics coordinator with seven years in road freight.",
     "Halina Krawczyk",
+    "Head of Operations",
     "halina.krawczyk@example.com",
     "Cross-dock scheduling tool",
+    "Built a booking sheet for dock doors.",
     "Waiting times at the gate halved",
   ]) {
     await expect(body).toContainText(text, { timeout: 10_000 });
