@@ -73,7 +73,7 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
 
   const measure = (): Place | null => {
     const b = buttonRef.current;
-    if (!b || !b.isConnected) return null;
+    if (!b?.isConnected) return null;
     const r = b.getBoundingClientRect();
     const top = r.top + r.height + 5;
     const viewH = b.ownerDocument.defaultView?.innerHeight ?? 0;
