@@ -32,7 +32,6 @@ import {
   filterWhiteSpace,
   NAME_LIMIT,
   nameError,
-  PHONE_CHECK,
   PHONE_LIMIT,
   phoneError,
 } from "./personalForm";
@@ -198,7 +197,7 @@ export function PersonalDetails(props: { openedFrom?: string; isFromHub?: boolea
     const bad = {
       name: cur.name === "",
       email: emailError(cur.email) !== "",
-      phone: cur.phone === "" || !PHONE_CHECK.test(cur.phone),
+      phone: phoneError(cur.phone) !== "",
     };
     setErrors(bad);
     if (bad.name || bad.email || bad.phone) {

@@ -1,5 +1,5 @@
 // Input filters and checks of the personal details form.
-import { AppValidation, PHONE_PATTERN } from "../../utility/appValidation";
+import { AppValidation } from "../../utility/appValidation";
 
 export const NAME_LIMIT = 32;
 export const PHONE_LIMIT = 14;
@@ -27,9 +27,7 @@ export function filterPhone(text: string): string {
   return Array.from(text).slice(0, PHONE_LIMIT).join("");
 }
 
-/** The app's one phone check: digits with an optional leading "+". */
-export const PHONE_CHECK = PHONE_PATTERN;
-
+/** The app's one phone check (digits with an optional leading "+"): the message, or "" when valid. */
 export function phoneError(text: string): string {
   return AppValidation.validatePhone(text);
 }
