@@ -169,18 +169,18 @@ test("the preview shows the stored resume; customize changes the font and colour
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
     });
-  // (fingers kept within 150 px of each other: wider synthetic pinches get cancelled here)
   await touch("touchStart", [
-    { x: cx - 20, y: cy },
-    { x: cx + 20, y: cy },
+    { x: cx - 30, y: cy },
+    { x: cx + 30, y: cy },
   ]);
-  for (let d = 25; d <= 70; d += 5)
+  for (let d = 40; d <= 120; d += 10)
     await touch("touchMove", [
       { x: cx - d, y: cy },
       { x: cx + d, y: cy },
     ]);
   await touch("touchEnd", []);
-  await expect.poll(async () => Number(await box.getAttribute("data-zoom"))).toBeGreaterThan(2);
+  // fingers spread from 60 px apart to 240: more than three times
+  await expect.poll(async () => Number(await box.getAttribute("data-zoom"))).toBeGreaterThan(3);
   const stageAt = () =>
     preview.getByTestId("template-stage").evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f);
   const topBefore = await stageAt();
@@ -191,10 +191,10 @@ test("the preview shows the stored resume; customize changes the font and colour
   await snap(page, "templates-preview-zoomed");
   // back to the whole page for what follows
   await touch("touchStart", [
-    { x: cx - 70, y: cy },
-    { x: cx + 70, y: cy },
+    { x: cx - 120, y: cy },
+    { x: cx + 120, y: cy },
   ]);
-  for (let d = 65; d >= 10; d -= 5)
+  for (let d = 110; d >= 10; d -= 10)
     await touch("touchMove", [
       { x: cx - d, y: cy },
       { x: cx + d, y: cy },

@@ -157,6 +157,10 @@ export function TemplateFrame({ html, onLoaded }: TemplateFrameProps) {
   };
   const onPointerDown = (e: PointerEvent) => {
     rule.current.down(e.pointerId, local(e));
+    // A finger stays with the layer it touched anyway; capturing it by hand
+    // over a frame makes the browser cancel a pinch. A mouse needs it to drag
+    // past the card's edge.
+    if (e.pointerType !== "mouse") return;
     try {
       (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     } catch {
@@ -217,6 +221,9 @@ export function TemplateFrame({ html, onLoaded }: TemplateFrameProps) {
             width: `${PAGE_WIDTH}px`,
             height: `${height}px`,
             background: "#fff",
+            // never a target: a browser that runs the frame in a process of
+            // its own cancels a pinch that passes over it
+            pointerEvents: "none",
           }}
         />
       </div>
