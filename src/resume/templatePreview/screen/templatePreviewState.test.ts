@@ -137,6 +137,25 @@ describe("the flags of the first fill", () => {
     }
   });
 
+  it("a load that fails before any fill ends the ring and offers a retry, which loads again", async () => {
+    await writeResume();
+    store(template("t1"));
+    const read = vi.spyOn(SharedPrefs, "getText").mockImplementationOnce(() => {
+      throw new Error("preferences not readable");
+    });
+    const s = await opened({ isCallApi: true, isBoarding: true });
+    expect(s.firstFillFailed).toBe(true);
+    expect(s.flags.isBoarding).toBe(false);
+    expect(s.progressRunning).toBe(false);
+    expect(t.nav.stack.at(-1)?.name).toBe("errorDialog");
+    read.mockRestore();
+    t.nav.stack.at(-1)?.close();
+    s.retry();
+    await flush(t);
+    expect(s.firstFillFailed).toBe(false);
+    expect(s.shownHtml).toContain("Jane Doe");
+  });
+
   it("a failed first fill ends the ring and offers a retry, which loads the resume again", async () => {
     await writeResume();
     store(template("t1"));

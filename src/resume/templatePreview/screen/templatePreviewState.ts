@@ -134,8 +134,24 @@ export class TemplatePreviewState {
   async load(): Promise<void> {
     if (!this.mounted) return;
     this.increaseProgress();
-    await sendAnalyticsEvent("template_preview_screen");
-    const template = this.readSelectedTemplate();
+    let template: TemplateDetailsData | undefined;
+    try {
+      await sendAnalyticsEvent("template_preview_screen");
+      template = this.readSelectedTemplate();
+      if (template) {
+        this.selectedTemplate = template;
+        this.takeStyle(template);
+        this.sectionDataList = await getSectionData();
+      }
+    } catch (e) {
+      // No fill can start: neither the spinner nor the ring may wait for ever.
+      debugPrint("preview not loaded: ", (e as Error)?.message ?? e);
+      this.firstFillFailed = true;
+      this.endProgressNow();
+      this.setState();
+      await this.report(e);
+      return;
+    }
     if (!template) {
       // Nothing chosen (or not readable): choose one instead of waiting for ever.
       this.endProgressNow();
@@ -146,9 +162,6 @@ export class TemplatePreviewState {
         });
       return;
     }
-    this.selectedTemplate = template;
-    this.takeStyle(template);
-    this.sectionDataList = await getSectionData();
     await this.getTemplateData(template.templateData ?? "");
   }
 
