@@ -266,6 +266,8 @@ const ROWS: readonly (readonly [string, string, string])[] = [
 /** Texts of the template, preview and export screens beyond the table above. */
 const SCREEN_ROWS: readonly (readonly [string, string, string])[] = [
   ["Try Again", "Try Again", "Tentar novamente"],
+  ["This PDF could not be opened.", "This PDF could not be opened.", "Não foi possível abrir este PDF."],
+  ["Go Back", "Go Back", "Voltar"],
   ["Templates could not be loaded", "Templates could not be loaded", "Não foi possível carregar os modelos"],
   [
     "Your resume could not be shown",

@@ -12,6 +12,7 @@ import { BUTTON_GRADIENT } from "../../constants/colors";
 import { debugPrint } from "../../utility/debugLog";
 import { sendAnalyticsEvent } from "../../utility/MixPanelUtils";
 import { Spinner } from "../../utility/progressWidget";
+import { tr } from "../../utility/translate";
 import {
   clampZoom,
   MIN_ZOOM,
@@ -155,7 +156,7 @@ function Failure(props: { message: string; onBack: () => void }) {
         gap: "20px",
       }}
     >
-      <div style={{ fontSize: "16px", lineHeight: "22px", color: "#424242" }}>{props.message}</div>
+      <div style={{ fontSize: "16px", lineHeight: "22px", color: "#424242" }}>{tr(props.message)}</div>
       <button
         type="button"
         onClick={props.onBack}
@@ -172,7 +173,7 @@ function Failure(props: { message: string; onBack: () => void }) {
           cursor: "pointer",
         }}
       >
-        Go Back
+        {tr("Go Back")}
       </button>
     </div>
   );
