@@ -5,6 +5,9 @@ import { useEffect, useState } from "preact/hooks";
 import type { RouteSpec } from "../../platform/navigation/navigator";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { PlaceholderPage } from "../commonWidgets/placeholder_page";
+// a light page (the capture library it needs loads on first export), so it is
+// there on the first frame after the redirect
+import { LoanEligibilityCalPage } from "../loan_eligibility_cal/loan_eligibility_cal_page";
 import { HomePage } from "./home_page";
 import { PageErrorBoundary } from "./page_error_boundary";
 
@@ -52,7 +55,7 @@ export const PAGE_ROUTES: Record<string, PageBuilder> = {
   "/faqsAndFormsPage": () => <PlaceholderPage titleKey="title_faqs_forms" />,
   "/emiSelectionPage": () => <PlaceholderPage titleKey="emi_calculator" />,
   "/gratuityCalculator": () => <PlaceholderPage titleKey="gratuity_calculator" />,
-  "/loanEligibilityCalPage": () => <PlaceholderPage titleKey="loan_eligibility_calculator" />,
+  "/loanEligibilityCalPage": () => <LoanEligibilityCalPage />,
 };
 
 /** A full-screen page route for a known name, or null. */

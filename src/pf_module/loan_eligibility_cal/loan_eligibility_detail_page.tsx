@@ -1,0 +1,272 @@
+// One loan eligibility calculation: its inputs, the eligible amount, the EMI
+// of that amount and the interest, with save (from the calculator) and export.
+import type { ComponentChildren, JSX } from "preact";
+import { useEffect, useMemo, useRef } from "preact/hooks";
+import { debugLog } from "../commonAPIClass/debug_log";
+import { AssetImage } from "../commonWidgets/asset_image";
+import { CommonAppBarWithCallBack } from "../commonWidgets/common_app_bar";
+import { IconPaths, MaterialIcon } from "../commonWidgets/material_icons";
+import { useOptionalRoute } from "../commonWidgets/route_probe";
+import { PfScaffold } from "../commonWidgets/scaffold";
+import { IconsConstants } from "../constants/icons_constants";
+import { Colors, FONT_FAMILY, StyleUtility } from "../constants/style_utility";
+import { LoanEligibilityServices } from "../databse/calculation_services";
+import type { LoanEligibilityModel } from "../databse/entity/loan_eligibility_model";
+import { MethodChannelUtils } from "../methodChannel/method_channel_utils";
+import { EMIUtility } from "../utils/emi_utility";
+import { useTr } from "../utils/language_file";
+import { UIHelper } from "../utils/ui_helper";
+import { Utils } from "../utils/utils";
+import { emiOfLoan, interestOf, tenureText } from "./loan_eligibility_logic";
+import { captureViewAsPng, saveAndOpenFileWithBytesData } from "./result_image";
+
+const PAGE = "LoanEligibilityDetailPage";
+
+export interface LoanEligibilityDetailPageProps {
+  loanEligibilityModel: LoanEligibilityModel;
+  showSave: boolean;
+}
+
+function send(event: string): void {
+  void MethodChannelUtils.sendMixPanelandFirebaseEvent(event).catch(() => {});
+}
+
+const whole = (x: number) => String(EMIUtility.round(Number.isFinite(x) ? x : 0));
+const rupees = (x: number | undefined) => `₹ ${whole(x ?? 0)}`;
+
+function TextValueSpaceEvenly({ label, value }: { label: string; value: string }): JSX.Element {
+  return (
+    <div style={{ display: "flex", justifyContent: "space-between", gap: "12px", padding: "8px 0" }}>
+      <span style={{ ...StyleUtility.cardHeadingTextStyle({ fontSize: 15 }), minWidth: 0 }}>{label}</span>
+      <span style={{ ...StyleUtility.contentTextStyle({ fontSize: 15 }), textAlign: "right" }}>{value}</span>
+    </div>
+  );
+}
+
+function AmountBox({
+  label,
+  value,
+  large,
+  testId,
+}: {
+  label: string;
+  value: string;
+  large?: boolean;
+  testId: string;
+}): JSX.Element {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        flex: "1 1 0",
+        minWidth: 0,
+        border: `1.5px solid ${Colors.brand}`,
+        borderRadius: "10px",
+        padding: large ? "16px" : "12px",
+        textAlign: "center",
+        display: "flex",
+        flexDirection: "column",
+        gap: "6px",
+      }}
+    >
+      <span style={StyleUtility.contentTextStyle({ fontSize: large ? 16 : 14 })}>{label}</span>
+      <span
+        data-testid={`${testId}-value`}
+        style={{
+          fontFamily: FONT_FAMILY,
+          fontWeight: 700,
+          fontSize: large ? "28px" : "20px",
+          color: large ? Colors.brand : Colors.black87,
+          overflowWrap: "anywhere",
+        }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function ActionCard({
+  icon,
+  caption,
+  onTap,
+  testId,
+}: {
+  icon: ComponentChildren;
+  caption: string;
+  onTap: () => void;
+  testId: string;
+}): JSX.Element {
+  return (
+    <button
+      type="button"
+      class="pf-btn"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        flex: "0 1 150px",
+        minWidth: 0,
+        minHeight: "88px",
+        background: Colors.white,
+        border: "none",
+        borderRadius: "10px",
+        boxShadow: "0 1px 4px rgba(0,0,0,0.2)",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "8px",
+        padding: "12px 8px",
+        cursor: "pointer",
+      }}
+    >
+      {icon}
+      <span style={{ ...StyleUtility.contentTextStyle({ fontSize: 14 }), fontWeight: 500 }}>{caption}</span>
+    </button>
+  );
+}
+
+export function LoanEligibilityDetailPage({
+  loanEligibilityModel: m,
+  showSave,
+}: LoanEligibilityDetailPageProps) {
+  const t = useTr();
+  const route = useOptionalRoute();
+  const resultCardKey = useRef<HTMLDivElement>(null);
+  const exporting = useRef(false);
+
+  const figures = useMemo(() => {
+    const n = m.tenure ?? 0;
+    const L = m.loanAmount ?? 0;
+    const R = m.rateOfInterest ?? 0;
+    const emi = emiOfLoan(L, R, n);
+    return { tenureText: tenureText(n), emi, interestAmount: interestOf(emi, n, L) };
+  }, [m]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => send(`init${PAGE}`), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const popPage = () => route?.close();
+
+  const _saveCalculations = async () => {
+    send(`saveCal_${PAGE}`);
+    UIHelper.showLoading();
+    try {
+      const same = await LoanEligibilityServices.findDuplicateRecordService({
+        netMonthlyIncome: m.netMonthlyIncome ?? 0,
+        existingEMI: m.existingEMI ?? 0,
+        rateOfInterest: m.rateOfInterest ?? 0,
+        tenure: m.tenure ?? 0,
+      });
+      if (!same) {
+        await LoanEligibilityServices.insertLoanEligibilityService(m);
+        await UIHelper.showCommonMessageDialog(t("successfully_record_saved"), true, popPage);
+      } else {
+        await UIHelper.showCommonMessageDialog(t("same_calculation_is_already_present"), false, popPage);
+      }
+    } catch (e) {
+      debugLog(`saveCalculations :: ${(e as Error)?.message ?? String(e)}`);
+      await UIHelper.showErrorDialog(e);
+    }
+  };
+
+  const takeScreenShot = async (): Promise<string> => {
+    const el = resultCardKey.current;
+    const bytes = el ? await captureViewAsPng(el) : new Uint8Array();
+    return saveAndOpenFileWithBytesData(bytes);
+  };
+
+  const _downloadPDF = async () => {
+    send(`downloadPdf_${PAGE}`);
+    // a second tap while the image is written would only write it again
+    if (exporting.current) return;
+    exporting.current = true;
+    try {
+      if (!(await Utils.checkPermission())) {
+        debugLog("Permission PDG Generate Error");
+        return;
+      }
+      await takeScreenShot();
+    } catch (e) {
+      debugLog(`PDG Generate Error:: ${(e as Error)?.message ?? String(e)}`);
+    } finally {
+      exporting.current = false;
+    }
+  };
+
+  return (
+    <PfScaffold
+      testId="loan-eligibility-detail-page"
+      background="#F7F7F7"
+      appBar={
+        <CommonAppBarWithCallBack title={t("loan_eligibility_calculation")} isFirst={false} showBackArrow />
+      }
+    >
+      <div style={{ padding: "16px" }}>
+        <div style={{ display: "flex", justifyContent: "space-evenly", gap: "12px", marginBottom: "16px" }}>
+          {showSave ? (
+            <>
+              <ActionCard
+                testId="le-save"
+                icon={<AssetImage path={IconsConstants.save} width={32} height={32} />}
+                caption={t("save_calculation")}
+                onTap={() => void _saveCalculations()}
+              />
+              <ActionCard
+                testId="le-download"
+                icon={<AssetImage path={IconsConstants.download} width={32} height={32} />}
+                caption={t("download_pdf")}
+                onTap={() => void _downloadPDF()}
+              />
+            </>
+          ) : (
+            <ActionCard
+              testId="le-download"
+              icon={<MaterialIcon path={IconPaths.downloadOutlined} size={32} color={Colors.brand} />}
+              caption={t("download_pdf")}
+              onTap={() => void _downloadPDF()}
+            />
+          )}
+        </div>
+        <div
+          ref={resultCardKey}
+          data-testid="le-result-card"
+          style={{
+            background: Colors.white,
+            padding: "16px",
+            borderRadius: "10px",
+            display: "flex",
+            flexDirection: "column",
+            gap: "14px",
+          }}
+        >
+          <div style={{ border: "1px solid #424242", borderRadius: "10px", padding: "14px 16px 8px" }}>
+            <h2 style={{ ...StyleUtility.dialogTitleStyle(), margin: "0 0 6px", textAlign: "center" }}>
+              {t("loan_eligibility_result")}
+            </h2>
+            <TextValueSpaceEvenly label={t("monthly_income")} value={rupees(m.netMonthlyIncome)} />
+            <TextValueSpaceEvenly label={t("existing_emi")} value={rupees(m.existingEMI)} />
+            <TextValueSpaceEvenly label={t("rate_of_interest")} value={`${whole(m.rateOfInterest ?? 0)}%`} />
+            <TextValueSpaceEvenly label={t("tenure")} value={figures.tenureText} />
+          </div>
+          <AmountBox
+            testId="le-eligible"
+            large
+            label={t("eligible_loan_amount")}
+            value={rupees(m.loanAmount)}
+          />
+          <div style={{ display: "flex", gap: "12px" }}>
+            <AmountBox testId="le-emi" label={t("emi")} value={rupees(figures.emi)} />
+            <AmountBox
+              testId="le-interest"
+              label={t("interest_amount")}
+              value={rupees(figures.interestAmount)}
+            />
+          </div>
+        </div>
+      </div>
+    </PfScaffold>
+  );
+}
