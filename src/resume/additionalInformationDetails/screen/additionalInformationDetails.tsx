@@ -1,0 +1,103 @@
+// The additional-information editor: one free text and the title the
+// template shows above it. Opened from the hub only; Save closes back to it.
+import { useEffect, useMemo } from "preact/hooks";
+import { useNavigator } from "../../../platform/navigation/NavigatorView";
+import { runEditorSave, saveEnding, sendEditorEvent } from "../../commonWidgets/editorActions";
+import { previewAction } from "../../commonWidgets/editorBottomBar";
+import { TextField } from "../../commonWidgets/editorFields";
+import { EditorFrame, unfocus } from "../../commonWidgets/editorFrame";
+import { useSectionTitle } from "../../commonWidgets/listSectionEditor";
+import { RoundedButton } from "../../commonWidgets/roundedButton";
+import { SectionInput } from "../../commonWidgets/section_input";
+import { TextEditingController, useControllerText } from "../../commonWidgets/textEditingController";
+import { AdditionalInformationDetailsData } from "../../model/additionalInformationDetailsData";
+import { globalAdditionalInformation, saveDataToGlobal } from "../../offlineData/utils/globals";
+import { SharedPrefs } from "../../utility/SharedPrefs";
+import { useTr } from "../../utility/translate";
+
+export const ADDITIONAL_INFORMATION_TITLE_PREF = "AdditionalInformation";
+const PREFIX = "additional_information";
+
+export function AdditionalInformationDetails() {
+  const t = useTr();
+  const nav = useNavigator();
+  const description = useMemo(() => new TextEditingController(), []);
+  const text = useControllerText(description);
+  // the default is not translated
+  const title = useSectionTitle(ADDITIONAL_INFORMATION_TITLE_PREF, "Additional Information");
+
+  useEffect(() => {
+    void sendEditorEvent(`${PREFIX}_screen`);
+    if (globalAdditionalInformation)
+      description.text = globalAdditionalInformation.additionalInformationDescription ?? "";
+  }, []);
+
+  const saveDataOfflineAndContinue = (isPreview = false) =>
+    runEditorSave(nav, {
+      write: async () => {
+        // stored as typed, the empty text included
+        await saveDataToGlobal(
+          new AdditionalInformationDetailsData({ additionalInformationDescription: description.text }),
+        );
+        SharedPrefs.setValue(ADDITIONAL_INFORMATION_TITLE_PREF, title.text);
+        return undefined;
+      },
+      toast: { message: t("Additional Information Detail Update Successfully!"), seconds: 2 },
+      toastFirst: true,
+      ending: () => saveEnding(nav, { isPreview, isWizard: false, next: "preview", hub: "pop" }),
+    });
+
+  const bar = (
+    <div style={{ display: "flex", justifyContent: "flex-end" }}>
+      <RoundedButton
+        label={t("Save")}
+        onTap={async () => {
+          unfocus();
+          await sendEditorEvent(`${PREFIX}_save_click`);
+          await saveDataOfflineAndContinue();
+        }}
+        width={115}
+        showArrow={false}
+      />
+    </div>
+  );
+
+  return (
+    <EditorFrame
+      title={t("Additional Information")}
+      tabLabels={[t("Additional Information"), t("Example"), t("Help")]}
+      sectionKey="additionalInformation"
+      onBack={async () => {
+        await sendEditorEvent(`${PREFIX}_back_click`);
+        nav.pop();
+      }}
+      onPreview={previewAction(`${PREFIX}_preview_click`, () => saveDataOfflineAndContinue(true))}
+      previewLabel={t("preview")}
+      bottomBar={bar}
+      testId="additional-information-editor"
+    >
+      <SectionInput label={t("Additional Information")} controller={title} />
+      <div style={{ height: "10px" }} />
+      <div
+        style={{
+          background: "#fff",
+          borderRadius: "12px",
+          boxShadow: "0 2px 4px rgba(0,0,0,0.14), 0 1px 8px rgba(0,0,0,0.07)",
+          padding: "8px",
+        }}
+      >
+        <TextField
+          placeholder=""
+          value={text}
+          multiline
+          maxLines={5}
+          enterDone={false}
+          onInput={(v) => {
+            description.text = v;
+          }}
+          testId="additional-information-field"
+        />
+      </div>
+    </EditorFrame>
+  );
+}
