@@ -33,4 +33,6 @@ export const PlatformMethods = {
   orientation: "orientation",
   /** module -> host: {source: "gallery" | "camera", maxWidth?, maxHeight?, imageQuality?} -> {name, mimeType, base64} | null (cancelled) */
   pickImage: "pickImage",
+  /** module -> host: {html, folder, name} -> the path of "<folder>/<name>.pdf", which the host wrote */
+  htmlToPdfFile: "htmlToPdfFile",
 } as const;

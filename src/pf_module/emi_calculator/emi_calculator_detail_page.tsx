@@ -1,0 +1,387 @@
+/**
+ * The result page of one finished EMI calculation.
+ *
+ * Arguments of `EMICalculatorDetailPage`:
+ * - `emiModel` (`EMIModel`): the calculation shown, saved and exported; never changed here.
+ * - `showSave` (boolean): true when a calculator page opens it (save and download cards),
+ *   false when the history page does (download only).
+ *
+ * Callers push it with `Utils.pageNavigator(() => <EMICalculatorDetailPage emiModel={m} showSave />)`
+ * (or `openEMICalculatorDetailPage`); it has no named route. `openEMIResultForLoan` builds the
+ * model from loan inputs and opens the page, for tests and demos.
+ */
+import type { ComponentType, JSX } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { useWillPop } from "../../platform/navigation/NavigatorView";
+import { platform } from "../../platform/registry";
+import { debugLog } from "../commonAPIClass/debug_log";
+import { AssetImage } from "../commonWidgets/asset_image";
+import { CommonAppBarWithCallBack } from "../commonWidgets/common_app_bar";
+import { IconPaths, MaterialIcon } from "../commonWidgets/material_icons";
+import { useOptionalRoute } from "../commonWidgets/route_probe";
+import { IconsConstants } from "../constants/icons_constants";
+import { Colors } from "../constants/style_utility";
+import { EMICalculatorServices } from "../databse/calculation_services";
+import { EMICalSaveModel } from "../databse/entity/emi_cal_save_model";
+import { MethodChannelUtils } from "../methodChannel/method_channel_utils";
+import type { EMIModel } from "../models/emi_model";
+import { EMIUtility, MONTH_NAMES } from "../utils/emi_utility";
+import { tr, useTr } from "../utils/language_file";
+import { UIHelper } from "../utils/ui_helper";
+import { Utils } from "../utils/utils";
+import { EMIDetailsSchedule } from "./emi_details_schedule";
+import { EMIDetailsSummery } from "./emi_details_summery";
+
+type ChartTab = ComponentType<{ emiModel: EMIModel }>;
+let chartTab: ChartTab | null = null;
+
+// the chart tab carries the charting library: it loads when its tab is first shown, not with the module
+function EMIDetailsChart({ emiModel }: { emiModel: EMIModel }): JSX.Element | null {
+  const [Tab, setTab] = useState<ChartTab | null>(() => chartTab);
+  useEffect(() => {
+    if (Tab) return;
+    let live = true;
+    import("./emi_details_chart").then(
+      (m) => {
+        chartTab = m.EMIDetailsChart;
+        if (live) setTab(() => m.EMIDetailsChart);
+      },
+      (e) => debugLog(`EMI chart :: ${(e as Error)?.message ?? String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Tab ? <Tab emiModel={emiModel} /> : null;
+}
+
+const PAGE = "EMICalculatorDetailPage";
+
+function event(name: string): void {
+  void MethodChannelUtils.sendMixPanelandFirebaseEvent(name).catch(() => {});
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/** "2024-03-05 14:07:09.123": the local date and time of a save. */
+export function createdOnText(at: Date): string {
+  return (
+    `${String(at.getFullYear()).padStart(4, "0")}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
+    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, "0")}`
+  );
+}
+
+/** The record a save writes; absent numbers count as 0. */
+export function saveRecordOf(m: EMIModel, at: Date): EMICalSaveModel {
+  return new EMICalSaveModel({
+    incomeType: "",
+    loanAmount: m.p ?? 0,
+    emi: m.emi ?? 0,
+    interestRate: m.r ?? 0,
+    processingFee: m.processingFee ?? 0,
+    loanStartFrom: m.loanStartFrom ?? "",
+    tenureInMonths: Math.trunc(m.n ?? 0),
+    loanType: "",
+    createdOn: createdOnText(at),
+  });
+}
+
+export class EMICalculatorDetailPageState {
+  constructor(
+    readonly emiModel: EMIModel,
+    private readonly closePage: () => void,
+  ) {}
+
+  async _findDuplicateEmiCalculatorRecord(record: EMICalSaveModel): Promise<EMICalSaveModel | null> {
+    return EMICalculatorServices.findDuplicateEmiCalculatorRecordService({
+      loanAmount: record.loanAmount ?? 0,
+      emi: record.emi ?? 0,
+      interestRate: record.interestRate ?? 0,
+      processingFee: record.processingFee ?? 0,
+      tenureInMonths: record.tenureInMonths ?? 0,
+      loanStartFrom: record.loanStartFrom ?? "",
+    });
+  }
+
+  async _insertEmiCalculatorRecord(record: EMICalSaveModel): Promise<number | null> {
+    return EMICalculatorServices.insertEmiCalculatorRecordService(record);
+  }
+
+  async _savedCalculations(): Promise<void> {
+    event(`saveCalculation_${PAGE}`);
+    UIHelper.showLoading();
+    try {
+      const record = saveRecordOf(this.emiModel, new Date(platform("clock").now()));
+      const same = await this._findDuplicateEmiCalculatorRecord(record);
+      if (!same) {
+        await this._insertEmiCalculatorRecord(record);
+        await UIHelper.showCommonMessageDialog(tr("successfully_record_saved"), true, this.closePage);
+      } else {
+        await UIHelper.showCommonMessageDialog(
+          tr("same_calculation_is_already_present"),
+          true,
+          this.closePage,
+        );
+      }
+    } catch (e) {
+      debugLog(`EMI save :: ${(e as Error)?.message ?? String(e)}`);
+      await UIHelper.showErrorDialog(e);
+    }
+  }
+
+  async _generatePDF(): Promise<void> {
+    event(`downloadPDF_${PAGE}`);
+    if (!(await Utils.checkPermission())) return;
+    UIHelper.showLoading();
+    try {
+      const { EMIReport } = await import("./emi_report");
+      await EMIReport.generatePDF(this.emiModel);
+      UIHelper.hideLoading();
+    } catch (e) {
+      debugLog(`PDG Generate Error:: ${(e as Error)?.message ?? String(e)}`);
+      await UIHelper.showErrorDialog(e);
+    }
+  }
+}
+
+function ActionCard({
+  icon,
+  label,
+  onClick,
+  testId,
+}: {
+  icon: JSX.Element;
+  label: string;
+  onClick: () => void;
+  testId: string;
+}): JSX.Element {
+  return (
+    <button
+      type="button"
+      class="pf-btn"
+      data-testid={testId}
+      onClick={onClick}
+      style={{
+        flex: "0 1 160px",
+        minWidth: 0,
+        minHeight: "76px",
+        border: "none",
+        borderRadius: "8px",
+        background: Colors.white,
+        boxShadow: "0 1px 3px rgba(0,0,0,0.22), 0 1px 2px rgba(0,0,0,0.12)",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "6px",
+        padding: "10px 8px",
+        cursor: "pointer",
+        fontFamily: "inherit",
+        fontSize: "14px",
+        fontWeight: 500,
+        color: Colors.black87,
+      }}
+    >
+      {icon}
+      <span style={{ overflowWrap: "anywhere", textAlign: "center" }}>{label}</span>
+    </button>
+  );
+}
+
+const TAB_KEYS = ["summary", "schedule", "chart"] as const;
+
+export function EMICalculatorDetailPage({
+  emiModel,
+  showSave,
+}: {
+  emiModel: EMIModel;
+  showSave: boolean;
+}): JSX.Element {
+  const t = useTr();
+  const route = useOptionalRoute();
+  const [tab, setTab] = useState(0);
+  const tabRef = useRef(0);
+  tabRef.current = tab;
+  const state = useRef<EMICalculatorDetailPageState | null>(null);
+  state.current ??= new EMICalculatorDetailPageState(emiModel, () => route?.close());
+  const s = state.current;
+  // the chart loads once its tab has been seen, and stays
+  const [chartSeen, setChartSeen] = useState(false);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  const select = (i: number) => {
+    const next = Math.max(0, Math.min(TAB_KEYS.length - 1, i));
+    if (next === 2) setChartSeen(true);
+    setTab(next);
+  };
+
+  const _backPrevent = () => {
+    if (tabRef.current !== 0) select(0);
+    else route?.close();
+  };
+  useWillPop(() => {
+    _backPrevent();
+    return false;
+  });
+
+  useEffect(() => {
+    const id = setTimeout(() => event(`init${PAGE}`), 0);
+    return () => clearTimeout(id);
+  }, []);
+
+  return (
+    <div
+      class="pf-root"
+      data-testid="emi-detail-page"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#F5F5F5",
+      }}
+    >
+      <CommonAppBarWithCallBack
+        title={t("emi_calculation_details")}
+        isFirst={false}
+        showBackArrow
+        callback={_backPrevent}
+      />
+      <div role="tablist" style={{ display: "flex", background: Colors.brand, flex: "none" }}>
+        {TAB_KEYS.map((k, i) => (
+          <button
+            key={k}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            data-testid={`emi-tab-${k}`}
+            onClick={() => select(i)}
+            style={{
+              flex: "1 1 0",
+              minWidth: 0,
+              minHeight: "46px",
+              border: "none",
+              borderBottom: `3px solid ${tab === i ? Colors.white : "transparent"}`,
+              background: "transparent",
+              color: tab === i ? Colors.white : "rgba(255,255,255,0.72)",
+              fontFamily: "inherit",
+              fontSize: "15px",
+              fontWeight: 700,
+              cursor: "pointer",
+              padding: "6px 4px",
+            }}
+          >
+            {t(k)}
+          </button>
+        ))}
+      </div>
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-evenly",
+          gap: "12px",
+          padding: "12px",
+          flex: "none",
+        }}
+      >
+        {showSave ? (
+          <>
+            <ActionCard
+              testId="emi-save"
+              icon={<AssetImage path={IconsConstants.save} width={28} height={28} />}
+              label={t("save_calculation")}
+              onClick={() => void s._savedCalculations()}
+            />
+            <ActionCard
+              testId="emi-download"
+              icon={<AssetImage path={IconsConstants.download} width={28} height={28} />}
+              label={t("download_pdf")}
+              onClick={() => void s._generatePDF()}
+            />
+          </>
+        ) : (
+          <ActionCard
+            testId="emi-download"
+            icon={<MaterialIcon path={IconPaths.downloadOutlined} size={30} color={Colors.brand} />}
+            label={t("download_pdf")}
+            onClick={() => void s._generatePDF()}
+          />
+        )}
+      </div>
+      <div
+        style={{ flex: "1 1 auto", minHeight: 0, overflow: "hidden", position: "relative" }}
+        onPointerDown={(e) => {
+          swipe.current = { x: e.clientX, y: e.clientY };
+        }}
+        onPointerUp={(e) => {
+          const from = swipe.current;
+          swipe.current = null;
+          if (!from) return;
+          const dx = e.clientX - from.x;
+          const dy = e.clientY - from.y;
+          if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy))
+            select(tabRef.current + (dx < 0 ? 1 : -1));
+        }}
+      >
+        <div
+          style={{
+            display: "flex",
+            width: "300%",
+            height: "100%",
+            transform: `translateX(-${(tab * 100) / 3}%)`,
+            transition: "transform 250ms ease",
+          }}
+        >
+          {[
+            <EMIDetailsSummery key="s" emiModel={emiModel} />,
+            <EMIDetailsSchedule key="d" emiModel={emiModel} />,
+            chartSeen ? <EMIDetailsChart key="c" emiModel={emiModel} /> : null,
+          ].map((view, i) => (
+            <div
+              key={TAB_KEYS[i]}
+              role="tabpanel"
+              aria-hidden={tab !== i}
+              data-testid={`emi-panel-${TAB_KEYS[i]}`}
+              style={{
+                width: "33.3334%",
+                height: "100%",
+                minWidth: 0,
+                visibility: tab === i ? "visible" : "hidden",
+              }}
+            >
+              {view}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the result page for a calculation. */
+export function openEMICalculatorDetailPage(emiModel: EMIModel, showSave: boolean): Promise<unknown> {
+  return Utils.pageNavigator(() => <EMICalculatorDetailPage emiModel={emiModel} showSave={showSave} />);
+}
+
+/** Builds the calculation of a loan starting in `startMonth` (0 = January) of `startYear` and opens its page. */
+export function openEMIResultForLoan(loan: {
+  p: number;
+  r: number;
+  n: number;
+  processingFee?: number;
+  startYear: number;
+  startMonth: number;
+  showSave?: boolean;
+}): Promise<unknown> {
+  const m = EMIUtility.getEMIDetails(
+    loan.p,
+    loan.r,
+    loan.n,
+    loan.processingFee ?? 0,
+    new Date(loan.startYear, loan.startMonth, 1),
+  );
+  m.loanStartFrom = `${MONTH_NAMES[loan.startMonth]} - ${loan.startYear}`;
+  return openEMICalculatorDetailPage(m, loan.showSave ?? true);
+}

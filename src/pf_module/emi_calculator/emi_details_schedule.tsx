@@ -1,0 +1,144 @@
+// Second tab of the EMI result: the amortisation table by year (at start) or
+// by month. The switch changes only the view, never the model.
+import type { JSX } from "preact";
+import { useState } from "preact/hooks";
+import { Colors } from "../constants/style_utility";
+import type { EMIModel } from "../models/emi_model";
+import { useTr } from "../utils/language_file";
+import { formatAmount } from "./amount_format";
+
+const LINE = { height: "1px", background: "rgba(0,0,0,0.2)", flex: "none" } as const;
+
+function Half({
+  label,
+  selected,
+  bold,
+  onClick,
+  testId,
+}: {
+  label: string;
+  selected: boolean;
+  bold: boolean;
+  onClick: () => void;
+  testId: string;
+}): JSX.Element {
+  return (
+    <button
+      type="button"
+      class="pf-btn"
+      data-testid={testId}
+      aria-pressed={selected}
+      onClick={onClick}
+      style={{
+        flex: "1 1 0",
+        minWidth: 0,
+        minHeight: "40px",
+        border: "none",
+        background: selected ? Colors.brand : Colors.white,
+        color: selected ? Colors.white : Colors.brand,
+        fontWeight: bold ? 700 : 400,
+        fontSize: "15px",
+        fontFamily: "inherit",
+        cursor: "pointer",
+        padding: "6px 4px",
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function Cells({ cells, heading }: { cells: string[]; heading?: boolean }): JSX.Element {
+  return (
+    <div style={{ display: "flex" }}>
+      {cells.map((c, i) => (
+        <div
+          key={i}
+          style={{
+            flex: "1 1 0",
+            minWidth: 0,
+            textAlign: "center",
+            padding: heading ? "8px 2px" : "9px 2px",
+            fontSize: heading ? "13px" : "14px",
+            fontWeight: heading ? 700 : 400,
+            color: heading ? Colors.brand : Colors.black87,
+            borderRight: heading ? undefined : "1px solid #000",
+            overflowWrap: "anywhere",
+            fontVariantNumeric: "tabular-nums",
+          }}
+        >
+          {c}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Schedule tab: reads the model only. */
+export function EMIDetailsSchedule({ emiModel }: { emiModel: EMIModel }): JSX.Element {
+  const t = useTr();
+  const [isYearly, setYearly] = useState(true);
+  const rows: string[][] = isYearly
+    ? (emiModel.yearlyEMIList ?? []).map((y) => [
+        String(y.year),
+        formatAmount(y.principalThisYear),
+        formatAmount(y.interestThisYear),
+        formatAmount(y.balancePrincipal),
+      ])
+    : (emiModel.monthList ?? []).map((m) => [
+        m.monthName,
+        formatAmount(m.principalThisMonth),
+        formatAmount(m.interestThisMonth),
+        formatAmount(m.balancePrincipal),
+      ]);
+  const rupee = (k: string) => `${t(k)} (₹)`;
+  return (
+    <div data-testid="emi-schedule" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: "12px", padding: "12px" }}>
+        <span
+          style={{ color: Colors.brand, fontSize: "15px", fontWeight: 500, flex: "none", maxWidth: "45%" }}
+        >
+          {t("select_schedule_type")}
+        </span>
+        <div
+          style={{
+            flex: "1 1 auto",
+            display: "flex",
+            border: `1px solid ${Colors.brand}`,
+            borderRadius: "6px",
+            overflow: "hidden",
+          }}
+        >
+          <Half
+            label={t("yearly")}
+            selected={isYearly}
+            bold
+            onClick={() => setYearly(true)}
+            testId="emi-yearly"
+          />
+          <Half
+            label={t("monthly")}
+            selected={!isYearly}
+            bold={false}
+            onClick={() => setYearly(false)}
+            testId="emi-monthly"
+          />
+        </div>
+      </div>
+      <div style={LINE} />
+      <Cells
+        heading
+        cells={[t(isYearly ? "year" : "month"), rupee("principal"), rupee("interest"), rupee("balance")]}
+      />
+      <div style={LINE} />
+      <div data-testid="emi-schedule-rows" style={{ flex: "1 1 auto", overflowY: "auto", minHeight: 0 }}>
+        {rows.map((r, i) => (
+          <div key={i} data-testid="emi-schedule-row">
+            <Cells cells={r} />
+            <div style={{ height: "1px", background: Colors.grey }} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
