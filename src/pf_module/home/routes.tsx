@@ -5,6 +5,8 @@ import { useEffect, useState } from "preact/hooks";
 import type { RouteSpec } from "../../platform/navigation/navigator";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { PlaceholderPage } from "../commonWidgets/placeholder_page";
+// small and the host's first page: no loading gap before its title
+import { EMISelectionPage } from "../emi_calculator/emi_selection_page";
 // a light page (the capture library it needs loads on first export), so it is
 // there on the first frame after the redirect
 import { LoanEligibilityCalPage } from "../loan_eligibility_cal/loan_eligibility_cal_page";
@@ -53,7 +55,7 @@ export const PAGE_ROUTES: Record<string, PageBuilder> = {
   "/activateUanPage": () => <PlaceholderPage titleKey="activate_uan" />,
   "/knowYourUanPage": () => <PlaceholderPage titleKey="know_your_uan" />,
   "/faqsAndFormsPage": () => <PlaceholderPage titleKey="title_faqs_forms" />,
-  "/emiSelectionPage": () => <PlaceholderPage titleKey="emi_calculator" />,
+  "/emiSelectionPage": () => <EMISelectionPage />,
   "/gratuityCalculator": () => <PlaceholderPage titleKey="gratuity_calculator" />,
   "/loanEligibilityCalPage": () => <LoanEligibilityCalPage />,
 };
