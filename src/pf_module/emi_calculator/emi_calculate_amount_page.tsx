@@ -4,6 +4,7 @@ import { debugLog } from "../commonAPIClass/debug_log";
 import { EMIUtility } from "../utils/emi_utility";
 import { readNumber } from "../utils/input_validators";
 import { useTr } from "../utils/language_file";
+import { formatAmount } from "./amount_format";
 import {
   AmountLikeField,
   buildModel,
@@ -21,7 +22,7 @@ import {
   useCalculatorState,
   viewDetails,
 } from "./calculator_form";
-import { EMIDialogs, formatIndianAmount } from "./emi_dialogs";
+import { EMIDialogs } from "./emi_dialogs";
 
 /** The loan amount the typed EMI pays off, for the fee check; null until all three inputs hold valid numbers. */
 function computedAmount(s: CalculatorState): number | null {
@@ -55,7 +56,7 @@ export function EMICalculateAmountPage(): JSX.Element {
       const model = buildModel(s, EMIUtility.round(amount), interest, months, fee, start);
       await EMIDialogs.showCustomAlertDialog(
         t("amount"),
-        formatIndianAmount(model.p),
+        formatAmount(model.p),
         t("view_calculation_details"),
         viewDetails("btnViewCalDetails_EMICalculateAmountPage", model),
       );

@@ -2,6 +2,7 @@
 import type { JSX } from "preact";
 import { readNumber } from "../utils/input_validators";
 import { useTr } from "../utils/language_file";
+import { formatAmount } from "./amount_format";
 import {
   AmountLikeField,
   amountMessage,
@@ -17,7 +18,7 @@ import {
   useCalculatorState,
   viewDetails,
 } from "./calculator_form";
-import { EMIDialogs, formatIndianAmount } from "./emi_dialogs";
+import { EMIDialogs } from "./emi_dialogs";
 
 export function EMICalculateEMIPage(): JSX.Element {
   const t = useTr();
@@ -33,7 +34,7 @@ export function EMICalculateEMIPage(): JSX.Element {
       const model = buildModel(s, amount, interest, months, fee, start);
       await EMIDialogs.showCustomAlertDialog(
         t("emi"),
-        formatIndianAmount(model.emi),
+        formatAmount(model.emi),
         t("view_calculation_details"),
         viewDetails("btnViewCalDetails_EMICalculateEMIPage", model),
       );

@@ -4,6 +4,7 @@ import { EMIUtility } from "../utils/emi_utility";
 import { readNumber } from "../utils/input_validators";
 import { tr, useTr } from "../utils/language_file";
 import { UIHelper } from "../utils/ui_helper";
+import { formatAmount } from "./amount_format";
 import {
   AmountLikeField,
   amountMessage,
@@ -19,7 +20,7 @@ import {
   useCalculatorState,
   viewDetails,
 } from "./calculator_form";
-import { EMIDialogs, formatIndianAmount } from "./emi_dialogs";
+import { EMIDialogs } from "./emi_dialogs";
 
 export function EMICalculateRatePage(): JSX.Element {
   const t = useTr();
@@ -45,7 +46,7 @@ export function EMICalculateRatePage(): JSX.Element {
       const model = buildModel(s, amount, rate, months, fee, start);
       void EMIDialogs.showCustomAlertDialog(
         t("interest_rate"),
-        `${formatIndianAmount(model.r)}%`,
+        `${formatAmount(model.r)}%`,
         t("view_calculation_details"),
         viewDetails("btnViewCalDetails_EMICalculateRatePage", model),
       );

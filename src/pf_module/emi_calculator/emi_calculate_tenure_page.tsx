@@ -4,6 +4,7 @@ import { EMIUtility } from "../utils/emi_utility";
 import { readNumber } from "../utils/input_validators";
 import { useTr } from "../utils/language_file";
 import { UIHelper } from "../utils/ui_helper";
+import { plainReal } from "./amount_format";
 import {
   AmountLikeField,
   amountMessage,
@@ -28,12 +29,6 @@ export function tenureText(n: number): string {
   return k > 0 ? `${y}y ${k}m` : `${y}y`;
 }
 
-/** The shortest text that reads back to `x`, with at least one decimal: 1000 gives "1000.0". */
-export function plainDecimal(x: number): string {
-  const s = String(x);
-  return Number.isInteger(x) ? `${s}.0` : s;
-}
-
 export function EMICalculateTenurePage(): JSX.Element {
   const t = useTr();
   const s = useCalculatorState("initEMICalculateTenurePage", false);
@@ -48,7 +43,7 @@ export function EMICalculateTenurePage(): JSX.Element {
       const minimumEMI = EMIUtility.getMinimumEMI(amount, interest);
       if (!(emi > minimumEMI)) {
         await UIHelper.showCommonMessageDialog(
-          `Please enter EMI more then ₹ ${plainDecimal(minimumEMI)}`,
+          `Please enter EMI more then ₹ ${plainReal(minimumEMI)}`,
           true,
           () => s.setText("emi", String(EMIUtility.round(minimumEMI + 1))),
         );

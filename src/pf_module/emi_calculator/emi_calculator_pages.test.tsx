@@ -14,11 +14,11 @@ import { createModuleNavigator, MyApp } from "../home/my_app";
 import { MethodChannelUtils } from "../methodChannel/method_channel_utils";
 import { LanguageFile, pfTranslations, tr } from "../utils/language_file";
 import { UIHelper } from "../utils/ui_helper";
+import { formatAmount } from "./amount_format";
 import { EMICalculateAmountPage } from "./emi_calculate_amount_page";
 import { EMICalculateEMIPage } from "./emi_calculate_emi_page";
 import { EMICalculateRatePage } from "./emi_calculate_rate_page";
 import { EMICalculateTenurePage, tenureText } from "./emi_calculate_tenure_page";
-import { formatIndianAmount } from "./emi_dialogs";
 import { EMISelectionPage } from "./emi_selection_page";
 
 const tables = path.resolve("public/third_party_lib/pf_tivarro/assets/languages");
@@ -404,7 +404,7 @@ describe("calculations", () => {
   });
 
   it("amounts are grouped the Indian way, halves away from zero", () => {
-    expect([1234567, 100005, 999.5, 10.0088].map(formatIndianAmount)).toEqual([
+    expect([1234567, 100005, 999.5, 10.0088].map(formatAmount)).toEqual([
       "12,34,567",
       "1,00,005",
       "1,000",

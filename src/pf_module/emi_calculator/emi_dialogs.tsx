@@ -182,8 +182,3 @@ export class EMIDialogs {
     );
   }
 }
-
-/** Indian digit grouping without decimals, halves away from zero: 1234567 gives 12,34,567. */
-export function formatIndianAmount(value: number): string {
-  return new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0, useGrouping: true }).format(value);
-}

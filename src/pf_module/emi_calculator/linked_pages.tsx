@@ -1,6 +1,7 @@
-// Pages this folder opens but others build: the result page and the history
-// of saved calculations. Each loads on first use; until its code is in the
-// bundle its place is taken by a titled stand-in, so no button is dead.
+// Pages this folder opens: the result page, and the history of saved
+// calculations. Both load on first use, so the selection page (the host's
+// first page) stays small. Until the history page is in the bundle a titled
+// stand-in takes its place, so the history icon is never dead.
 import type { ComponentType, JSX } from "preact";
 import { PlaceholderPage } from "../commonWidgets/placeholder_page";
 import { lazyPage } from "../home/routes";
@@ -9,29 +10,19 @@ import { Utils } from "../utils/utils";
 
 type Loader = () => Promise<Record<string, unknown>>;
 
-const resultModules = import.meta.glob("./emi_calculator_detail_page.tsx") as Record<string, Loader>;
-const historyModules = import.meta.glob("./emi_calculation_history_page.tsx") as Record<string, Loader>;
+const historyModules = import.meta.glob(
+  "../saved_calculation_history/emi_calculation_history_page.tsx",
+) as Record<string, Loader>;
 
-function loadExport<P>(modules: Record<string, Loader>, name: string, fallbackTitle: string) {
-  return async (): Promise<ComponentType<P>> => {
-    const load = Object.values(modules)[0];
-    const m = load ? await load() : {};
-    const page = m[name] as ComponentType<P> | undefined;
-    return page ?? (() => <PlaceholderPage titleKey={fallbackTitle} />);
-  };
-}
-
-export interface DetailPageProps {
-  emiModel: EMIModel;
-  showSave: boolean;
-}
-
-const DetailPage = lazyPage<DetailPageProps>(
-  loadExport(resultModules, "EMICalculatorDetailPage", "emi_calculation_details"),
+const DetailPage = lazyPage<{ emiModel: EMIModel; showSave: boolean }>(() =>
+  import("./emi_calculator_detail_page").then((m) => m.EMICalculatorDetailPage),
 );
-const HistoryPage = lazyPage<Record<string, never>>(
-  loadExport(historyModules, "EMICalculationHistoryPage", "saved_calculations"),
-);
+
+const HistoryPage = lazyPage<Record<string, never>>(async () => {
+  const load = Object.values(historyModules)[0];
+  const page = (load ? (await load()).EMICalculationHistoryPage : undefined) as ComponentType | undefined;
+  return page ?? (() => <PlaceholderPage titleKey="saved_calculations" />);
+});
 
 /** Opens the result page of a calculation, with saving offered. */
 export function openEMIResult(emiModel: EMIModel): Promise<unknown> {
