@@ -7,6 +7,8 @@ import { debugLog } from "../commonAPIClass/debug_log";
 import { PlaceholderPage } from "../commonWidgets/placeholder_page";
 // small and the host's first page: no loading gap before its title
 import { EMISelectionPage } from "../emi_calculator/emi_selection_page";
+// small, and the host's first page: its title shows on the first frame
+import { GratuityCalculatorPage } from "../gratuity_calculator/gratuity_calculator_page";
 // a light page (the capture library it needs loads on first export), so it is
 // there on the first frame after the redirect
 import { LoanEligibilityCalPage } from "../loan_eligibility_cal/loan_eligibility_cal_page";
@@ -56,7 +58,7 @@ export const PAGE_ROUTES: Record<string, PageBuilder> = {
   "/knowYourUanPage": () => <PlaceholderPage titleKey="know_your_uan" />,
   "/faqsAndFormsPage": () => <PlaceholderPage titleKey="title_faqs_forms" />,
   "/emiSelectionPage": () => <EMISelectionPage />,
-  "/gratuityCalculator": () => <PlaceholderPage titleKey="gratuity_calculator" />,
+  "/gratuityCalculator": () => <GratuityCalculatorPage />,
   "/loanEligibilityCalPage": () => <LoanEligibilityCalPage />,
 };
 
