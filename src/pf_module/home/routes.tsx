@@ -12,6 +12,8 @@ import { GratuityCalculatorPage } from "../gratuity_calculator/gratuity_calculat
 // a light page (the capture library it needs loads on first export), so it is
 // there on the first frame after the redirect
 import { LoanEligibilityCalPage } from "../loan_eligibility_cal/loan_eligibility_cal_page";
+// light too: its one heavy part, the HTML sanitiser of the answers, loads when a card opens
+import { PfFormsAndFaqsPage } from "../pf_forms_and_faqs/pf_forms_and_faqs_page";
 import { HomePage } from "./home_page";
 import { PageErrorBoundary } from "./page_error_boundary";
 
@@ -56,7 +58,7 @@ export const PAGE_ROUTES: Record<string, PageBuilder> = {
   "/passbookLoginPage": () => <PlaceholderPage titleKey="uan_login" />,
   "/activateUanPage": () => <PlaceholderPage titleKey="activate_uan" />,
   "/knowYourUanPage": () => <PlaceholderPage titleKey="know_your_uan" />,
-  "/faqsAndFormsPage": () => <PlaceholderPage titleKey="title_faqs_forms" />,
+  "/faqsAndFormsPage": () => <PfFormsAndFaqsPage />,
   "/emiSelectionPage": () => <EMISelectionPage />,
   "/gratuityCalculator": () => <GratuityCalculatorPage />,
   "/loanEligibilityCalPage": () => <LoanEligibilityCalPage />,
