@@ -32,7 +32,11 @@ describe("chart options", () => {
     expect(o.years).toEqual(["2024", "2025", "2026"]);
     expect(o.principals).toEqual(m.yearlyEMIList!.map((y) => String(Math.round(y.principalThisYear))));
     const c = chartConfig(o);
-    expect(c.data.datasets.map((d) => d.label)).toEqual(["Interest", "Principal", "EOY"]);
+    // principal at the bottom of the stack, interest above; the legend in the fixed order
+    expect(c.data.datasets.map((d) => d.label)).toEqual(["Principal", "Interest", "EOY"]);
+    const legend = c.data.datasets.map((d) => ({ text: d.label }));
+    legend.sort(c.options.plugins.legend.labels.sort);
+    expect(legend.map((l) => l.text)).toEqual(["Interest", "Principal", "EOY"]);
     expect(c.data.datasets.map((d) => d.yAxisID)).toEqual(["y", "y", "y1"]);
     expect(c.data.datasets[2].borderColor).toBe("#F44336");
     expect(c.options.scales.y.ticks).toMatchObject({ stepSize: o.principalInterval });

@@ -50,8 +50,13 @@ export function buildChartOptions(m: EMIModel): EMIChartOptions {
 
 const WHITE = "#ffffff";
 const SERIES = { interest: "Interest", principal: "Principal", balance: "EOY" } as const;
+const LEGEND_ORDER: string[] = [SERIES.interest, SERIES.principal, SERIES.balance];
 
-/** Chart.js configuration of the options; series names are fixed texts. */
+/**
+ * Chart.js configuration of the options; series names are fixed texts. The
+ * principal is the first stacked series so that the interest sits on top of
+ * it; the legend still reads Interest, Principal, EOY.
+ */
 export function chartConfig(o: EMIChartOptions) {
   const ticks = (step: number | null) => ({
     color: WHITE,
@@ -64,22 +69,22 @@ export function chartConfig(o: EMIChartOptions) {
       datasets: [
         {
           type: "bar" as const,
-          label: SERIES.interest,
-          data: o.interests.map(Number),
+          label: SERIES.principal,
+          data: o.principals.map(Number),
           stack: "balance",
           yAxisID: "y",
-          backgroundColor: "#FFB74D",
+          backgroundColor: "#81C784",
           borderColor: "#707070",
           borderWidth: 1,
           order: 2,
         },
         {
           type: "bar" as const,
-          label: SERIES.principal,
-          data: o.principals.map(Number),
+          label: SERIES.interest,
+          data: o.interests.map(Number),
           stack: "balance",
           yAxisID: "y",
-          backgroundColor: "#81C784",
+          backgroundColor: "#FFB74D",
           borderColor: "#707070",
           borderWidth: 1,
           order: 2,
@@ -104,7 +109,15 @@ export function chartConfig(o: EMIChartOptions) {
       animation: false as const,
       plugins: {
         title: { display: true, text: o.title, color: WHITE, font: { size: 14 } },
-        legend: { position: "bottom" as const, labels: { color: WHITE, font: { size: 10 } } },
+        legend: {
+          position: "bottom" as const,
+          labels: {
+            color: WHITE,
+            font: { size: 10 },
+            sort: (a: { text: string }, b: { text: string }) =>
+              LEGEND_ORDER.indexOf(a.text) - LEGEND_ORDER.indexOf(b.text),
+          },
+        },
       },
       scales: {
         x: { stacked: true, grid: { display: false }, border: { display: false }, ticks: ticks(null) },
