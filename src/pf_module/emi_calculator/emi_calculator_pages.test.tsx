@@ -354,6 +354,29 @@ describe("calculations", () => {
     expect(events()).toContain("btnCalDetails_EMICalculateRatePage");
   });
 
+  it("calculate rate: an EMI without an exactly matching rate still ends (about 3 %)", async () => {
+    await open(() => <EMICalculateRatePage />, "emi-calculate-rate-page");
+    fill({ amount: "100000", emi: "8474", tenure: "12" });
+    await calculate();
+    expect(await resultValue()).toBe("3%");
+  });
+
+  it("calculate amount: a per-cent fee is taken of the unrounded amount", async () => {
+    await open(() => <EMICalculateAmountPage />, "emi-calculate-amount-page");
+    fireEvent.click(screen.getByRole("button", { name: "%" }));
+    fill({ emi: "8792", interest: "10", tenure: "12", fee: "2" });
+    await calculate();
+    await resultValue();
+    fireEvent.click(screen.getByTestId("emi-result-button"));
+    await waitFor(() => expect(nav.stack.length).toBe(2));
+    const model = (
+      nav.stack[1].spec as { build: () => { props: { emiModel: { p: number; processingFee: number } } } }
+    ).build().props.emiModel;
+    expect(model.p).toBe(100005);
+    expect(model.processingFee).toBeCloseTo(2000.1, 1);
+    expect(model.processingFee).not.toBe(2000.1);
+  });
+
   it("calculate rate: an EMI that needs no interest at all ends with the invalid-values message", async () => {
     await open(() => <EMICalculateRatePage />, "emi-calculate-rate-page");
     fill({ amount: "120000", emi: "10000", tenure: "12" });
