@@ -236,6 +236,15 @@ describe("save", () => {
     await waitFor(() => expect(nav.stack).toHaveLength(1));
   });
 
+  it("a double tap saves once", async () => {
+    await open(loan(100000, 10, 12, 0, 2024, 0));
+    fireEvent.click(screen.getByTestId("emi-save"));
+    fireEvent.click(screen.getByTestId("emi-save"));
+    expect(await screen.findByText("Calculation saved successfully")).toBeTruthy();
+    expect(await EMICalculatorServices.getAllEmiCalculatorRecordsService()).toHaveLength(1);
+    expect(screen.queryByText("The same calculation is already saved")).toBeNull();
+  });
+
   it("another start month is another record", async () => {
     const a = saveRecordOf(loan(100000, 10, 12, 0, 2024, 0), new Date());
     await EMICalculatorServices.insertEmiCalculatorRecordService(a);

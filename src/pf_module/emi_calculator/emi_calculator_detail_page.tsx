@@ -89,6 +89,9 @@ export function saveRecordOf(m: EMIModel, at: Date): EMICalSaveModel {
 }
 
 export class EMICalculatorDetailPageState {
+  /** A save or an export is running: a second tap before the loading dialog shows does nothing. */
+  private busy = false;
+
   constructor(
     readonly emiModel: EMIModel,
     private readonly closePage: () => void,
@@ -110,6 +113,8 @@ export class EMICalculatorDetailPageState {
   }
 
   async _savedCalculations(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
     event(`saveCalculation_${PAGE}`);
     UIHelper.showLoading();
     try {
@@ -128,10 +133,22 @@ export class EMICalculatorDetailPageState {
     } catch (e) {
       debugLog(`EMI save :: ${(e as Error)?.message ?? String(e)}`);
       await UIHelper.showErrorDialog(e);
+    } finally {
+      this.busy = false;
     }
   }
 
   async _generatePDF(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.exportReport();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async exportReport(): Promise<void> {
     event(`downloadPDF_${PAGE}`);
     if (!(await Utils.checkPermission())) return;
     UIHelper.showLoading();
