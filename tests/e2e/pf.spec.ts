@@ -54,7 +54,8 @@ test("each page name the host sends opens its page as the only page", async ({ p
   }
   await startWith(page, { pageName: "faqsAndFormsPage", lang: "en", langCountryCode: "IN" });
   // the host's page is the only one: its back arrow hands the user back to the host
-  await moduleFrame(page).getByTestId("app-bar-back").click();
+  // (this page's bar is the search bar; its back arrow does the same)
+  await moduleFrame(page).getByRole("button", { name: "Back", exact: true }).click();
   await expect(page.getByTestId("module-status")).toHaveText("Closed (the module closed itself)");
 });
 
