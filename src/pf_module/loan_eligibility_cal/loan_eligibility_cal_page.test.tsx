@@ -119,6 +119,17 @@ describe("calculator checks", () => {
     expect(field("le-tenure").value).toBe(back);
   });
 
+  it("switching the unit drops the message of the old tenure; calculate checks the new one", async () => {
+    openCalculator();
+    type("le-tenure", "301");
+    expect(messages()).toEqual(["maximum_months_is_300_months"]);
+    fireEvent.click(screen.getByText("year"));
+    expect(field("le-tenure").value).toBe("25");
+    expect(messages()).toEqual([]);
+    fireEvent.click(screen.getByTestId("le-calculate"));
+    await screen.findByTestId("loan-eligibility-detail-page");
+  });
+
   it("a failed check clears when corrected; the existing EMI is not re-checked when the income changes", () => {
     openCalculator();
     type("le-existing-emi", "5500");

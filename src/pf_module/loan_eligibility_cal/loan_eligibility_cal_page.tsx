@@ -182,6 +182,8 @@ export function LoanEligibilityCalPage(): JSX.Element {
         </div>
         <div>
           <TextFormField
+            // a new unit is a new text: the message of the old one goes with it
+            key={isMonthSelected ? "months" : "years"}
             form={form}
             testId="le-tenure"
             value={tenure}

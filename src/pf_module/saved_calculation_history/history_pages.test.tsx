@@ -215,6 +215,17 @@ describe("EMI history", () => {
     expect(d ? [d.getFullYear(), d.getMonth()] : null).toEqual(want);
   });
 
+  it("view opens the EMI result page of the rebuilt calculation with only the download action", async () => {
+    await EMICalculatorServices.insertEmiCalculatorRecordService(emi());
+    open(() => <EMICalculationHistoryPage />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByTestId("history-menu-0"));
+    fireEvent.click(screen.getByRole("menuitem", { name: "view" }));
+    await screen.findByTestId("emi-detail-page", {}, { timeout: 10_000 });
+    expect(screen.queryByTestId("emi-save")).toBeNull();
+    expect(screen.getAllByTestId("emi-download")).toHaveLength(1);
+  });
+
   it("view of a record whose start is not a month and year shows an error, not a page", async () => {
     await EMICalculatorServices.insertEmiCalculatorRecordService(emi({ loanStartFrom: "" }));
     open(() => <EMICalculationHistoryPage />);
