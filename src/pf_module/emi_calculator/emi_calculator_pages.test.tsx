@@ -137,6 +137,7 @@ describe("EMI selection page", () => {
     });
     fireEvent.click(screen.getByTestId("emi-history"));
     await waitFor(() => expect(nav.stack.length).toBe(2));
+    expect(await screen.findByRole("heading", { level: 1, name: "Saved Calculations" })).toBeTruthy();
     expect(events()).toContain("iconHistory_EMISelectionPage");
     await act(async () => {
       nav.pop();
