@@ -79,7 +79,7 @@ const ANSWER_TAGS = ["p", "div", "br", "span", "b", "strong", "i", "em", "u", "u
  * The answer's HTML with nothing that runs, loads or navigates: text and list
  * tags only, no attributes (a link would take the web view away from the module).
  */
-function cleanAnswer(purifier: Purifier, html: string): string {
+export function cleanAnswer(purifier: Purifier, html: string): string {
   return purifier.sanitize(html, { ALLOWED_TAGS: ANSWER_TAGS, ALLOWED_ATTR: [], KEEP_CONTENT: true });
 }
 

@@ -206,7 +206,7 @@ describe("FAQ tab", () => {
     const toggle = (i: number) =>
       fireEvent.click(within(screen.getByTestId(`faq-card-${i}`)).getByRole("button"));
     toggle(1);
-    // (the sanitiser itself is checked in the browser journey: happy-dom's parser keeps scripts)
+    // (what the sanitiser keeps is checked in faq_answer.test.ts, on a DOM that removes nodes as browsers do)
     await waitFor(() => expect(screen.getByTestId("faq-answer").textContent).toContain("Open it"));
     toggle(0);
     expect(screen.getAllByTestId("faq-answer")).toHaveLength(1);
@@ -307,6 +307,32 @@ describe("forms tab", () => {
     expect(folderRequests()).toHaveLength(1);
     fireEvent.click(screen.getByTestId("pf-snack-ok"));
     expect(screen.queryByTestId("pf-snack-bar")).toBeNull();
+  });
+
+  it("a second snack bar replaces the first at once; each goes after its time", async () => {
+    open();
+    await openFormsTab();
+    await tapRow("Exempted");
+    act(() => p.clock.advance(3000));
+    await tapRow("Exempted");
+    expect(screen.getAllByTestId("pf-snack-bar")).toHaveLength(1);
+    act(() => p.clock.advance(3000));
+    expect(screen.getByTestId("pf-snack-bar")).toBeTruthy();
+    act(() => p.clock.advance(1000));
+    expect(screen.queryByTestId("pf-snack-bar")).toBeNull();
+  });
+
+  it("a swipe across the body turns the tab", async () => {
+    open();
+    const body = screen.getByTestId("faqs-tab").parentElement!;
+    fireEvent.touchStart(body, { touches: [{ clientX: 300, clientY: 400 }] });
+    fireEvent.touchEnd(body, { changedTouches: [{ clientX: 120, clientY: 410 }] });
+    expect(screen.getByTestId("tab-pf-forms").getAttribute("aria-selected")).toBe("true");
+    nextTurn();
+    await waitFor(() => expect(rows()).toEqual(["Claim Forms", "Exempted"]));
+    fireEvent.touchStart(body, { touches: [{ clientX: 100, clientY: 400 }] });
+    fireEvent.touchEnd(body, { changedTouches: [{ clientX: 300, clientY: 400 }] });
+    expect(screen.getByTestId("tab-faqs").getAttribute("aria-selected")).toBe("true");
   });
 
   it.each([
