@@ -15,6 +15,7 @@ import { TextRowWidgetLabelAndValue } from "../commonWidgets/text_row_widget";
 import { IconsConstants } from "../constants/icons_constants";
 import { Colors, FONT_FAMILY, StyleUtility } from "../constants/style_utility";
 import { navKey } from "../globals";
+import { tenureText } from "../loan_eligibility_cal/loan_eligibility_logic";
 import { MethodChannelUtils } from "../methodChannel/method_channel_utils";
 import { tr, useTr } from "../utils/language_file";
 import { UIHelper } from "../utils/ui_helper";
@@ -23,13 +24,8 @@ import { Utils } from "../utils/utils";
 const MORE_VERT =
   "M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z";
 
-/** 12m, 1y 1m, 2y. */
-export function getTenure(months: number): string {
-  if (months <= 12) return `${months}m`;
-  const years = Math.floor(months / 12);
-  const rest = months % 12;
-  return rest === 0 ? `${years}y` : `${years}y ${rest}m`;
-}
+/** 12m, 1y 1m, 2y: the same text as the result page's. */
+export const getTenure = tenureText;
 
 /** The shortest text that reads back as the value, with a digit after the point: 500000.0, 10.5. */
 export function decimalText(x: number | undefined): string {
