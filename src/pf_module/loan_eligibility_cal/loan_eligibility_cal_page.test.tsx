@@ -221,6 +221,14 @@ describe("saving", () => {
     await waitFor(() => expect(names()).toEqual(["/first"]));
   });
 
+  it("two quick taps on save write one record", async () => {
+    openResult(startModel(), true);
+    fireEvent.click(screen.getByTestId("le-save"));
+    fireEvent.click(screen.getByTestId("le-save"));
+    await screen.findByText("successfully_record_saved");
+    expect(await LoanEligibilityServices.getLoanEligibilityAllRecordsService()).toHaveLength(1);
+  });
+
   it("a duplicate writes nothing: cancel keeps the page, OK closes it", async () => {
     await LoanEligibilityServices.insertLoanEligibilityService(startModel({ loanAmount: 1, createdOn: "x" }));
     openResult(startModel(), true);

@@ -134,6 +134,7 @@ export function LoanEligibilityDetailPage({
   const route = useOptionalRoute();
   const resultCardKey = useRef<HTMLDivElement>(null);
   const exporting = useRef(false);
+  const saving = useRef(false);
 
   const figures = useMemo(() => {
     const n = m.tenure ?? 0;
@@ -152,6 +153,9 @@ export function LoanEligibilityDetailPage({
 
   const _saveCalculations = async () => {
     send(`saveCal_${PAGE}`);
+    // a second tap before the loading dialog is up would write the record twice
+    if (saving.current) return;
+    saving.current = true;
     UIHelper.showLoading();
     try {
       const same = await LoanEligibilityServices.findDuplicateRecordService({
@@ -169,6 +173,8 @@ export function LoanEligibilityDetailPage({
     } catch (e) {
       debugLog(`saveCalculations :: ${(e as Error)?.message ?? String(e)}`);
       await UIHelper.showErrorDialog(e);
+    } finally {
+      saving.current = false;
     }
   };
 
