@@ -135,6 +135,7 @@ function Leading({ node }: { node: DownloadNodeModel }): JSX.Element {
     return (
       <span
         style={{
+          flex: "none",
           width: "30px",
           height: "30px",
           display: "flex",
