@@ -169,6 +169,14 @@ describe("calculation and result", () => {
     expect(names()).toEqual(["/loanEligibilityCalPage", "LoanEligibilityDetailPage"]);
   });
 
+  it("two quick taps on calculate open one result page", async () => {
+    openCalculator();
+    fireEvent.click(screen.getByTestId("le-calculate"));
+    fireEvent.click(screen.getByTestId("le-calculate"));
+    await screen.findByTestId("loan-eligibility-detail-page");
+    expect(names()).toEqual(["/loanEligibilityCalPage", "LoanEligibilityDetailPage"]);
+  });
+
   it("years are handed on as months", async () => {
     openCalculator();
     fireEvent.click(screen.getByText("year"));

@@ -8,6 +8,7 @@ import { SubmitButton } from "../commonWidgets/buttons";
 import { CommonAppBarWithCallBack } from "../commonWidgets/common_app_bar";
 import { EditTextToggle } from "../commonWidgets/edit_text_toggle";
 import { IconButton, IconPaths } from "../commonWidgets/material_icons";
+import { useOptionalRoute } from "../commonWidgets/route_probe";
 import { PfScaffold } from "../commonWidgets/scaffold";
 import { TextFormField, useFormState } from "../commonWidgets/text_form_field";
 import { AdsConstant } from "../constants/ads_constant";
@@ -60,6 +61,7 @@ function Hint({ text }: { text: string }): JSX.Element {
 export function LoanEligibilityCalPage(): JSX.Element {
   const t = useTr();
   const form = useFormState();
+  const route = useOptionalRoute();
   const [income, setIncome] = useState("10000");
   const [existingEmi, setExistingEmi] = useState("0");
   const [rate, setRate] = useState("12");
@@ -77,6 +79,8 @@ export function LoanEligibilityCalPage(): JSX.Element {
   };
 
   const calculate = () => {
+    // a second tap while the result page slides in would open it twice
+    if (route && !route.isCurrent) return;
     send(`btnCalculate_${PAGE}`);
     if (!form.validate()) {
       void UIHelper.showCommonMessageDialog(t("please_enter_valid_data"), true);
