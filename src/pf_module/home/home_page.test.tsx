@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { dispatchLifecycle } from "../../platform/bridge/hostEvents";
 import type { Navigator } from "../../platform/navigation/navigator";
@@ -90,7 +90,7 @@ describe("start page redirect", () => {
       await sendParams({ pageName: name, lang: "hi", langCountryCode: "IN" });
       expect(routes()).toEqual([`/${name}`]);
       expect(pfTranslations.locale).toBe("hi_IN");
-      expect(title()).toBe(TITLES[name][1]);
+      await waitFor(() => expect(title()).toBe(TITLES[name][1]));
       expect(p.device.closed).toBe(0);
     },
   );
@@ -98,12 +98,12 @@ describe("start page redirect", () => {
   it("without lang the locale is en_IN and English texts show", async () => {
     await sendParams({ pageName: "emiSelectionPage" });
     expect(pfTranslations.locale).toBe("en_IN");
-    expect(title()).toBe(TITLES.emiSelectionPage[0]);
+    await waitFor(() => expect(title()).toBe(TITLES.emiSelectionPage[0]));
   });
 
   it("a language without a table shows the keys themselves", async () => {
     await sendParams({ pageName: "gratuityCalculator", lang: "ta", langCountryCode: "IN" });
-    expect(title()).toBe("gratuity_calculator");
+    await waitFor(() => expect(title()).toBe("gratuity_calculator"));
   });
 
   it.each([

@@ -5,15 +5,6 @@ import { useEffect, useState } from "preact/hooks";
 import type { RouteSpec } from "../../platform/navigation/navigator";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { PlaceholderPage } from "../commonWidgets/placeholder_page";
-// small and the host's first page: no loading gap before its title
-import { EMISelectionPage } from "../emi_calculator/emi_selection_page";
-// small, and the host's first page: its title shows on the first frame
-import { GratuityCalculatorPage } from "../gratuity_calculator/gratuity_calculator_page";
-// a light page (the capture library it needs loads on first export), so it is
-// there on the first frame after the redirect
-import { LoanEligibilityCalPage } from "../loan_eligibility_cal/loan_eligibility_cal_page";
-// light too: its one heavy part, the HTML sanitiser of the answers, loads when a card opens
-import { PfFormsAndFaqsPage } from "../pf_forms_and_faqs/pf_forms_and_faqs_page";
 import { HomePage } from "./home_page";
 import { PageErrorBoundary } from "./page_error_boundary";
 
@@ -51,6 +42,20 @@ export function lazyPage<P extends object>(
     return Page ? <Page {...props} /> : null;
   };
 }
+
+// Each host page is its own chunk, so the start-up code stays small.
+const PfFormsAndFaqsPage = lazyPage(() =>
+  import("../pf_forms_and_faqs/pf_forms_and_faqs_page").then((m) => m.PfFormsAndFaqsPage),
+);
+const EMISelectionPage = lazyPage(() =>
+  import("../emi_calculator/emi_selection_page").then((m) => m.EMISelectionPage),
+);
+const GratuityCalculatorPage = lazyPage(() =>
+  import("../gratuity_calculator/gratuity_calculator_page").then((m) => m.GratuityCalculatorPage),
+);
+const LoanEligibilityCalPage = lazyPage(() =>
+  import("../loan_eligibility_cal/loan_eligibility_cal_page").then((m) => m.LoanEligibilityCalPage),
+);
 
 /** Page name to page. Later pages take the place of their placeholder here. */
 export const PAGE_ROUTES: Record<string, PageBuilder> = {
