@@ -44,6 +44,9 @@ export function lazyPage<P extends object>(
 }
 
 // Each host page is its own chunk, so the start-up code stays small.
+const PassbookLoginPage = lazyPage(() =>
+  import("../passbook/passbook_login_page").then((m) => m.PassbookLoginPage),
+);
 const PfFormsAndFaqsPage = lazyPage(() =>
   import("../pf_forms_and_faqs/pf_forms_and_faqs_page").then((m) => m.PfFormsAndFaqsPage),
 );
@@ -60,7 +63,7 @@ const LoanEligibilityCalPage = lazyPage(() =>
 /** Page name to page. Later pages take the place of their placeholder here. */
 export const PAGE_ROUTES: Record<string, PageBuilder> = {
   "/homePage": () => <HomePage />,
-  "/passbookLoginPage": () => <PlaceholderPage titleKey="uan_login" />,
+  "/passbookLoginPage": () => <PassbookLoginPage />,
   "/activateUanPage": () => <PlaceholderPage titleKey="activate_uan" />,
   "/knowYourUanPage": () => <PlaceholderPage titleKey="know_your_uan" />,
   "/faqsAndFormsPage": () => <PfFormsAndFaqsPage />,
