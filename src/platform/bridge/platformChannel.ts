@@ -35,4 +35,13 @@ export const PlatformMethods = {
   pickImage: "pickImage",
   /** module -> host: {html, folder, name} -> the path of "<folder>/<name>.pdf", which the host wrote */
   htmlToPdfFile: "htmlToPdfFile",
+  /** module -> host: the embedded web view at a URL (src/platform/webview/webView.ts says the arguments). */
+  webViewCreate: "webViewCreate",
+  webViewPlace: "webViewPlace",
+  webViewLoadUrl: "webViewLoadUrl",
+  webViewRunScript: "webViewRunScript",
+  webViewSetCookie: "webViewSetCookie",
+  webViewClearCookies: "webViewClearCookies",
+  webViewClearLocalStorage: "webViewClearLocalStorage",
+  webViewDispose: "webViewDispose",
 } as const;

@@ -1,0 +1,33 @@
+// The embedded web view at a URL: frames over the phone screen (see
+// ../webViewFrames.js). They go when the module is unloaded.
+import { devHost } from "../core.js";
+import { webViewFrames } from "../webViewFrames.js";
+
+const CHANNEL = "platform";
+const screen = document.getElementById("phone-screen");
+
+const frames = webViewFrames({
+  screen,
+  emit: (event) => {
+    devHost
+      .call("webView", "event", event)
+      .catch((e) => devHost.log("bridge", `webView event: ${e.message}`));
+  },
+  log: (text) => devHost.log("module", text),
+});
+
+const METHODS = {
+  webViewCreate: frames.create,
+  webViewPlace: frames.place,
+  webViewLoadUrl: frames.loadUrl,
+  webViewRunScript: frames.runScript,
+  webViewSetCookie: frames.setCookie,
+  webViewClearCookies: frames.clearCookies,
+  webViewClearLocalStorage: frames.clearLocalStorage,
+  webViewDispose: frames.dispose,
+};
+for (const [method, fn] of Object.entries(METHODS)) devHost.handle(CHANNEL, method, (args) => fn(args ?? {}));
+
+devHost.onStatus((s) => {
+  if (s.phase !== "running") frames.disposeAll();
+});
