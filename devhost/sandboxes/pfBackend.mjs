@@ -326,7 +326,8 @@ async function epfoService(req, ctx, route) {
     Header: [],
     MediaType: null,
     Method: "GET",
-    APIURL: portal(`/memberinterface/${page}`),
+    // the member portal is its own stand-in, apart from the passbook portal
+    APIURL: ctx.host.sandboxUrl("epfoMember", `/memberinterface/${page}`),
     GetPassbookUrl: null,
     NextType: "WEBVIEW",
     Output: null,

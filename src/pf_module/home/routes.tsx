@@ -4,7 +4,6 @@ import type { ComponentChildren, ComponentType, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { RouteSpec } from "../../platform/navigation/navigator";
 import { debugLog } from "../commonAPIClass/debug_log";
-import { PlaceholderPage } from "../commonWidgets/placeholder_page";
 import { HomePage } from "./home_page";
 import { PageErrorBoundary } from "./page_error_boundary";
 
@@ -60,12 +59,15 @@ const LoanEligibilityCalPage = lazyPage(() =>
   import("../loan_eligibility_cal/loan_eligibility_cal_page").then((m) => m.LoanEligibilityCalPage),
 );
 
+const ActivateUanPage = lazyPage(() => import("../uan/uan_web_page").then((m) => m.ActivateUanPage));
+const KnowYourUanPage = lazyPage(() => import("../uan/uan_web_page").then((m) => m.KnowYourUanPage));
+
 /** Page name to page. Later pages take the place of their placeholder here. */
 export const PAGE_ROUTES: Record<string, PageBuilder> = {
   "/homePage": () => <HomePage />,
   "/passbookLoginPage": () => <PassbookLoginPage />,
-  "/activateUanPage": () => <PlaceholderPage titleKey="activate_uan" />,
-  "/knowYourUanPage": () => <PlaceholderPage titleKey="know_your_uan" />,
+  "/activateUanPage": () => <ActivateUanPage />,
+  "/knowYourUanPage": () => <KnowYourUanPage />,
   "/faqsAndFormsPage": () => <PfFormsAndFaqsPage />,
   "/emiSelectionPage": () => <EMISelectionPage />,
   "/gratuityCalculator": () => <GratuityCalculatorPage />,

@@ -3,8 +3,10 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { WebView } from "./webView";
 
+/** `hidden`: the host takes its web view off the screen (a dialog is over the page). */
 export function WebViewBox(props: {
   view: WebView;
+  hidden?: boolean;
   style?: Record<string, string | number>;
   testId?: string;
 }) {
@@ -14,7 +16,7 @@ export function WebViewBox(props: {
     if (!el) return;
     let last = "";
     const place = () => {
-      const r = el.getBoundingClientRect();
+      const r = props.hidden ? { left: 0, top: 0, width: 0, height: 0 } : el.getBoundingClientRect();
       const key = `${r.left},${r.top},${r.width},${r.height}`;
       if (key === last) return;
       last = key;
@@ -30,12 +32,13 @@ export function WebViewBox(props: {
       ro?.disconnect();
       win?.removeEventListener("resize", place);
     };
-  }, [props.view]);
+  }, [props.view, props.hidden]);
   return (
     <div
       ref={box}
       data-testid={props.testId ?? "web-view"}
       data-web-view={props.view.id}
+      data-hidden={props.hidden ? "true" : undefined}
       style={{ background: "#fff", ...props.style }}
     />
   );

@@ -16,15 +16,15 @@ describe("host web views", () => {
     const { host, views } = setup();
     const v = views.create({ javaScript: true, userAgent: "UA/1", channel: "Portal" });
     void v.clearCookies();
-    void v.setCookie({ name: "JSESSIONID", value: "abc", domain: "https://x.test/a", path: "/" });
+    void v.setCookie({ name: "SERVERID", value: "s1,app01", domain: "https://x.test/a", path: "/" });
     void v.loadUrl("https://x.test/a");
     await v.place({ x: 0.4, y: 56.6, width: 390, height: -3 });
     expect(host.callsTo(PLATFORM_CHANNEL).map((c) => [c.method, c.args])).toEqual([
-      ["webViewCreate", { id: v.id, javaScript: true, userAgent: "UA/1", channel: "Portal" }],
+      ["webViewCreate", { id: v.id, javaScript: true, zoom: null, userAgent: "UA/1", channel: "Portal" }],
       ["webViewClearCookies", { id: v.id }],
       [
         "webViewSetCookie",
-        { id: v.id, name: "JSESSIONID", value: "abc", domain: "https://x.test/a", path: "/" },
+        { id: v.id, name: "SERVERID", value: "s1,app01", domain: "https://x.test/a", path: "/" },
       ],
       ["webViewLoadUrl", { id: v.id, url: "https://x.test/a" }],
       ["webViewPlace", { id: v.id, x: 0, y: 57, width: 390, height: 0 }],

@@ -2,7 +2,7 @@
 // native one on the phone, a frame on the dev host) and lays it over the
 // rectangle the screen gives it; this side only drives it over the bridge.
 // Host calls on the "platform" channel (one `id` per web view):
-//   webViewCreate {id, javaScript, userAgent?, channel?}
+//   webViewCreate {id, javaScript, zoom?, userAgent?, channel?}
 //   webViewPlace {id, x, y, width, height}      (CSS pixels of the module's viewport)
 //   webViewLoadUrl {id, url}
 //   webViewRunScript {id, script} -> the script's value as JSON, or null
@@ -23,6 +23,8 @@ export const WEB_VIEW_EVENT_CHANNEL = "webView";
 
 export interface WebViewOptions {
   javaScript: boolean;
+  /** Pinch zoom; the host's default when absent. */
+  zoom?: boolean;
   userAgent?: string;
   /** Name of the JavaScript channel the page posts to (`window[name].postMessage(text)`). */
   channel?: string;
@@ -81,9 +83,16 @@ export class WebViewError extends Error {
   }
 }
 
-// A cookie name is an HTTP token; a value has no separators that would start another attribute.
+// A cookie name is an HTTP token; a value may hold anything but what would
+// start another attribute or header (";", control characters, line breaks).
 const COOKIE_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-const COOKIE_VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
+function safeCookieValue(v: string): boolean {
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f || c === 0x3b) return false;
+  }
+  return true;
+}
 const CHANNEL_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 interface EventArgs {
@@ -146,6 +155,7 @@ export function hostWebViews(bridge: Bridge): WebViews {
       };
       const created = call(PlatformMethods.webViewCreate, {
         javaScript: options.javaScript,
+        zoom: options.zoom ?? null,
         userAgent: options.userAgent ?? null,
         channel: options.channel ?? null,
       });
@@ -173,7 +183,7 @@ export function hostWebViews(bridge: Bridge): WebViews {
           return after(PlatformMethods.webViewRunScript, { script });
         },
         async setCookie(cookie) {
-          if (!COOKIE_NAME.test(cookie.name) || !COOKIE_VALUE.test(cookie.value))
+          if (!COOKIE_NAME.test(cookie.name) || !safeCookieValue(cookie.value))
             throw new WebViewError(`bad cookie "${cookie.name}"`);
           await after(PlatformMethods.webViewSetCookie, { ...cookie });
         },
