@@ -89,7 +89,7 @@ export const settings = {
   },
   // EPFO portals
   get epfoMemberPortalBase(): string {
-    return serviceUrl("VITE_EPFO_MEMBER_PORTAL_BASE", "/sandbox/epfoMember/memberinterface/");
+    return serviceUrl("VITE_EPFO_MEMBER_PORTAL_BASE", "/sandbox/epfomember/memberinterface/");
   },
   get epfoPassbookPortalBase(): string {
     return serviceUrl("VITE_EPFO_PASSBOOK_PORTAL_BASE", "/sandbox/epfo/MemberPassBook/");

@@ -16,7 +16,13 @@ export function acceptChannelMessage(event, view) {
   return !!d && typeof d === "object" && d.__webViewChannel === view.id && typeof d.message === "string";
 }
 
-/** Only pages of the dev host's own origin load (the sandboxes); others are refused. */
+const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/**
+ * Only pages of the dev host's own origin load (the sandboxes); others are refused.
+ * The sandboxes name the dev host "localhost" whichever loopback name the page
+ * was opened at, so a loopback address on the same port is taken as the page's own.
+ */
 export function sameOriginUrl(url, base) {
   let u;
   try {
@@ -24,7 +30,11 @@ export function sameOriginUrl(url, base) {
   } catch {
     return null;
   }
-  return u.origin === new URL(base).origin ? u : null;
+  const b = new URL(base);
+  if (u.origin === b.origin) return u;
+  if (u.protocol === b.protocol && u.port === b.port && LOOPBACK.has(u.hostname) && LOOPBACK.has(b.hostname))
+    return new URL(`${u.pathname}${u.search}${u.hash}`, b.origin);
+  return null;
 }
 
 /**

@@ -66,6 +66,10 @@ describe("dev host web view frames", () => {
     const base = window.location.href;
     expect(sameOriginUrl("/sandbox/x/a", base)?.pathname).toBe("/sandbox/x/a");
     expect(sameOriginUrl("https://evil.test/a", base)).toBeNull();
+    expect(
+      sameOriginUrl("http://localhost:5173/sandbox/x?a=1", "http://127.0.0.1:5173/index.html")?.href,
+    ).toBe("http://127.0.0.1:5173/sandbox/x?a=1");
+    expect(sameOriginUrl("http://localhost:9999/sandbox/x", "http://127.0.0.1:5173/")).toBeNull();
     expect(sameOriginUrl("http://[bad", base)).toBeNull();
     const { frames, events } = setup();
     frames.create({ id: "wv1", javaScript: true });

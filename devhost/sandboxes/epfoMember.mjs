@@ -85,7 +85,7 @@ function expired(ctx) {
 }
 
 export default {
-  name: "epfoMember",
+  name: "epfomember",
   async handle(req, _res, ctx) {
     const html = { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" };
     if (ctx.path === `${BASE}/` || ctx.path === BASE) {

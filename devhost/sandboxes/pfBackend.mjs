@@ -327,7 +327,7 @@ async function epfoService(req, ctx, route) {
     MediaType: null,
     Method: "GET",
     // the member portal is its own stand-in, apart from the passbook portal
-    APIURL: ctx.host.sandboxUrl("epfoMember", `/memberinterface/${page}`),
+    APIURL: ctx.host.sandboxUrl("epfomember", `/memberinterface/${page}`),
     GetPassbookUrl: null,
     NextType: "WEBVIEW",
     Output: null,

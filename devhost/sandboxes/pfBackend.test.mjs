@@ -169,7 +169,7 @@ describe("pf sandbox: replies", () => {
     });
     const r = await call(epfo(route), { method: "POST", body });
     expect(r.status).toBe(200);
-    expect(r.json.APIURL).toBe(`${origin}/sandbox/epfoMember/memberinterface/${page}`);
+    expect(r.json.APIURL).toBe(`${origin}/sandbox/epfomember/memberinterface/${page}`);
     expect(r.json.Header).toEqual([]);
   });
 

@@ -1,0 +1,36 @@
+// UAN activation in the dev host: the host opens the page, the module sets up
+// the member-portal session and the portal's page shows in the web view with
+// that session's cookies.
+import { expect, moduleFrame, openDevHost, snapPhone, test, waitForLog } from "./devhost";
+
+test("activate UAN opens the member portal's page in the web view, in the portal session", async ({
+  page,
+}) => {
+  await openDevHost(page);
+  await page.evaluate((p) => (window as any).__devHost.pf.startWith(p), {
+    pageName: "activateUanPage",
+    lang: "en",
+    langCountryCode: "IN",
+  });
+  const screen = moduleFrame(page).locator('[data-route="/activateUanPage"]');
+  await expect(screen.getByRole("heading", { level: 1 })).toHaveText("Activate UAN");
+  await waitForLog(page, "analytics", "initActivateUanPage");
+
+  const portal = page.frameLocator("#phone-screen iframe.web-view-frame");
+  await expect(portal.getByRole("heading", { level: 2 })).toHaveText("Activate UAN");
+  await expect(portal.getByRole("button", { name: "Get Authorization PIN" })).toBeVisible();
+  // the finished page got the viewport script
+  await expect(portal.locator('meta[name="viewport"]')).toHaveAttribute(
+    "content",
+    "width=1024, initial-scale=0",
+  );
+  await snapPhone(page, "pf-activate-uan");
+
+  // the session holds inside the portal: the form goes through
+  await portal.getByLabel("UAN").fill("100900000012");
+  await portal.getByLabel("Name").fill("Asha Verma");
+  await portal.getByLabel("Date of Birth").fill("1990-04-12");
+  await portal.getByLabel("Mobile Number").fill("9876543210");
+  await portal.getByRole("button", { name: "Get Authorization PIN" }).click();
+  await expect(portal.locator("[data-result]")).toContainText("ending 10");
+});
