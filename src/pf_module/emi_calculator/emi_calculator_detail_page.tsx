@@ -329,6 +329,11 @@ export function EMICalculatorDetailPage({
       </div>
       <div
         style={{ flex: "1 1 auto", minHeight: 0, overflow: "hidden", position: "relative" }}
+        // the strip moves by its transform alone; a browser scrolling this box to
+        // reveal something (focus, find) would leave the tabs off by that much
+        onScroll={(e) => {
+          e.currentTarget.scrollLeft = 0;
+        }}
         onPointerDown={(e) => {
           swipe.current = { x: e.clientX, y: e.clientY };
         }}
