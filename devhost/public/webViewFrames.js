@@ -70,13 +70,13 @@ export function webViewFrames({ screen, emit, log }) {
     if (!v.channel || !v.javaScript) return;
     const w = v.frame.contentWindow;
     if (!w) return;
-    const id = v.id;
-    // the page posts text; the host hears it through its own window's message events
-    w[v.channel] = {
-      postMessage(text) {
-        w.parent.postMessage({ __webViewChannel: id, message: String(text) }, origin);
-      },
-    };
+    // made in the page's own realm, so the page's window is the message's source, as the host checks
+    const make = new w.Function(
+      "id",
+      "origin",
+      "return { postMessage(text) { window.parent.postMessage({ __webViewChannel: id, message: String(text) }, origin); } };",
+    );
+    w[v.channel] = make(v.id, origin);
   };
 
   const newFrame = (v) => {
