@@ -1,7 +1,7 @@
 // UAN activation in the dev host: the host opens the page, the module sets up
 // the member-portal session and the portal's page shows in the web view with
 // that session's cookies.
-import { expect, moduleFrame, openDevHost, snapPhone, test, waitForLog } from "./devhost";
+import { expect, moduleFrame, openDevHost, snapPhone, steer, test, waitForLog } from "./devhost";
 
 test("activate UAN opens the member portal's page in the web view, in the portal session", async ({
   page,
@@ -33,4 +33,30 @@ test("activate UAN opens the member portal's page in the web view, in the portal
   await portal.getByLabel("Mobile Number").fill("9876543210");
   await portal.getByRole("button", { name: "Get Authorization PIN" }).click();
   await expect(portal.locator("[data-result]")).toContainText("ending 10");
+});
+
+test("know your UAN: a failed back end shows its error over the page, and refresh loads the portal page", async ({
+  page,
+}) => {
+  await openDevHost(page);
+  await steer(page, "pf", { status: 500, path: "/EPFOService/GetKnowYourUANUrlFromMemberPage", times: 1 });
+  await page.evaluate((p) => (window as any).__devHost.pf.startWith(p), {
+    pageName: "knowYourUanPage",
+    lang: "en",
+    langCountryCode: "IN",
+  });
+  const screen = moduleFrame(page).locator('[data-route="/knowYourUanPage"]');
+  await expect(screen.getByRole("heading", { level: 1 })).toHaveText("Know Your UAN");
+  const dialog = moduleFrame(page).getByTestId("pf-error-dialog");
+  await expect(dialog).toBeVisible();
+  // the web view gives way to the dialog
+  await expect(page.locator("#phone-screen iframe.web-view-frame")).toBeHidden();
+  await snapPhone(page, "pf-know-your-uan-error");
+  await dialog.getByRole("button", { name: "OK" }).click();
+
+  await screen.getByTestId("uan-refresh").click();
+  await waitForLog(page, "analytics", "refreshIcon_KnowYourUanPage");
+  const portal = page.frameLocator("#phone-screen iframe.web-view-frame");
+  await expect(portal.getByRole("heading", { level: 2 })).toHaveText("Know Your UAN");
+  await snapPhone(page, "pf-know-your-uan");
 });
