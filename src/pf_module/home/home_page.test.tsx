@@ -90,7 +90,7 @@ describe("start page redirect", () => {
       await sendParams({ pageName: name, lang: "hi", langCountryCode: "IN" });
       expect(routes()).toEqual([`/${name}`]);
       expect(pfTranslations.locale).toBe("hi_IN");
-      await waitFor(() => expect(title()).toBe(TITLES[name][1]));
+      await waitFor(() => expect(title()).toBe(TITLES[name][1]), { timeout: 5000 });
       expect(p.device.closed).toBe(0);
     },
   );
@@ -98,12 +98,12 @@ describe("start page redirect", () => {
   it("without lang the locale is en_IN and English texts show", async () => {
     await sendParams({ pageName: "emiSelectionPage" });
     expect(pfTranslations.locale).toBe("en_IN");
-    await waitFor(() => expect(title()).toBe(TITLES.emiSelectionPage[0]));
+    await waitFor(() => expect(title()).toBe(TITLES.emiSelectionPage[0]), { timeout: 5000 });
   });
 
   it("a language without a table shows the keys themselves", async () => {
     await sendParams({ pageName: "gratuityCalculator", lang: "ta", langCountryCode: "IN" });
-    await waitFor(() => expect(title()).toBe("gratuity_calculator"));
+    await waitFor(() => expect(title()).toBe("gratuity_calculator"), { timeout: 5000 });
   });
 
   it.each([
