@@ -231,43 +231,50 @@ export function BackArrowIcon({ color = "#fff" }: { color?: string }) {
   );
 }
 
-/** A page whose screen is not built yet: its title and a back arrow. */
-export function PlaceholderPage({ title }: { title: string }) {
+/** The brand-coloured app bar of the simple pages: a back arrow and the title. */
+export function BrandAppBar(props: { title: string; backTestId?: string; shadow?: boolean }) {
   const nav = useNavigator();
   return (
-    <div data-testid="placeholder-page" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div
+    <div
+      style={{
+        height: "56px",
+        background: BRAND_COLOR,
+        color: "#fff",
+        display: "flex",
+        alignItems: "center",
+        padding: "0 4px",
+        flex: "none",
+        boxShadow: props.shadow ? "0 2px 4px rgba(0,0,0,0.2)" : undefined,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Back"
+        data-testid={props.backTestId}
+        onClick={() => void nav.handleBack()}
         style={{
-          height: "56px",
-          background: BRAND_COLOR,
-          color: "#fff",
+          width: "48px",
+          height: "48px",
+          border: "none",
+          background: "transparent",
           display: "flex",
           alignItems: "center",
-          padding: "0 4px",
-          flex: "none",
-          boxShadow: "0 2px 4px rgba(0,0,0,0.2)",
+          justifyContent: "center",
+          cursor: "pointer",
         }}
       >
-        <button
-          type="button"
-          aria-label="Back"
-          data-testid="placeholder-back"
-          onClick={() => void nav.handleBack()}
-          style={{
-            width: "48px",
-            height: "48px",
-            border: "none",
-            background: "transparent",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
-        >
-          <BackArrowIcon />
-        </button>
-        <h1 style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500 }}>{title}</h1>
-      </div>
+        <BackArrowIcon />
+      </button>
+      <h1 style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500 }}>{props.title}</h1>
+    </div>
+  );
+}
+
+/** A page whose screen is not built yet: its title and a back arrow. */
+export function PlaceholderPage({ title }: { title: string }) {
+  return (
+    <div data-testid="placeholder-page" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <BrandAppBar title={title} backTestId="placeholder-back" shadow />
       <div
         style={{
           flex: 1,

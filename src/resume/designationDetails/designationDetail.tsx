@@ -5,7 +5,7 @@ import { useEffect, useMemo } from "preact/hooks";
 import { useNavigator } from "../../platform/navigation/NavigatorView";
 import { nextWizardStep, runEditorSave, saveEnding, sendEditorEvent } from "../commonWidgets/editorActions";
 import { EditorBottomButtons, previewAction } from "../commonWidgets/editorBottomBar";
-import { TextField } from "../commonWidgets/editorFields";
+import { EditorCard, TextField } from "../commonWidgets/editorFields";
 import { EditorFrame } from "../commonWidgets/editorFrame";
 import { HelpTab } from "../commonWidgets/exampleHelpTabs";
 import { TextEditingController, useControllerText } from "../commonWidgets/textEditingController";
@@ -63,14 +63,7 @@ export function DesignationDetails({ isWizard = false }: { isWizard?: boolean })
       bottomBar={bar}
       testId="designation-editor"
     >
-      <div
-        style={{
-          background: "#fff",
-          borderRadius: "12px",
-          boxShadow: "0 2px 4px rgba(0,0,0,0.14), 0 1px 8px rgba(0,0,0,0.07)",
-          padding: "13px 15px 16px",
-        }}
-      >
+      <EditorCard padding="13px 15px 16px">
         <div style={{ color: BRAND_COLOR, fontSize: "14px", fontWeight: 700, marginBottom: "8px" }}>
           {t("Headline / Designation")}
         </div>
@@ -82,7 +75,7 @@ export function DesignationDetails({ isWizard = false }: { isWizard?: boolean })
           }}
           testId="designation-field"
         />
-      </div>
+      </EditorCard>
       <div style={{ height: "10px" }} />
       <div style={{ fontSize: "14px", fontWeight: 700, color: "#000", marginLeft: "10px" }}>{t("Help")}</div>
       <div style={{ height: "10px" }} />

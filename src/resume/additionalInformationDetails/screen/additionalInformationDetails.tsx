@@ -4,7 +4,7 @@ import { useEffect, useMemo } from "preact/hooks";
 import { useNavigator } from "../../../platform/navigation/NavigatorView";
 import { runEditorSave, saveEnding, sendEditorEvent } from "../../commonWidgets/editorActions";
 import { previewAction } from "../../commonWidgets/editorBottomBar";
-import { TextField } from "../../commonWidgets/editorFields";
+import { EditorCard, TextField } from "../../commonWidgets/editorFields";
 import { EditorFrame, unfocus } from "../../commonWidgets/editorFrame";
 import { useSectionTitle } from "../../commonWidgets/listSectionEditor";
 import { RoundedButton } from "../../commonWidgets/roundedButton";
@@ -78,14 +78,7 @@ export function AdditionalInformationDetails() {
     >
       <SectionInput label={t("Additional Information")} controller={title} />
       <div style={{ height: "10px" }} />
-      <div
-        style={{
-          background: "#fff",
-          borderRadius: "12px",
-          boxShadow: "0 2px 4px rgba(0,0,0,0.14), 0 1px 8px rgba(0,0,0,0.07)",
-          padding: "8px",
-        }}
-      >
+      <EditorCard padding="8px">
         <TextField
           placeholder=""
           value={text}
@@ -97,7 +90,7 @@ export function AdditionalInformationDetails() {
           }}
           testId="additional-information-field"
         />
-      </div>
+      </EditorCard>
     </EditorFrame>
   );
 }

@@ -11,7 +11,7 @@ import {
   sendEditorEvent,
 } from "../../commonWidgets/editorActions";
 import { EditorBottomButtons, previewAction } from "../../commonWidgets/editorBottomBar";
-import { TextField } from "../../commonWidgets/editorFields";
+import { EditorCard, TextField } from "../../commonWidgets/editorFields";
 import { EditorFrame, unfocus } from "../../commonWidgets/editorFrame";
 import { PullToRefresh, useSectionTitle } from "../../commonWidgets/listSectionEditor";
 import { SectionInput } from "../../commonWidgets/section_input";
@@ -99,14 +99,7 @@ export function ObjectiveDetails({ isWizard = false }: { isWizard?: boolean }) {
     >
       <SectionInput label={t("Summary")} controller={title} />
       <div style={{ height: "10px" }} />
-      <div
-        style={{
-          background: "#fff",
-          borderRadius: "12px",
-          boxShadow: "0 2px 4px rgba(0,0,0,0.14), 0 1px 8px rgba(0,0,0,0.07)",
-          padding: "8px",
-        }}
-      >
+      <EditorCard padding="8px">
         <TextField
           placeholder=""
           value={text}
@@ -118,7 +111,7 @@ export function ObjectiveDetails({ isWizard = false }: { isWizard?: boolean }) {
           }}
           testId="summary-field"
         />
-      </div>
+      </EditorCard>
       <div style={{ height: "20px" }} />
       <div style={{ fontSize: "14px", fontWeight: 700, color: "rgba(0,0,0,0.87)", margin: "0 12px" }}>
         {t("Click to select summary from suggested")}
