@@ -50,6 +50,10 @@ export function serviceUrl(key: string, sandboxPath: string): string {
   return u.href;
 }
 
+function withSlash(url: string): string {
+  return url.endsWith("/") ? url : `${url}/`;
+}
+
 function secret(key: string, sandboxDefault: string): string {
   return raw(key) ?? sandboxDefault;
 }
@@ -60,6 +64,8 @@ export const SANDBOX_PF_FORM_DOWNLOAD_TOKEN = "SBX";
 
 /** Sandbox values of the resume app's settings. */
 export const SANDBOX_HOST_PACKAGE_NAME = "com.example.host";
+/** The LinkedIn sandbox's registered client (14 letters and digits). */
+export const SANDBOX_LINKEDIN_CLIENT_ID = "86sbx4resume01";
 export const SANDBOX_PRODUCT_ANALYTICS_TOKEN = "0123456789abcdef0123456789abcdef";
 /** The ad network's public test banner unit. */
 export const TEST_BANNER_AD_UNIT_ID = "ca-app-pub-3940256099942544/6300978111";
@@ -120,6 +126,37 @@ export const settings = {
   /** The web site of the legal pages ("privacy-policy", "terms-conditions" below it). */
   get legalSiteBase(): string {
     return serviceUrl("VITE_LEGAL_SITE_BASE", "/sandbox/legal/");
+  },
+  /** The resume back end (skill suggestions, LinkedIn profiles, the captcha page "web/reCaptcha_testv2.html"). */
+  get resumeServerBase(): string {
+    return withSlash(serviceUrl("VITE_RESUME_SERVER_BASE", "/sandbox/resume/"));
+  },
+  /** LinkedIn's member API ("v2/me" below it). */
+  get linkedinApiBase(): string {
+    return withSlash(serviceUrl("VITE_LINKEDIN_API_BASE", "/sandbox/linkedin/api/"));
+  },
+  /** LinkedIn's sign-in site ("oauth/v2/authorization" and "oauth/v2/accessToken" below it). */
+  get linkedinAuthBase(): string {
+    return withSlash(serviceUrl("VITE_LINKEDIN_AUTH_BASE", "/sandbox/linkedin/www/"));
+  },
+  /** LinkedIn's public web domain, the domain of the profile addresses. */
+  get linkedinWebDomain(): string {
+    const v = raw("VITE_LINKEDIN_WEB_DOMAIN") ?? "linkedin.com";
+    if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(v))
+      throw new SettingsError("VITE_LINKEDIN_WEB_DOMAIN is not a domain");
+    return v.toLowerCase();
+  },
+  /** The sign-in client's id; the code exchange uses PKCE, so no client secret ships in the bundle. */
+  get linkedinClientId(): string {
+    const v = raw("VITE_LINKEDIN_CLIENT_ID") ?? SANDBOX_LINKEDIN_CLIENT_ID;
+    if (!/^[A-Za-z0-9]{14}$/.test(v)) throw new SettingsError("VITE_LINKEDIN_CLIENT_ID is not a client id");
+    return v;
+  },
+  /** Where the sign-in sends the member back: the privacy-policy page of the legal site. */
+  get linkedinRedirectUrl(): string {
+    const v = raw("VITE_LINKEDIN_REDIRECT_URL");
+    if (v === undefined) return new URL("privacy-policy", withSlash(this.legalSiteBase)).href;
+    return serviceUrl("VITE_LINKEDIN_REDIRECT_URL", "/");
   },
   /** Product-analytics project token: 32 lowercase hexadecimal digits. */
   get productAnalyticsToken(): string {

@@ -28,3 +28,19 @@ export function errorText(error: unknown): string {
     return "Unknown error";
   }
 }
+
+/** A transport failure (no connection, a refused or broken connection); the screens show it as a server error. */
+export class SocketException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "SocketException";
+  }
+}
+
+/** A request or page that gave no answer in time. */
+export class TimeoutException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "TimeoutException";
+  }
+}

@@ -1,11 +1,30 @@
-// The resume app's request client for its built-in content. The content
-// has the form of replies of a remote object store, but it is held in the
-// app: every answer is built in memory and no network is used.
+// The resume app's request client: its built-in content, which has the form
+// of replies of a remote object store but is held in the app (no network),
+// and the back-end requests of backendRequests.ts.
 import type { BaseModel, JsonMap } from "../../model/baseModel";
+import {
+  getProfileFromLinkedin,
+  getProfileFromLinkedinMe,
+  getSkillsAI,
+  type JsonObject,
+  type JsonValue,
+} from "./backendRequests";
 import { EXAMPLE_TABLE } from "./exampleContent";
 import { HELP_TABLE } from "./helpContent";
 
 export class ParseApiService {
+  getSkillsAI(designation: string, token: string): Promise<JsonValue[]> {
+    return getSkillsAI(designation, token);
+  }
+
+  getProfileFromLinkedin(profileUrl: string, token: string): Promise<JsonObject> {
+    return getProfileFromLinkedin(profileUrl, token);
+  }
+
+  getProfileFromLinkedinMe(accessToken: string): Promise<JsonObject> {
+    return getProfileFromLinkedinMe(accessToken);
+  }
+
   /**
    * The records of one category: the example table when the creator's
    * records are "exampleDetails", else the help table. Each record is filled
