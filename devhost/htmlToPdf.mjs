@@ -1,9 +1,15 @@
 // HTML to PDF with Chromium's print to PDF. One browser stays up after the
-// first use: a cold launch costs about a second, a warm print a tenth of that.
+// first use, and its pages are kept and reused: a cold launch costs about a
+// second, a new page per print about 0.2 s, a print on a kept page about 0.1 s.
+// A page is made ready ahead of the next print, so a print never waits for one.
 import { chromium } from "playwright-core";
 import { chromiumArgs, requireChromium } from "./chromium.mjs";
 
+/** Pages kept ready: one print at a time is the usual case, a second covers a retry in flight. */
+const READY_PAGES = 2;
+
 let contextPromise = null;
+let ready = [];
 
 async function launch() {
   const browser = await chromium.launch({
@@ -13,9 +19,10 @@ async function launch() {
   });
   browser.on("disconnected", () => {
     contextPromise = null;
+    ready = [];
   });
-  const context = await browser.newContext();
-  // The document is outside input: it may only use what it carries inline.
+  // The document is outside input: no scripts, and only what it carries inline.
+  const context = await browser.newContext({ javaScriptEnabled: false });
   await context.route(
     (url) => !/^(data|blob|about):/.test(url.href),
     (route) => route.abort("blockedbyclient"),
@@ -31,26 +38,60 @@ function warmContext() {
   return contextPromise;
 }
 
+function newReadyPage(context) {
+  const p = context.newPage();
+  p.catch(() => {});
+  return p;
+}
+
+/** A kept page, or a new one; the pool is topped up behind it. */
+async function takePage(context) {
+  const next = ready.shift() ?? newReadyPage(context);
+  while (ready.length < READY_PAGES - 1) ready.push(newReadyPage(context));
+  return next;
+}
+
+/** A page that printed well goes back for the next print, emptied; any other is closed. */
+async function givePage(context, page, ok) {
+  if (ok && !page.isClosed() && ready.length < READY_PAGES && contextPromise) {
+    try {
+      await page.setContent("", { waitUntil: "load" });
+      if ((await contextPromise) === context) {
+        ready.push(Promise.resolve(page));
+        return;
+      }
+    } catch {
+      // closed below
+    }
+  }
+  await page.close().catch(() => {});
+}
+
 /**
  * A4, backgrounds printed, an `@page { size }` of the document honoured.
  * Network requests of the document are refused; fonts and images must be inline.
  */
 export async function convertHtmlToPdf(html, { timeoutMs = 30000 } = {}) {
   const context = await warmContext();
-  const page = await context.newPage();
+  const page = await takePage(context);
+  let ok = false;
   try {
     page.setDefaultTimeout(timeoutMs);
     await page.setContent(String(html), { waitUntil: "load" });
+    // the page's own scripts are off; this runs from outside
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    return await page.pdf({ format: "A4", printBackground: true, preferCSSPageSize: true });
+    const pdf = await page.pdf({ format: "A4", printBackground: true, preferCSSPageSize: true });
+    ok = true;
+    return pdf;
   } finally {
-    await page.close().catch(() => {});
+    void givePage(context, page, ok);
   }
 }
 
 export async function closeHtmlToPdf() {
   const pending = contextPromise;
   contextPromise = null;
+  ready = [];
   if (!pending) return;
   const context = await pending.catch(() => null);
   await context

@@ -22,7 +22,16 @@ const canvasKit: CanvasKit = {
   },
 };
 
+let worker: pdfjs.PDFWorker | null = null;
+
+/** One worker for every document, started with the renderer so it loads while other work runs. */
+function sharedWorker(): pdfjs.PDFWorker {
+  if (!worker || worker.destroyed) worker = new pdfjs.PDFWorker();
+  return worker;
+}
+
 export function browserPdfRaster(): PdfRaster {
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-  return pdfjsRaster(pdfjs, canvasKit);
+  sharedWorker();
+  return pdfjsRaster(pdfjs, canvasKit, { worker: sharedWorker });
 }

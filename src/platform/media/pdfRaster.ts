@@ -56,6 +56,11 @@ export function pdfRaster(): Promise<PdfRaster> {
   return browserRaster;
 }
 
+/** Starts loading the renderer (and its worker) ahead of a PDF that is on its way. */
+export function warmPdfRaster(): void {
+  pdfRaster().catch(() => {});
+}
+
 /** Opens the PDF's bytes with the renderer in use. */
 export async function openPdf(bytes: Uint8Array): Promise<PdfDocumentHandle> {
   return (await pdfRaster()).open(bytes);

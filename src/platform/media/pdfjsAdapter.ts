@@ -14,6 +14,12 @@ export interface CanvasKit {
 export interface PdfjsOptions {
   /** Where the standard fonts are, for PDFs that do not embed theirs. */
   standardFontDataUrl?: string;
+  /**
+   * The worker every document shares. Without one pdfjs starts a worker for
+   * each document and ends it with the document, so each thumbnail would pay
+   * for loading the worker's script again.
+   */
+  worker?: () => InstanceType<PdfjsLib["PDFWorker"]>;
 }
 
 function adaptPage(page: PDFPageProxy, kit: CanvasKit): PdfPageHandle {
@@ -83,6 +89,7 @@ export function pdfjsRaster(lib: PdfjsLib, kit: CanvasKit, opts: PdfjsOptions = 
         // errors only: a damaged file is reported by the caller
         verbosity: 0,
         standardFontDataUrl: opts.standardFontDataUrl,
+        worker: opts.worker?.(),
       });
       return adaptDocument(await task.promise, kit);
     },

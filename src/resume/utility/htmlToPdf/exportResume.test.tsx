@@ -250,6 +250,50 @@ describe("an export run", () => {
     expect(names()).toEqual(["preview", Routes.savedResumes]);
   });
 
+  it("each file is written once and the PDF read once: the thumbnail is drawn from the bytes the copy writes", async () => {
+    answerConversions(t.host, t.fs);
+    const writes: string[] = [];
+    const reads: string[] = [];
+    const write = t.fs.writeFile.bind(t.fs);
+    const read = t.fs.readFile.bind(t.fs);
+    t.fs.writeFile = async (p, d) => {
+      writes.push(p);
+      return write(p, d);
+    };
+    t.fs.readFile = async (p) => {
+      reads.push(p);
+      return read(p);
+    };
+    const { run } = await openDialog();
+    await save();
+    await run;
+    const ours = (xs: string[]) => xs.filter((p) => p.includes("/files/Resume"));
+    expect(ours(writes)).toEqual([`${PDF_DIR}/Jane_Doe_1.pdf`, `${PNG_DIR}/Jane_Doe_1.png`]);
+    expect(ours(reads)).toEqual([]);
+    expect(reads.filter((p) => p.startsWith(HOST_OUT))).toHaveLength(1);
+  });
+
+  it("a copy that fails leaves no thumbnail behind, though the page was drawn beside it", async () => {
+    answerConversions(t.host, t.fs);
+    const orig = t.fs.writeFile.bind(t.fs);
+    t.fs.writeFile = async (p, d) => {
+      if (p.startsWith(PDF_DIR)) throw new Error("disk full");
+      return orig(p, d);
+    };
+    const { run } = await openDialog();
+    await save();
+    expect((await screen.findByTestId("error-dialog")).textContent).toContain("disk full");
+    await flush(t);
+    expect(await pdfs()).toEqual([]);
+    expect(await pngs()).toEqual([]);
+    expect(count()).toBeUndefined();
+    fireEvent.click(screen.getByText("Try Again"));
+    t.fs.writeFile = orig;
+    await flush(t);
+    await run;
+    expect(await pngs()).toEqual(["Jane_Doe_1.png"]);
+  });
+
   it("a failure holding SocketException shows the fixed server error", async () => {
     answerConversions(t.host, t.fs);
     const orig = t.fs.writeFile.bind(t.fs);

@@ -2,6 +2,7 @@
 // copied into the export folder, a PNG of its first page in the thumbnail
 // folder, the download count, then the saved-resumes screen.
 
+import { firstPagePng, warmPdfRaster } from "../../../platform/media/pdfRaster";
 import type { Navigator } from "../../../platform/navigation/navigator";
 import { platform } from "../../../platform/registry";
 import { resumeNavigator } from "../../appNavigator";
@@ -98,14 +99,21 @@ export class ResumeExport {
       }
       const fs = platform("fs");
       const folder = StringConstants.newFolderPath;
+      // the renderer loads while the host converts; the first page is drawn while the copy is written
+      warmPdfRaster();
       await fs.mkdir(folder);
+      let thumb: Promise<Uint8Array> | undefined;
       const file = await HtmlToPdf.convertFromHtmlContent(
         this.state.resumeHtml,
         folder,
         this.state.fileName ?? "",
+        (pdf) => {
+          thumb = firstPagePng(pdf, 1);
+          thumb.catch(() => {});
+        },
       );
       this.state.pdfFilePath = collapseSlashes(file);
-      await getAndSavePdfThumb(this.state.pdfFilePath, this.state.fileName ?? "");
+      await getAndSavePdfThumb(this.state.pdfFilePath, this.state.fileName ?? "", thumb);
       UIHelper.hideLoading(nav);
       platform("preferences").setInt(PREF_RESUME_DOWNLOAD_COUNT, count + 1);
       void pushSavedResumes(nav, { isSaved: true });

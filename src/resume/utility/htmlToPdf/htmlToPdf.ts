@@ -61,12 +61,19 @@ export class HtmlToPdf {
    * A PDF of the HTML text, made by the host, placed in `folder` as
    * `name` + ".pdf". Raises `AppException` (400) when the host fails twice;
    * file-system failures of the copy reach the caller as they are.
+   * `onPdf` gets the PDF's bytes as soon as they are read, while the copy is
+   * written, so work on them (the thumbnail) runs beside the copy.
    */
-  static async convertFromHtmlContent(html: string, folder: string, name: string): Promise<string> {
+  static async convertFromHtmlContent(
+    html: string,
+    folder: string,
+    name: string,
+    onPdf?: (bytes: Uint8Array) => void,
+  ): Promise<string> {
     checkTargetName(name);
     attemptCounter = 0;
     const hostPath = await HtmlToPdf._convertFromHtmlFilePath(html);
-    return FileUtils.copyAndDeleteOriginalFile(hostPath, folder, name);
+    return FileUtils.copyAndDeleteOriginalFile(hostPath, folder, name, onPdf);
   }
 
   /** One host request, repeated once at once when it fails. */
@@ -108,11 +115,17 @@ export class FileUtils {
    * that name), then starts deleting the source: only a file of the host's
    * output folder is ever deleted.
    */
-  static async copyAndDeleteOriginalFile(source: string, folder: string, name: string): Promise<string> {
+  static async copyAndDeleteOriginalFile(
+    source: string,
+    folder: string,
+    name: string,
+    onPdf?: (bytes: Uint8Array) => void,
+  ): Promise<string> {
     checkTargetName(name);
     const target = joinPath(folder, `${name}.pdf`);
     const fs = platform("fs");
     const bytes = await fs.readFile(source);
+    onPdf?.(bytes);
     await fs.writeFile(target, bytes);
     const own = hostOutputPath(source);
     if (own && own !== target) {

@@ -7,13 +7,21 @@ import { StringConstants } from "../../constants/stringConstants";
 import { debugPrint } from "../debugLog";
 import { checkTargetName, collapseSlashes } from "./htmlToPdf";
 
-/** The first page of the PDF as `name`.png in the thumbnail folder; nothing when that fails. */
-export async function getAndSavePdfThumb(pdfPath: string, name: string): Promise<string | undefined> {
+/**
+ * The first page of the PDF as `name`.png in the thumbnail folder; nothing
+ * when that fails. `rendered` is that page already being drawn from the PDF's
+ * bytes (the export starts it beside the copy); else the file is read here.
+ */
+export async function getAndSavePdfThumb(
+  pdfPath: string,
+  name: string,
+  rendered?: Promise<Uint8Array>,
+): Promise<string | undefined> {
   try {
     checkTargetName(name);
     const fs = platform("fs");
     await fs.mkdir(StringConstants.folderPathResumeThumb);
-    const png = await firstPagePng(await fs.readFile(pdfPath), 1);
+    const png = await (rendered ?? fs.readFile(pdfPath).then((pdf) => firstPagePng(pdf, 1)));
     const path = joinPath(collapseSlashes(`${StringConstants.folderPathResumeThumb}/${name}.png`));
     await fs.writeFile(path, png);
     return path;
