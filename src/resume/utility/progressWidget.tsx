@@ -9,7 +9,15 @@ if (typeof document !== "undefined" && !document.getElementById("resume-spin-css
   document.head.appendChild(el);
 }
 
-export function Spinner({ size = 26, stroke = 4 }: { size?: number; stroke?: number }) {
+export function Spinner({
+  size = 26,
+  stroke = 4,
+  period = "0.8s",
+}: {
+  size?: number;
+  stroke?: number;
+  period?: string;
+}) {
   return (
     <span
       aria-hidden="true"
@@ -22,7 +30,7 @@ export function Spinner({ size = 26, stroke = 4 }: { size?: number; stroke?: num
         borderTopColor: BRAND_COLOR,
         borderRightColor: BRAND_COLOR,
         borderRadius: "50%",
-        animation: "resume-spin 0.8s linear infinite",
+        animation: `resume-spin ${period} linear infinite`,
         flex: "none",
       }}
     />

@@ -125,7 +125,7 @@ describe("skills: chips", () => {
 });
 
 describe("skills: suggestions", () => {
-  it("shows the seven built-in skills, selected while the user has them, and no AI button", async () => {
+  it("shows the seven built-in skills, selected while the user has them, under the AI button", async () => {
     await store("Sales");
     await open();
     expect(suggestions()).toEqual([
@@ -138,7 +138,7 @@ describe("skills: suggestions", () => {
       ["Oracle (Level 2)", "false"],
     ]);
     expect(screen.getByText("Suggested skills based of your profile")).toBeTruthy();
-    expect(screen.queryByText("Suggest Skills using AI")).toBeNull();
+    expect(screen.getByTestId("suggest-skills-ai").textContent).toBe("Suggest Skills using AI");
   });
 
   it("a tap adds a suggestion at the end, a second tap removes the first equal skill and ends the edit", async () => {

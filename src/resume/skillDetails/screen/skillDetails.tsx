@@ -3,6 +3,8 @@
 // one tap adds or removes. Fifth wizard step.
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../../platform/navigation/NavigatorView";
+import { platform } from "../../../platform/registry";
+import { CaptchaTokenPage } from "../../commonApiClass/captchaToken";
 import { showServiceError } from "../../commonApiClass/uiHelper";
 import { AssetIcon } from "../../commonWidgets/assetIcon";
 import {
@@ -15,17 +17,44 @@ import { EditorBottomButtons, previewAction } from "../../commonWidgets/editorBo
 import { EditorCard } from "../../commonWidgets/editorFields";
 import { EditorFrame, FONT } from "../../commonWidgets/editorFrame";
 import { useSectionTitle } from "../../commonWidgets/listSectionEditor";
+import { LoadingDialog } from "../../commonWidgets/loadingDialog";
 import { SectionInput } from "../../commonWidgets/section_input";
-import { BRAND_COLOR, LABEL_GREY } from "../../constants/colors";
+import { BRAND_COLOR, BUTTON_GRADIENT, LABEL_GREY } from "../../constants/colors";
+import { PersonalDetailsData } from "../../model/personalDetailsData";
 import { SkillDetailsData } from "../../model/skillsDetailsData";
-import { globalSkillsList, saveListDataToGlobal } from "../../offlineData/utils/globals";
-import type { SkillsDetailExampleList } from "../../personalDetails/service/exampleDetailsData";
+import { NetworkCheck } from "../../networkSettings/networkCheck";
+import {
+  getPersonalDataFromDatabase,
+  globalPersonalDetails,
+  globalSkillsList,
+  globalUserEmail,
+  saveListDataToGlobal,
+  setPersonalDetailData,
+  updateDataToDatabase,
+} from "../../offlineData/utils/globals";
+import type { JsonValue } from "../../personalDetails/service/backendRequests";
+import { SkillsDetailExampleList } from "../../personalDetails/service/exampleDetailsData";
+import { ParseApiService } from "../../personalDetails/service/parseApiService";
 import { PersonalDetailService } from "../../personalDetails/service/personalDetailService";
 import { Routes } from "../../routes";
 import { SharedPrefs } from "../../utility/SharedPrefs";
 import { useTr } from "../../utility/translate";
+import { NameInputDialog } from "./designationDialog";
 
 export const SKILLS_TITLE_PREF = "Skills";
+
+/** The text form of one element of the skills reply. */
+export function skillText(value: JsonValue): string {
+  return typeof value === "string" ? value : JSON.stringify(value);
+}
+
+/** Writes the designation into the stored personal record (the row of the user's e-mail) and "allData". */
+export async function setDesignationDetails(designation: string): Promise<void> {
+  if (designation === "") return;
+  await updateDataToDatabase(new PersonalDetailsData({ designation, email: globalUserEmail }));
+  await getPersonalDataFromDatabase();
+  if (globalPersonalDetails) await setPersonalDetailData([globalPersonalDetails]);
+}
 
 /** A skill with the key that keeps its chip through edits and removals. */
 interface Skill {
@@ -170,6 +199,15 @@ export function SkillDetails({ isWizard = false }: { isWizard?: boolean }) {
   const skillsRef = useRef(skills);
   skillsRef.current = skills;
   const next = useMemo(() => nextWizardStep(Routes.skillDetails), []);
+  const captcha = useMemo(() => new CaptchaTokenPage(), []);
+  useEffect(() => () => captcha.dispose(), []);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     let live = true;
@@ -216,6 +254,35 @@ export function SkillDetails({ isWizard = false }: { isWizard?: boolean }) {
     const at = list.findIndex((s) => s.text === text);
     if (at < 0) setList([...list, skill(text)]);
     else remove(list[at].key);
+  };
+
+  /** Suggestions from the resume back end for a designation the user types. */
+  const suggestWithAI = async () => {
+    const designation = (await NameInputDialog.show(nav)) ?? "";
+    if (designation === "" || !live.current) return;
+    const dialog = await LoadingDialog.show(nav, "skills");
+    let failure: unknown = null;
+    try {
+      if (!(await platform("device").isOnline())) {
+        LoadingDialog.dismiss(dialog);
+        void NetworkCheck.networkErrorDialog(nav);
+        return;
+      }
+      const token = await captcha.token();
+      const reply = await new ParseApiService().getSkillsAI(designation, token);
+      if (reply.length > 0 && live.current) {
+        setSuggestions(reply.map((v) => new SkillsDetailExampleList(skillText(v))));
+        try {
+          await setDesignationDetails(designation);
+        } catch (e) {
+          failure = e;
+        }
+      }
+    } catch (e) {
+      failure = e;
+    }
+    LoadingDialog.dismiss(dialog);
+    if (failure !== null && live.current) await showServiceError(failure, nav);
   };
 
   const save = (isPreview: boolean) =>
@@ -308,6 +375,30 @@ export function SkillDetails({ isWizard = false }: { isWizard?: boolean }) {
           </div>
         )}
       </EditorCard>
+      <button
+        type="button"
+        data-testid="suggest-skills-ai"
+        onClick={() => void suggestWithAI()}
+        style={{
+          width: "100%",
+          height: "45px",
+          marginTop: "16px",
+          borderRadius: "22px",
+          border: `1px solid ${BRAND_COLOR}`,
+          background: BUTTON_GRADIENT,
+          color: "#fff",
+          fontSize: "16px",
+          fontFamily: FONT,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: "8px",
+          cursor: "pointer",
+        }}
+      >
+        <AssetIcon path="assets/icon/skills_icon.svg" size={20} color="#fff" />
+        Suggest Skills using AI
+      </button>
       {suggestions.length > 0 && (
         <div data-testid="suggestions" style={{ marginTop: "20px" }}>
           <div style={{ fontSize: "16px", fontWeight: 700, color: "#000", margin: "0 0 10px 2px" }}>

@@ -1,0 +1,134 @@
+// The designation prompt of the AI skill suggestions: a field that starts
+// empty each time, "Cancel", and "Submit", which refuses a text of blanks.
+import { useState } from "preact/hooks";
+import type { Navigator } from "../../../platform/navigation/navigator";
+import { BRAND_COLOR, BUTTON_GRADIENT } from "../../constants/colors";
+import { useTr } from "../../utility/translate";
+
+function DesignationView({ close }: { close: (text?: string) => void }) {
+  const t = useTr();
+  const [text, setText] = useState("");
+  const [refused, setRefused] = useState(false);
+  const submit = () => {
+    if (text.trim() === "") {
+      setRefused(true);
+      return;
+    }
+    close(text);
+  };
+  return (
+    <div
+      role="dialog"
+      aria-labelledby="designation-title"
+      data-testid="designation-dialog"
+      style={{
+        background: "#fff",
+        borderRadius: "12px",
+        width: "90vw",
+        maxWidth: "420px",
+        boxSizing: "border-box",
+        padding: "22px 20px 18px",
+        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
+        fontFamily: "Roboto, system-ui, sans-serif",
+      }}
+    >
+      <div
+        id="designation-title"
+        style={{ fontSize: "20px", fontWeight: 500, color: "#000", marginBottom: "16px" }}
+      >
+        Suggest Skills using AI
+      </div>
+      <label
+        for="designation-field"
+        style={{ display: "block", fontSize: "14px", color: "#000", marginBottom: "8px" }}
+      >
+        {t("Designation")}
+      </label>
+      <textarea
+        id="designation-field"
+        data-testid="designation-field"
+        rows={2}
+        value={text}
+        placeholder={t("Designation")}
+        aria-invalid={refused}
+        enterkeyhint="enter"
+        onInput={(e) => setText((e.currentTarget as HTMLTextAreaElement).value)}
+        style={{
+          display: "block",
+          width: "100%",
+          boxSizing: "border-box",
+          minHeight: "56px",
+          padding: "12px",
+          border: `1px solid ${refused ? "#D32F2F" : "#BDBDBD"}`,
+          borderRadius: "4px",
+          background: "#fff",
+          color: "#000",
+          fontSize: "16px",
+          lineHeight: "22px",
+          fontFamily: "inherit",
+          resize: "none",
+          outlineColor: BRAND_COLOR,
+        }}
+      />
+      {refused && (
+        <div
+          data-testid="designation-error"
+          style={{ color: "#D32F2F", fontSize: "12px", lineHeight: "16px", margin: "6px 12px 0" }}
+        >
+          Please Enter Designation
+        </div>
+      )}
+      <div
+        style={{ display: "flex", justifyContent: "space-between", alignItems: "center", marginTop: "20px" }}
+      >
+        <button
+          type="button"
+          data-testid="designation-cancel"
+          onClick={() => close()}
+          style={{
+            minHeight: "44px",
+            padding: "0 8px",
+            border: "none",
+            background: "transparent",
+            color: BRAND_COLOR,
+            fontSize: "16px",
+            fontWeight: 600,
+            fontFamily: "inherit",
+            cursor: "pointer",
+          }}
+        >
+          {t("Cancel")}
+        </button>
+        <button
+          type="button"
+          data-testid="designation-submit"
+          onClick={submit}
+          style={{
+            width: "80px",
+            height: "40px",
+            borderRadius: "25px",
+            border: "none",
+            background: BUTTON_GRADIENT,
+            color: "#fff",
+            fontSize: "16px",
+            fontFamily: "inherit",
+            cursor: "pointer",
+          }}
+        >
+          {t("Submit")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export class NameInputDialog {
+  /** The designation as typed (untrimmed), or nothing when cancelled or closed by back. */
+  static show(nav: Navigator): Promise<string | undefined> {
+    const h = nav.showDialog<string>(() => <DesignationView close={(text) => h.close(text)} />, {
+      barrierDismissible: false,
+      name: "designationDialog",
+    });
+    return h.result;
+  }
+}
