@@ -24,6 +24,8 @@ import {
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, "..");
 const publicDir = path.join(here, "public");
+const CHECK_PAGE = "/conformance.html";
+const CHECK_ASSETS = "/conformance-assets/";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -103,6 +105,7 @@ export async function createDevHost(opts = {}) {
     host = "127.0.0.1",
     bundle = "vite",
     distDir = path.join(repoRoot, "dist"),
+    checkDir = path.join(repoRoot, "dist-conformance"),
     watch = true,
     cacheDir,
     httpAllow = [],
@@ -130,6 +133,7 @@ export async function createDevHost(opts = {}) {
     if (p.startsWith("/__devhost/")) return devhostRoute(req, res, url);
     if (p.startsWith("/sandbox/")) return sandboxes.serve(req, res, url);
     if (p === "/index.html") return bundleIndex(req, res);
+    if (p === CHECK_PAGE || p.startsWith(CHECK_ASSETS)) return checkPage(req, res, p);
     if (bundle === "vite") {
       vite.middlewares(req, res, () => replyJson(res, 404, { error: `not found: ${p}` }));
       return;
@@ -161,6 +165,28 @@ export async function createDevHost(opts = {}) {
     if (bundle === "dist") {
       const file = await fileUnder(distDir, "/index.html");
       if (file) return sendFile(res, file, injectBridgeBoot);
+    }
+    replyJson(res, 404, { error: "no bundle is served" });
+  }
+
+  // the host check, a page of its own the phone frame loads instead of the module
+  async function checkPage(req, res, p) {
+    if (bundle === "vite" && p === CHECK_PAGE) {
+      const html = await readFile(path.join(repoRoot, CHECK_PAGE.slice(1)), "utf8");
+      reply(res, 200, await vite.transformIndexHtml(CHECK_PAGE, html, req.originalUrl), {
+        "content-type": TYPES[".html"],
+        "cache-control": "no-cache",
+      });
+      return;
+    }
+    if (bundle === "dist") {
+      const file = await fileUnder(checkDir, p);
+      if (file) return sendFile(res, file, p === CHECK_PAGE ? injectBridgeBoot : undefined);
+      return replyJson(res, 404, { error: "no built host check: run `npm run build:check` first" });
+    }
+    if (bundle === "vite") {
+      vite.middlewares(req, res, () => replyJson(res, 404, { error: `not found: ${p}` }));
+      return;
     }
     replyJson(res, 404, { error: "no bundle is served" });
   }

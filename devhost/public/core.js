@@ -37,6 +37,11 @@ let wantedEntry = null;
 let status = { phase: "idle", entry: null, message: "" };
 let lastBack = null;
 
+// what the phone frame can load: the bundle, or the host check in its place
+const PAGES = { module: "/index.html", conformance: "/conformance.html" };
+const pageParam = new URLSearchParams(location.search).get("page");
+const defaultPage = Object.hasOwn(PAGES, pageParam ?? "") ? pageParam : "module";
+
 const key = (channel, method) => `${channel}\u0000${method}`;
 
 function setStatus(patch) {
@@ -127,13 +132,13 @@ function removeFrame() {
   frame = null;
 }
 
-function newFrame() {
+function newFrame(page) {
   removeFrame();
   frame = h("iframe", {
     id: "phone-frame",
     name: "module",
     title: "Module",
-    src: "/index.html",
+    src: PAGES[page],
     allow: "clipboard-read; clipboard-write",
   });
   // Escape inside the module is the system back key too
@@ -273,13 +278,17 @@ export const devHost = {
 
   frameWindow: () => frame?.contentWindow ?? null,
 
-  /** Load the bundle afresh and start an entry point once the module is ready. */
-  start(entry) {
+  /**
+   * Load the bundle afresh and start an entry point once the module is ready.
+   * `page: "conformance"` loads the host check in the bundle's place (`?page=conformance` makes it the default).
+   */
+  start(entry, { page = defaultPage } = {}) {
     if (entry !== "main" && entry !== "pfModule")
       return Promise.reject(new Error(`no entry point "${entry}"`));
+    if (!Object.hasOwn(PAGES, page)) return Promise.reject(new Error(`no page "${page}"`));
     wantedEntry = entry;
-    setStatus({ phase: "loading", entry, message: "" });
-    newFrame();
+    setStatus({ phase: "loading", entry, page, message: "" });
+    newFrame(page);
     return new Promise((resolve, reject) => {
       const off = devHost.onStatus((s) => {
         if (s.phase === "running") resolve(s);

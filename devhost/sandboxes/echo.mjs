@@ -1,5 +1,5 @@
 // Replies with what it was sent: the smallest sandbox, and a probe for the
-// proxy (headers, body, several Set-Cookie values, redirects).
+// proxy (headers, body, several Set-Cookie values, redirects, `?status=`, `?delayMs=`).
 export default {
   name: "echo",
   async handle(req, _res, ctx) {
@@ -11,6 +11,10 @@ export default {
       return;
     }
     const body = await ctx.readText();
+    // a slow server, for clients' time-outs
+    const delayMs = Number(ctx.url.searchParams.get("delayMs") ?? 0);
+    if (Number.isFinite(delayMs) && delayMs > 0)
+      await new Promise((r) => setTimeout(r, Math.min(delayMs, 30000)));
     const status = Number(ctx.url.searchParams.get("status") ?? 200);
     ctx.replyJson(
       Number.isInteger(status) && status >= 200 && status <= 599 ? status : 200,

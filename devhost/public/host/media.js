@@ -43,7 +43,9 @@ function chooseFile(source) {
 }
 
 devHost.handle(CHANNEL, "pickImage", async (args) => {
-  const source = args?.source === "camera" ? "camera" : "gallery";
+  const source = args?.source ?? "gallery";
+  if (source !== "gallery" && source !== "camera")
+    throw new HostError("badArgs", `no picture source "${source}"`);
   devHost.log("module", `pick a picture from the ${source}: ${ANSWERS[answer]}`);
   if (answer === "cancel") return null;
   let blob;
