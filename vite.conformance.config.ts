@@ -6,6 +6,8 @@ import { defineConfig } from "vite";
 export default defineConfig({
   root: ".",
   base: "./",
+  // the product's assets are not the check's
+  publicDir: false,
   build: {
     outDir: "dist-conformance",
     target: "es2022",

@@ -182,7 +182,9 @@ export async function createDevHost(opts = {}) {
     if (bundle === "dist") {
       const file = await fileUnder(checkDir, p);
       if (file) return sendFile(res, file, p === CHECK_PAGE ? injectBridgeBoot : undefined);
-      return replyJson(res, 404, { error: "no built host check: run `npm run build:check` first" });
+      const error =
+        p === CHECK_PAGE ? "no built host check: run `npm run build:check` first" : `not found: ${p}`;
+      return replyJson(res, 404, { error });
     }
     if (bundle === "vite") {
       vite.middlewares(req, res, () => replyJson(res, 404, { error: `not found: ${p}` }));

@@ -36,7 +36,6 @@ test("the dev host passes every row of the host check", async ({ page }) => {
   await expect(frame.getByRole("status")).toHaveText(`${report.passed} passed, 0 failed`);
   await expect(frame.locator('tr[data-status="fail"]')).toHaveCount(0);
   await snapPhone(page, "host-check");
-  console.log(JSON.stringify(report.rows, null, 1));
   await expect(page.getByTestId("host-check-summary")).toHaveText(
     `${report.passed} passed, 0 failed, 0 waiting`,
   );
