@@ -8,6 +8,7 @@ import "@fontsource/noto-sans/devanagari-600.css";
 import "@fontsource/noto-sans/devanagari-700.css";
 import type { JSX } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
+import { onBack } from "../../platform/bridge/hostEvents";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
 import { Navigator } from "../../platform/navigation/navigator";
 import { closeModule } from "../commonWidgets/common_app_bar";
@@ -38,6 +39,8 @@ export function MyApp({ navigator }: { navigator?: Navigator }): JSX.Element {
   useEffect(() => {
     if (typeof document !== "undefined") document.title = APP_TITLE;
   }, []);
+  // the host's back key goes to the top route, which may refuse it
+  useEffect(() => onBack(() => nav.handleBack()), [nav]);
 
   return (
     <div

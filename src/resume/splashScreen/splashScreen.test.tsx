@@ -282,24 +282,39 @@ describe("host answers and start parameters", () => {
 });
 
 describe("connection and version checks", () => {
-  it('offline: "No Connection"; a tap outside closes it without a new check, "Try Again" checks again', async () => {
+  it('offline: "No Connection"; a tap outside checks again, as "Try Again" does', async () => {
     t.device.online = false;
     const online = vi.spyOn(t.device, "isOnline");
     await boot();
     expect(screen.getByTestId("no-connection-dialog").textContent).toContain("No Connection");
     expect(t.cloud.crashLog.lines).toContain("network_error_accor");
+    // still offline: the check runs again and the dialog is back
     fireEvent.click(screen.getByTestId("barrier"));
     await flush(t);
-    expect(screen.queryByTestId("no-connection-dialog")).toBeNull();
-    expect(online).toHaveBeenCalledTimes(1);
-    expect(topName()).toBe("/");
+    expect(online).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId("no-connection-dialog")).toHaveLength(1);
+    expect(topName()).toBe("noConnectionDialog");
 
+    // a true that arrives meanwhile starts no second check
     await sendParams({ isResumeBuilderClicked: true });
     await flush(t);
+    expect(online).toHaveBeenCalledTimes(2);
+
     t.device.online = true;
     fireEvent.click(screen.getByText("Try Again"));
     await flush(t);
     expect(online).toHaveBeenCalledTimes(3);
+    expect(topName()).toBe("/boarding");
+  });
+
+  it("offline: back online, a tap outside the dialog goes on with the start", async () => {
+    t.device.online = false;
+    await boot();
+    expect(screen.getByTestId("no-connection-dialog")).toBeTruthy();
+    t.device.online = true;
+    fireEvent.click(screen.getByTestId("barrier"));
+    await flush(t);
+    expect(screen.queryByTestId("no-connection-dialog")).toBeNull();
     expect(topName()).toBe("/boarding");
   });
 

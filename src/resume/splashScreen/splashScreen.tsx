@@ -216,9 +216,11 @@ export class SplashScreenState implements CommonInterface {
       try {
         const device = platform("device");
         if (!(await device.isOnline())) {
-          again = await NetworkCheck.networkErrorDialog(this.nav, { barrierDismissible: true });
-          if (again) continue;
-          return;
+          // closed by "Try Again", a tap outside or Back: each checks again, so the
+          // splash never waits with nothing on screen to act on
+          await NetworkCheck.networkErrorDialog(this.nav, { barrierDismissible: true });
+          if (this.disposed) return;
+          continue;
         }
         const pkg = await device.packageInfo();
         const remoteVersion = new RemoteConfigUtility().getVersion;
