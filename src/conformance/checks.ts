@@ -351,6 +351,12 @@ export const CHECKS: Check[] = [
         cookies.includes("echo-a=1") && cookies.includes("echo-b=2"),
         `Set-Cookie headers kept: ${short(cookies)}`,
       );
+      // the module keeps its cookies itself: the host's client adds none of its own
+      const again = echoOf(httpReply(result(await http(ctx, { url: echoUrl(ctx, "probe") }))));
+      ok(
+        again.headers?.cookie === undefined,
+        `the host sent cookies of its own: ${short(again.headers?.cookie)}`,
+      );
       // five redirects are followed, the sixth is answered as it is
       const five = httpReply(result(await http(ctx, { url: echoUrl(ctx, "redirect/4") })));
       ok(
@@ -363,7 +369,7 @@ export const CHECKS: Check[] = [
       ok(sixth.status === 302, `six redirects answered status ${sixth.status}, not the sixth 302`);
       const post = httpReply(result(await http(ctx, { method: "POST", url: echoUrl(ctx, "redirect/0") })));
       ok(post.status === 302, `a POST redirect was followed (status ${post.status})`);
-      return "every Set-Cookie kept; GET follows 5 redirects, POST none";
+      return "every Set-Cookie kept, none sent back unasked; GET follows 5 redirects, POST none";
     },
   },
   {
