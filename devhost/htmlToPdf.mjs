@@ -69,7 +69,8 @@ async function givePage(context, page, ok) {
 
 /**
  * A4, backgrounds printed, an `@page { size }` of the document honoured.
- * Network requests of the document are refused; fonts and images must be inline.
+ * The document's scripts do not run and its network requests are refused;
+ * fonts and images must be inline.
  */
 export async function convertHtmlToPdf(html, { timeoutMs = 30000 } = {}) {
   const context = await warmContext();

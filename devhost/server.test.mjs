@@ -261,6 +261,18 @@ describe("HTML to PDF", () => {
     }
   });
 
+  it("runs no script of the document", async () => {
+    const res = await fetch(`${base}/__devhost/html-to-pdf`, {
+      method: "POST",
+      body: `<p id="p">as written</p><script>document.getElementById("p").textContent = "script ran";</script>`,
+    });
+    const { getDocument } = await import("pdfjs-dist/legacy/build/pdf.mjs");
+    const doc = await getDocument({ data: new Uint8Array(await res.arrayBuffer()) }).promise;
+    const text = (await (await doc.getPage(1)).getTextContent()).items.map((i) => i.str).join("");
+    expect(text).toBe("as written");
+    await doc.destroy();
+  });
+
   it("refuses an empty document", async () => {
     expect((await fetch(`${base}/__devhost/html-to-pdf`, { method: "POST", body: " " })).status).toBe(400);
   });

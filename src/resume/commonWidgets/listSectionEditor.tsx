@@ -380,6 +380,13 @@ export function CardList<T>(props: {
 
 // ---- the editor ----------------------------------------------------------------
 
+/** Whether every stored column of an entry is empty: blanks only, or markup with no text. */
+export function isBlankEntry(entry: ListRecord): boolean {
+  return Object.values(entry.toOfflineJson()).every(
+    (v) => v === null || v === undefined || String(v).replace(/<[^>]*>|&nbsp;|\s/g, "") === "",
+  );
+}
+
 export interface ListEditorEvents {
   screen: string | null;
   add: string | null;
@@ -476,7 +483,9 @@ export function ListSectionEditor<T extends ListRecord>({ config: c }: { config:
     }
     await runEditorSave(nav, {
       write: async () => {
-        await saveListDataToGlobal(c.recordClass, entries.map(c.copyOut));
+        // a card left blank (the prefilled one, or one added and never typed into) is no entry
+        const kept = entries.map(c.copyOut).filter((e) => !isBlankEntry(e));
+        await saveListDataToGlobal(c.recordClass, kept);
         SharedPrefs.setValue(c.titlePref.key, title.text);
       },
       toast: { message: c.toast, seconds: 2 },

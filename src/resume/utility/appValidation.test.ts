@@ -8,14 +8,14 @@ beforeEach(() => {
 });
 
 describe("the patterns as written", () => {
-  it("e-mail: 153 characters; phone: digits with an optional leading plus", () => {
+  it("e-mail: 153 characters; phone: 9 to 15 digits with an optional leading plus", () => {
     // the pattern's text as given, backslashes and quotes included
     const given = String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`;
     expect(given).toHaveLength(153);
     expect(EMAIL_PATTERN_TEXT).toBe(given);
     expect(EMAIL_PATTERN.source).toBe(given);
     expect(EMAIL_PATTERN.flags).toBe("");
-    expect(PHONE_PATTERN.source).toBe(String.raw`^\+?[0-9]{9,14}$`);
+    expect(PHONE_PATTERN.source).toBe(String.raw`^\+?[0-9]{9,15}$`);
   });
 });
 
@@ -47,9 +47,20 @@ describe("validatePhone", () => {
     ["123456789", ""],
     ["12345678", "Please Check Your Phone Number"],
     ["98765", "Please Check Your Phone Number"],
-    ["98765-4321", "Please Check Your Phone Number"],
-    ["98765 4321", "Please Check Your Phone Number"],
+    ["98765-4321", ""],
+    ["98765 4321", ""],
+    ["020 7946 0321", ""],
+    ["+91 98765 43210", ""],
+    ["98765-43210", ""],
+    ["(020) 7946 0321", ""],
+    ["+44 20 7946 0321", ""],
+    ["030.555.0142.77", ""],
+    ["+123 4567 8901 2345", ""],
+    ["+123 4567 8901 23456", "Please Check Your Phone Number"],
     ["(987)65432", "Please Check Your Phone Number"],
+    ["98765 / 43210", "Please Check Your Phone Number"],
+    ["98765 4321 +", "Please Check Your Phone Number"],
+    ["-- -- --", "Please Check Your Phone Number"],
     ["98765a4321", "Please Check Your Phone Number"],
     ["+91+9876543", "Please Check Your Phone Number"],
     ["+", "Please Check Your Phone Number"],

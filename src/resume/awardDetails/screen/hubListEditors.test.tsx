@@ -203,6 +203,20 @@ describe.each(CASES)("$name editor", (c) => {
     expect(SharedPrefs.getText(c.pref, "unset")).toBe("unset");
   });
 
+  it("cards left blank are not stored: the prefilled one, one added and one of blanks only", async () => {
+    await open(c);
+    fireEvent.click(screen.getByTestId("add-button"));
+    await t.flush();
+    fireEvent.click(screen.getByTestId("add-button"));
+    await t.flush();
+    type(screen.getAllByTestId(c.titleTestId)[0], "Kept");
+    type(screen.getAllByTestId(c.titleTestId)[1], "  \n ");
+    fireEvent.click(screen.getByTestId("rounded-button"));
+    await until(t, () => saved(c));
+    expect((await DBHelper.getData(c.table)).map((r) => r[c.column])).toEqual(["Kept"]);
+    expect(c.global()?.length).toBe(1);
+  });
+
   it("deleting every card and saving stores no rows; the editor then opens with one blank card", async () => {
     await open(c, false, ["gone"]);
     fireEvent.click(screen.getByTestId("delete-card"));
@@ -232,6 +246,7 @@ describe.each(CASES)("$name editor", (c) => {
 
   it("a failed save hides the loading dialog, shows the error, toasts nothing and stays", async () => {
     await open(c);
+    type(screen.getByTestId(c.titleTestId), "Something");
     failNthStatement(t.sqlite, new RegExp(`INSERT OR REPLACE INTO ${c.table}`, "i"), 1, "disk full");
     fireEvent.click(screen.getByTestId("rounded-button"));
     await until(t, () => screen.queryAllByTestId("error-dialog").length > 0);

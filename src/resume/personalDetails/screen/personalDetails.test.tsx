@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { samplePerson } from "../../../../templates/sample/sampleResume";
 import { FakeImageCropper } from "../../../platform/media/imageCropper";
 import { FakeImagePicker } from "../../../platform/media/imagePicker";
 import { providePlatform } from "../../../platform/registry";
@@ -91,8 +92,9 @@ describe("the form's checks", () => {
     ["+919876543210", ""],
     ["123456789", ""],
     ["12345678", "Please Check Your Phone Number"],
-    ["98765-43210", "Please Check Your Phone Number"],
-    ["98765 43210", "Please Check Your Phone Number"],
+    ["98765-43210", ""],
+    ["98765 43210", ""],
+    ["(020) 7946 0321", ""],
     ["+91+9876543", "Please Check Your Phone Number"],
     ["!!!!!!!!!!", "Please Check Your Phone Number"],
     ["", "Please Enter Your Phone Number"],
@@ -145,6 +147,28 @@ describe("saving", () => {
     expect(t.stack()).toEqual([Routes.profileList]);
     expect(t.toasts()).toEqual([]);
     expect(t.events().mixpanel).toEqual(["personal_details_screen", "personal_details_save_click"]);
+  });
+
+  it("the sample person saves as stored, its written phone number kept as typed", async () => {
+    const sample = samplePerson();
+    await saveDataToGlobal(
+      new PersonalDetailsData({ name: sample.userName, phone: sample.userPhone, email: sample.userEmail }),
+    );
+    await open({ below: [Routes.templatePreview, Routes.profileList] });
+    await t.flush();
+    expect(input("phone").value).toBe("+44 20 7946 0321");
+    await tapSave();
+    expect(screen.queryByText("Please Check Your Phone Number")).toBeNull();
+    expect(t.stack()).toEqual([Routes.profileList]);
+    expect(globalPersonalDetails?.phone).toBe("+44 20 7946 0321");
+    // the longest written form fits the field
+    cleanup();
+    t = await installEditorTest({ real: { [Routes.personalDetails]: PersonalDetails } });
+    await open({ below: [Routes.templatePreview, Routes.profileList] });
+    await fillValid();
+    type("phone", "+123 (4567) 8901-2345");
+    await tapSave();
+    expect(globalPersonalDetails?.phone).toBe("+123 (4567) 8901-2345");
   });
 
   it("keeps the designation that a later step stored after this screen was opened", async () => {

@@ -2,7 +2,8 @@
 import { AppValidation } from "../../utility/appValidation";
 
 export const NAME_LIMIT = 32;
-export const PHONE_LIMIT = 14;
+/** 15 digits, a "+" and the blanks, hyphens and brackets people write between them. */
+export const PHONE_LIMIT = 24;
 
 /** Letters of any alphabet (with their accents), digits, blanks, hyphens and apostrophes. */
 const NAME_CHAR = /[\p{L}\p{M}\p{Nd} '’-]/u;
@@ -27,7 +28,7 @@ export function filterPhone(text: string): string {
   return Array.from(text).slice(0, PHONE_LIMIT).join("");
 }
 
-/** The app's one phone check (digits with an optional leading "+"): the message, or "" when valid. */
+/** The app's one phone check (9 to 15 digits, an optional leading "+", written separators ignored): the message, or "" when valid. */
 export function phoneError(text: string): string {
   return AppValidation.validatePhone(text);
 }

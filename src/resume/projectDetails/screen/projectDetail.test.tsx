@@ -172,6 +172,7 @@ describe("projects", () => {
 
   it("a failed save hides the loading dialog, shows the error and reports no success; a second tap does nothing", async () => {
     await open(true);
+    type(screen.getByTestId("project-title"), "Warehouse monitoring");
     failNthStatement(t.sqlite, /INSERT OR REPLACE INTO projects_detail_table/i, 1, "disk full");
     const button = screen.getByTestId("rounded-button");
     fireEvent.click(button);

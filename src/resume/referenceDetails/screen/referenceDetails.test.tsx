@@ -138,11 +138,11 @@ describe("references: the working list", () => {
     });
   });
 
-  it("a blank card is saved as five empty texts, with the title as typed", async () => {
+  it("a blank card is not stored as an entry; the title is stored as typed", async () => {
     await open();
     type(screen.getByLabelText("Section Title"), "");
     await tapSave();
-    expect(await storedRows()).toEqual([{ refree: "", title: "", company: "", email: "", phone: "" }]);
+    expect(await storedRows()).toEqual([]);
     expect(SharedPrefs.getText("Reference", "unset")).toBe("");
   });
 

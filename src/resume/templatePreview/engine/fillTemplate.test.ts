@@ -234,6 +234,58 @@ describe("outside text is data", () => {
     expect(texts(html, ".degree").length).toBe(3);
   });
 
+  it("picture paths are escaped before they go into a source", () => {
+    const path = `/docs/p.png" onerror="alert(1)`;
+    const html = fill({
+      resume: { ...PERSON, profileImage: { path }, signatureImage: { path: `${path}<b>` } },
+    });
+    const doc = parse(html);
+    const photo = doc.querySelector(".photo");
+    const signature = doc.querySelector(".signature img");
+    expect([photo?.getAttribute("src"), signature?.getAttribute("src")]).toEqual([path, `${path}<b>`]);
+    expect([photo?.getAttribute("onerror"), signature?.getAttribute("onerror")]).toEqual([null, null]);
+  });
+
+  // where the template makes links and sources of the addresses
+  const LINKS = `<html><head><style>.w { background: url(#website_value#); }</style></head><body>
+#website_visible_start#<a class="w" href="#website_value#">#website_value#</a><img class="wi" src="#website_value#">#website_visible_end#
+#linkedIN_visible_start#<a class="l" href="#linkedIN_value#" title="#linkedIN_value#">#linkedIN_value#</a>#linkedIN_visible_end#
+#github_visible_start#<a class="g" href='#github_value#'>#github_value#</a>#github_visible_end#
+<script>var site = "#website_value#";</script></body></html>`;
+  it.each([
+    ["javascript:alert(1)", false],
+    ["JavaScript:alert(document.cookie)", false],
+    ["  java\tscript:alert(1)", false],
+    ["\u0001vbscript:msgbox(1)", false],
+    ["data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==", false],
+    ["DATA:image/svg+xml,<svg onload=alert(1)>", false],
+    ["https://ines.example.org/", true],
+    ["http://ines.example.org", true],
+    ["mailto:ines@example.org", true],
+    ["tel:+3630555", true],
+    ["ines.example.org/javascript:x", true],
+  ])("an address %j in a link or source: kept %s; its text is shown as typed", (address, kept) => {
+    const html = fill({
+      templateHtml: LINKS,
+      resume: { ...PERSON, userWebsite: address, userLinkedIN: address, userGithub: address },
+    });
+    const doc = parse(html);
+    const want = kept ? address : "about:blank#blocked";
+    for (const [sel, attr] of [
+      ["a.w", "href"],
+      ["img.wi", "src"],
+      ["a.l", "href"],
+      ["a.l", "title"],
+      ["a.g", "href"],
+    ])
+      expect(doc.querySelector(sel)?.getAttribute(attr)).toBe(want);
+    for (const sel of ["a.w", "a.l", "a.g"]) expect(doc.querySelector(sel)?.textContent).toBe(address);
+    expect(doc.querySelector("style")?.textContent).toContain(`url(${kept ? address : want})`);
+    expect(doc.querySelector("script")?.textContent).toContain(
+      `"${kept ? address.replace(/[<>]/g, (c) => (c === "<" ? "&lt;" : "&gt;")) : want}"`,
+    );
+  });
+
   it("the placeholder characters cannot be forged", () => {
     const forged = fill({ resume: { ...PERSON, userName: "\uE0000\uE001" } });
     expect(text(forged, ".name")).toBe("\uE0000\uE001");
@@ -275,8 +327,8 @@ describe("style values", () => {
       {
         h1FontSize: "1px;}body{display:none",
         h2FontSize: "",
-        pFontSize: "12em",
-        fontFamily: "Comic Sans",
+        pFontSize: "12vw",
+        fontFamily: 'Comic Sans"; } body { display: none',
         backgroundColor: "red",
         textColor: "12345g",
       },

@@ -9,7 +9,7 @@
 import { base64 } from "@scure/base";
 import type { SectionData } from "../../model";
 import { calculateDateDifference, formatMonthYear, readMonthYear } from "./dates";
-import { type FontSet, fontFaceCss, fontsUsed, insertFontFaces } from "./fonts";
+import { type FontNeed, type FontSet, fontFaceCss, fontsUsed, insertFontFaces } from "./fonts";
 import {
   type Block,
   LABELS,
@@ -23,7 +23,7 @@ import {
 } from "./markers";
 import { sanitizeDetails } from "./sanitize";
 import { type StyleInput, safeStyleValues } from "./style";
-import { deleteInText, Placeholders, removeBlock, replaceAllText, stripReserved } from "./text";
+import { deleteInText, escapeHtml, Placeholders, removeBlock, replaceAllText, stripReserved } from "./text";
 import type { WorkingLists } from "./workingLists";
 
 /** A picture: the file's bytes when there is a file, else its path text. */
@@ -81,10 +81,10 @@ function toBase64(bytes: Uint8Array): string {
   return s;
 }
 
-/** A picture's source for an img: the file as PNG data, else its path, else null. */
+/** A picture's source for an img, as markup: the file as PNG data, else its path (escaped), else null. */
 function pictureSource(p: PictureSource | null | undefined): string | null {
   if (p?.bytes) return `data:image/png;base64,${toBase64(p.bytes)}`;
-  if (p?.path) return p.path;
+  if (p?.path) return escapeHtml(p.path);
   return null;
 }
 
@@ -161,10 +161,10 @@ class Fill {
     }
   }
 
-  optional(b: Block, marker: string, value: string, shown: boolean): void {
+  optional(b: Block, marker: string, value: string, shown: boolean, address = false): void {
     if (shown) {
       this.delBlockMarkers(b);
-      this.rep(marker, this.v.text(value));
+      this.rep(marker, address ? this.v.address(value) : this.v.text(value));
     } else this.removeBlock(b);
   }
 
@@ -180,9 +180,10 @@ class Fill {
   contacts(): void {
     const r = this.input.resume;
     this.optional(VISIBILITY.address, VALUE.address, r.userAddress, r.userAddress.trim() !== "");
-    this.optional(VISIBILITY.website, VALUE.website, r.userWebsite, !empty(r.userWebsite));
-    this.optional(VISIBILITY.linkedIn, VALUE.linkedIn, r.userLinkedIN, !empty(r.userLinkedIN));
-    this.optional(VISIBILITY.github, VALUE.github, r.userGithub, !empty(r.userGithub));
+    // addresses: shown as typed, never a live link or source of a scheme that runs something
+    this.optional(VISIBILITY.website, VALUE.website, r.userWebsite, !empty(r.userWebsite), true);
+    this.optional(VISIBILITY.linkedIn, VALUE.linkedIn, r.userLinkedIN, !empty(r.userLinkedIN), true);
+    this.optional(VISIBILITY.github, VALUE.github, r.userGithub, !empty(r.userGithub), true);
   }
 
   additionalInformation(): void {
@@ -408,10 +409,23 @@ class Fill {
   }
 }
 
+/** What the filled document `html` needs of fonts. */
+export function fontsNeeded(
+  templateHtml: string,
+  style: StyleInput | null | undefined,
+  html: string,
+): FontNeed {
+  return fontsUsed(templateHtml, safeStyleValues(style).fontFamily, html);
+}
+
+/** The filled document with the faces it needs, from `fonts`. */
+export function withFonts(html: string, need: FontNeed, fonts: FontSet): string {
+  return insertFontFaces(html, fontFaceCss(fonts, need));
+}
+
 /** The template filled with the resume: every step of the marker language, then the fonts it uses. */
 export function fillTemplate(input: FillInput): string {
   const html = new Fill(input.templateHtml, input).run();
   if (!input.fonts) return html;
-  const families = fontsUsed(input.templateHtml, safeStyleValues(input.style).fontFamily);
-  return insertFontFaces(html, fontFaceCss(input.fonts, families));
+  return withFonts(html, fontsNeeded(input.templateHtml, input.style, html), input.fonts);
 }

@@ -1,45 +1,52 @@
-// Font files for the browser build: each family is its own small chunk,
-// loaded the first time a document uses it.
-import type { FontFamily, FontFiles, FontLoader, FontSet } from "./fonts";
+// Font files for the browser build: each file is its own small chunk, loaded
+// the first time a document uses it; the table of the Chinese pieces is
+// loaded only for a document with Chinese text.
+import {
+  CJK_FAMILY,
+  cjkPiecesFor,
+  type FontFile,
+  type FontFileRef,
+  type FontLoader,
+  fileKey,
+  fontFileName,
+  SUBSETS,
+  type Subset,
+} from "./fonts";
 
-type Pair = () => Promise<[{ default: string }, { default: string }]>;
+type Url = () => Promise<string>;
 
-const FILES: Record<FontFamily, Pair> = {
-  Montserrat: () =>
-    Promise.all([
-      import("@fontsource/montserrat/files/montserrat-latin-400-normal.woff2?inline"),
-      import("@fontsource/montserrat/files/montserrat-latin-700-normal.woff2?inline"),
-    ]),
-  "Noto Sans": () =>
-    Promise.all([
-      import("@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff2?inline"),
-      import("@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff2?inline"),
-    ]),
-  "Open Sans": () =>
-    Promise.all([
-      import("@fontsource/open-sans/files/open-sans-latin-400-normal.woff2?inline"),
-      import("@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?inline"),
-    ]),
-  Raleway: () =>
-    Promise.all([
-      import("@fontsource/raleway/files/raleway-latin-400-normal.woff2?inline"),
-      import("@fontsource/raleway/files/raleway-latin-700-normal.woff2?inline"),
-    ]),
-  Roboto: () =>
-    Promise.all([
-      import("@fontsource/roboto/files/roboto-latin-400-normal.woff2?inline"),
-      import("@fontsource/roboto/files/roboto-latin-700-normal.woff2?inline"),
-    ]),
-};
+const BUNDLED = import.meta.glob<string>(
+  "/node_modules/@fontsource/{montserrat,noto-sans,open-sans,raleway,roboto}/files/*-{latin,latin-ext,cyrillic,cyrillic-ext,greek,greek-ext,devanagari,vietnamese}-{400,700}-normal.woff2",
+  { query: "?inline", import: "default" },
+);
+const CJK = import.meta.glob<string>(
+  "/node_modules/@fontsource-variable/noto-sans-sc/files/*-wght-normal.woff2",
+  {
+    query: "?inline",
+    import: "default",
+  },
+);
+const CJK_TABLE = import.meta.glob<Record<string, string>>(
+  "/node_modules/@fontsource-variable/noto-sans-sc/unicode.json",
+  { import: "default" },
+);
 
-const loaded = new Map<FontFamily, Promise<FontFiles>>();
+function importer(ref: FontFileRef): Url | undefined {
+  const { pkg, file } = fontFileName(ref);
+  const path = `/node_modules/${pkg}/files/${file}`;
+  return (ref.family === CJK_FAMILY ? CJK : BUNDLED)[path];
+}
 
-function load(f: FontFamily): Promise<FontFiles> {
-  let p = loaded.get(f);
+const loaded = new Map<string, Promise<FontFile | null>>();
+
+function load(ref: FontFileRef, range: string): Promise<FontFile | null> {
+  const key = fileKey(ref);
+  let p = loaded.get(key);
   if (!p) {
-    p = FILES[f]().then(([r, b]) => ({ regular: asWoff2(r.default), bold: asWoff2(b.default) }));
-    p.catch(() => loaded.delete(f));
-    loaded.set(f, p);
+    const get = importer(ref);
+    p = get ? get().then((url) => ({ ...ref, range, url: asWoff2(url) })) : Promise.resolve(null);
+    p.catch(() => loaded.delete(key));
+    loaded.set(key, p);
   }
   return p;
 }
@@ -49,13 +56,23 @@ function asWoff2(url: string): string {
   return url.replace(/^data:[^;,]*;base64,/, "data:font/woff2;base64,");
 }
 
-/** Loads the files of the given families (each once per run of the app). */
-export const loadFonts: FontLoader = async (families) => {
-  const out: FontSet = {};
-  await Promise.all(
-    families.map(async (f) => {
-      out[f] = await load(f);
-    }),
-  );
-  return out;
+let cjkTable: Promise<Record<string, string>> | null = null;
+function cjkRanges(): Promise<Record<string, string>> {
+  const get = Object.values(CJK_TABLE)[0];
+  cjkTable ??= get ? get() : Promise.resolve({});
+  cjkTable.catch(() => {
+    cjkTable = null;
+  });
+  return cjkTable;
+}
+
+/** Loads the files of a need (each once per run of the app). */
+export const loadFonts: FontLoader = async (need) => {
+  const jobs = need.files.map((ref) => load(ref, SUBSETS[ref.subset as Subset]));
+  if (need.cjkText) {
+    for (const [n, range] of cjkPiecesFor(need.cjkText, await cjkRanges()))
+      jobs.push(load({ family: CJK_FAMILY, subset: n, weight: "100 900" }, range));
+  }
+  const files = (await Promise.all(jobs)).filter((f): f is FontFile => f !== null);
+  return { files };
 };

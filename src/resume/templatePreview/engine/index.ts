@@ -4,15 +4,18 @@ export { DEFAULT_PHOTO_BASE64 } from "./defaultPhoto";
 export {
   type FillInput,
   fillTemplate,
+  fontsNeeded,
   type PictureSource,
   type ResumeForFill,
   type SectionTitles,
+  withFonts,
 } from "./fillTemplate";
 export {
   FONT_FAMILIES,
   type FontFamily,
-  type FontFiles,
+  type FontFile,
   type FontLoader,
+  type FontNeed,
   type FontSet,
   fontsUsed,
 } from "./fonts";

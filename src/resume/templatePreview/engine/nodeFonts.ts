@@ -1,22 +1,36 @@
 // Font files read from the installed @fontsource packages, for Node tools
-// (benches, preview pictures) that run without the bundler.
+// (benches, preview pictures, tests) that run without the bundler.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { type FontFamily, type FontLoader, type FontSet, fontFileNames } from "./fonts";
+import {
+  CJK_FAMILY,
+  cjkPiecesFor,
+  type FontFile,
+  type FontFileRef,
+  type FontLoader,
+  type FontNeed,
+  type FontSet,
+  fontFileName,
+  SUBSETS,
+  type Subset,
+} from "./fonts";
 
 const require = createRequire(import.meta.url);
 
-function dataUrl(spec: string): string {
-  return `data:font/woff2;base64,${readFileSync(require.resolve(spec)).toString("base64")}`;
+function read(ref: FontFileRef, range: string): FontFile {
+  const { pkg, file } = fontFileName(ref);
+  const url = `data:font/woff2;base64,${readFileSync(require.resolve(`${pkg}/files/${file}`)).toString("base64")}`;
+  return { ...ref, range, url };
 }
 
-export function readFontFiles(families: readonly FontFamily[]): FontSet {
-  const out: FontSet = {};
-  for (const f of families) {
-    const n = fontFileNames(f);
-    out[f] = { regular: dataUrl(`${n.pkg}/files/${n.regular}`), bold: dataUrl(`${n.pkg}/files/${n.bold}`) };
+export function readFontFiles(need: FontNeed): FontSet {
+  const files = need.files.map((ref) => read(ref, SUBSETS[ref.subset as Subset]));
+  if (need.cjkText) {
+    const table = require("@fontsource-variable/noto-sans-sc/unicode.json") as Record<string, string>;
+    for (const [n, range] of cjkPiecesFor(need.cjkText, table))
+      files.push(read({ family: CJK_FAMILY, subset: n, weight: "100 900" }, range));
   }
-  return out;
+  return { files };
 }
 
-export const loadNodeFonts: FontLoader = async (families) => readFontFiles(families);
+export const loadNodeFonts: FontLoader = async (need) => readFontFiles(need);

@@ -45,23 +45,32 @@ export function takeStyleValues(dv: StyleInput | null | undefined): StyleValues 
 }
 
 const HEX = /^[0-9A-Fa-f]{6}$/;
-const PX = /^(?:\d{1,3}(?:\.\d{1,2})?)px$/;
+// a plain length: nothing that can close the CSS value or call a function
+const SIZE = /^(?:\d{1,3}(?:\.\d{1,3})?)(?:px|pt|em|rem)$/;
+// a family name that cannot leave its quotes: letters, digits, blanks and hyphens
+const FAMILY_NAME = /^[\p{L}\p{N}][\p{L}\p{N} -]{0,62}$/u;
 
+/** A family of the bundled fonts. */
 export function isFontFamily(v: string): v is FontFamily {
   return (FONT_FAMILIES as readonly string[]).includes(v);
+}
+
+/** A font family name the style may carry (bundled or not). */
+export function isFamilyName(v: string): boolean {
+  return FAMILY_NAME.test(v) && v.trim() === v;
 }
 
 /** Style values safe to write into CSS: each checked, a bad one replaced by its default. */
 export function safeStyleValues(style: StyleInput | null | undefined): StyleValues {
   const s = takeStyleValues(style);
   const size = (k: "h1FontSize" | "h2FontSize" | "pFontSize") =>
-    PX.test(s[k]) && Number.parseFloat(s[k]) > 0 ? s[k] : DEFAULT_STYLE[k];
+    SIZE.test(s[k]) && Number.parseFloat(s[k]) > 0 ? s[k] : DEFAULT_STYLE[k];
   const hex = (k: "backgroundColor" | "textColor") => (HEX.test(s[k]) ? s[k] : DEFAULT_STYLE[k]);
   return {
     h1FontSize: size("h1FontSize"),
     h2FontSize: size("h2FontSize"),
     pFontSize: size("pFontSize"),
-    fontFamily: isFontFamily(s.fontFamily) ? s.fontFamily : DEFAULT_STYLE.fontFamily,
+    fontFamily: isFamilyName(s.fontFamily) ? s.fontFamily : DEFAULT_STYLE.fontFamily,
     backgroundColor: hex("backgroundColor"),
     textColor: hex("textColor"),
   };

@@ -8,10 +8,16 @@ import type { SectionData } from "../../model";
 import type { LocalFile } from "../../offlineData/utils/globals";
 import * as g from "../../offlineData/utils/globals";
 import { DEFAULT_PHOTO_BASE64 } from "../engine/defaultPhoto";
-import { type FillInput, fillTemplate, type PictureSource } from "../engine/fillTemplate";
-import { type FontLoader, fontsUsed } from "../engine/fonts";
+import {
+  type FillInput,
+  fillTemplate,
+  fontsNeeded,
+  type PictureSource,
+  withFonts,
+} from "../engine/fillTemplate";
+import type { FontLoader } from "../engine/fonts";
 import { SECTION_TITLE_KEYS } from "../engine/markers";
-import { type StyleValues, safeStyleValues } from "../engine/style";
+import type { StyleValues } from "../engine/style";
 import { loadWorkingLists, type WorkingLists } from "../engine/workingLists";
 
 export interface FillServices {
@@ -78,9 +84,6 @@ export async function fillForPreview(
     picture(g.globalProfileImageFile, g.globalProfileImagePath),
     picture(g.globalSignatureFile, g.globalSignaturePath),
   ]);
-  const fonts = services.fonts
-    ? await services.fonts(fontsUsed(templateHtml, safeStyleValues(style).fontFamily))
-    : undefined;
   const input: FillInput = {
     templateHtml,
     style,
@@ -88,7 +91,6 @@ export async function fillForPreview(
     sections,
     titles: readSectionTitles(),
     clock: hasPlatform("clock") ? platform("clock") : { now: () => Date.now() },
-    fonts,
     resume: {
       userName: g.globalUserName,
       userPhone: g.globalUserPhone,
@@ -104,5 +106,9 @@ export async function fillForPreview(
       defaultPhotoBase64: DEFAULT_PHOTO_BASE64,
     },
   };
-  return fillTemplate(input);
+  const html = fillTemplate(input);
+  if (!services.fonts) return html;
+  // the pieces of each font that this document's text needs
+  const need = fontsNeeded(templateHtml, style, html);
+  return withFonts(html, need, await services.fonts(need));
 }

@@ -76,9 +76,9 @@ async function writeResume() {
 function gatedFonts() {
   const calls: string[] = [];
   const gates: (() => void)[] = [];
-  const fonts: FontLoader = (families) => {
-    calls.push(families.join(","));
-    return new Promise((resolve) => gates.push(() => resolve({})));
+  const fonts: FontLoader = (need) => {
+    calls.push(need.families.join(","));
+    return new Promise((resolve) => gates.push(() => resolve({ files: [] })));
   };
   return { fonts, calls, release: () => gates.shift()?.() };
 }
@@ -162,7 +162,7 @@ describe("the flags of the first fill", () => {
     let fail = true;
     const fonts: FontLoader = async () => {
       if (fail) throw new Error("font files missing");
-      return {};
+      return { files: [] };
     };
     const s = await opened({ isCallApi: true, isBoarding: true }, { fonts });
     expect(s.firstFillFailed).toBe(true);
@@ -348,7 +348,7 @@ describe("style values taken from a template", () => {
         h1FontSize: "32px;}</style><script>x()</script>",
         h2FontSize: "",
         pFontSize: "1e3px",
-        fontFamily: "Comic Sans",
+        fontFamily: "Comic Sans', serif",
         backgroundColor: "red;background:url(https://x)",
         textColor: "#000",
       },
