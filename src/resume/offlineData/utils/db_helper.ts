@@ -186,6 +186,23 @@ export class DBHelper {
     );
   }
 
+  /**
+   * Replaces the whole resume in one transaction: every table is emptied and
+   * then holds exactly the rows given for it. A failure part-way leaves every
+   * table as it was.
+   */
+  static async replaceResume(rows: Partial<Record<TableName, readonly OfflineRow[]>>): Promise<void> {
+    const tables = Object.keys(rows).map(checkTable);
+    // every row is checked against its table before anything is written
+    for (const t of tables) for (const row of rows[t] ?? []) columnsOf(t, row);
+    return DBHelper.withDb((db) =>
+      db.transaction(async (tx) => {
+        for (const t of WIPE_ORDER) await tx.run(`DELETE FROM ${t}`);
+        for (const t of tables) for (const row of rows[t] ?? []) await insertOn(tx, t, row);
+      }),
+    );
+  }
+
   /** Empties all thirteen tables in one transaction; the tables and the file remain. */
   static async deleteAllTables(): Promise<void> {
     return DBHelper.withDb((db) =>

@@ -309,6 +309,46 @@ export async function removeWholeOfflineDatabase(): Promise<void> {
   }
 }
 
+/** A whole resume to put in place of the stored one. */
+export interface WholeResume {
+  personal: PersonalDetailsData;
+  objective: ObjectiveDetailsData;
+  lists: ReadonlyArray<readonly [ListRecordClass<ListRecord>, readonly ListRecord[]]>;
+}
+
+/**
+ * Puts a whole resume in place of the stored one: every table is replaced in
+ * one transaction (a failure leaves the old resume whole, in the store and in
+ * memory), then every section is reloaded, the signature and "allData" go.
+ * The profile photo is the caller's.
+ */
+export async function replaceWholeResume(resume: WholeResume): Promise<void> {
+  const rows: Partial<Record<TableName, OfflineRow[]>> = {
+    user_detail_table: [resume.personal.toOfflineJson()],
+    objective_detail_table: [resume.objective.toOfflineJson()],
+  };
+  for (const [type, list] of resume.lists) {
+    const section = LIST_SECTIONS.get(type);
+    if (!section) throw new TypeError(`not a list section: ${type?.name}`);
+    rows[section.table] = list.map((entry, i) => {
+      if (!(entry instanceof type)) throw new TypeError(`entry ${i} is not a ${type.name}`);
+      return entry.toOfflineJson();
+    });
+  }
+  await DBHelper.replaceResume(rows);
+  clearSections();
+  globalSignatureFile = undefined;
+  await getPersonalDataFromDatabase();
+  await getUserObjective();
+  for (const section of LIST_SECTIONS.values()) await section.reload();
+  await getUserAdditionalInformation();
+  const fs = platform("fs");
+  const signature = joinPath(fs.documentsDir, SIGNATURE_IMAGE_FILE);
+  globalSignaturePath = "";
+  if (await fs.exists(signature)) await fs.delete(signature);
+  await removeAllData();
+}
+
 /** Removes the preference "allData" and nothing else. */
 export async function removeAllData(): Promise<void> {
   platform("preferences").remove(PREF_ALL_DATA);

@@ -1,0 +1,242 @@
+// "Create": a fetched LinkedIn profile becomes the device's resume. The whole
+// profile is converted and checked first; only then is the stored resume
+// replaced, in one transaction, so a failure at any step leaves the old resume
+// whole and says what failed. The import is marked used only after success.
+import { platform } from "../../platform/registry";
+import { joinPath } from "../../platform/storage/fileSystem";
+import type { Dates, LinkedInDetailData } from "../linkedinLogin/linkedInDetailData";
+import { AwardDetailsData } from "../model/awardDetailsData";
+import { EndDate, StartDate } from "../model/baseModel";
+import { EducationDetailsData } from "../model/educationDetailsData";
+import { ExperienceDetailsData } from "../model/experienceDetailsData";
+import { LanguageDetailsData } from "../model/languageDetailsData";
+import { ObjectiveDetailsData } from "../model/objectiveDetailsData";
+import { PersonalDetailsData } from "../model/personalDetailsData";
+import { ProjectDetailsData } from "../model/projectDetailsData";
+import { PublicationDetailsData } from "../model/publicationDetailsData";
+import { SkillDetailsData } from "../model/skillsDetailsData";
+import {
+  PROFILE_IMAGE_FILE,
+  replaceWholeResume,
+  setProfileImage,
+  type WholeResume,
+} from "../offlineData/utils/globals";
+import { getOnce } from "../personalDetails/service/backendRequests";
+import { debugPrint } from "../utility/debugLog";
+import { FireStoreUtility } from "../utility/fireStoreUtility";
+
+export class ImportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ImportError";
+  }
+}
+
+/** The leading digits of a date part, or null when it does not begin with one. */
+function leadingNumber(part: string): number | null {
+  const m = /^\d+/.exec(part);
+  return m ? Number(m[0]) : null;
+}
+
+/**
+ * The ISO-8601 text of a LinkedIn date at midnight UTC, read leniently as
+ * day-month-year (out-of-range parts roll over by the calendar). A missing day
+ * is the first of the month; a missing month or year cannot be a date.
+ */
+export function linkedInDateIso(d: Dates, what: string): string {
+  const day = d.day === "null" ? 1 : leadingNumber(d.day);
+  const month = leadingNumber(d.month);
+  const year = leadingNumber(d.year);
+  if (month === null) throw new ImportError(`${what} has no month.`);
+  if (year === null) throw new ImportError(`${what} has no year.`);
+  if (day === null) throw new ImportError(`${what} has no valid day.`);
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  if (Number.isNaN(date.getTime())) throw new ImportError(`${what} is not a date.`);
+  return date.toISOString();
+}
+
+const partsText = (d: Dates) => `${d.day}/${d.month}/${d.year}`;
+
+/** "start end": the start part, a blank and " - " with the end, each empty when that date is absent. */
+export function periodText(start?: Dates, end?: Dates): string {
+  return `${start ? partsText(start) : ""} ${end ? ` - ${partsText(end)}` : ""}`;
+}
+
+export interface ProfileTexts {
+  fullName: string;
+  occupation: string;
+  dateOfBirth: string;
+  summary: string;
+  address: string;
+}
+
+export function profileTexts(p: LinkedInDetailData): ProfileTexts {
+  return {
+    fullName: p.FullName ?? "",
+    occupation: p.Occupation ?? "",
+    dateOfBirth: p.DOB ?? "",
+    summary: p.Summary ?? "",
+    address: `${p.CityName ?? ""},${p.StateName ?? ""},${p.CountryName ?? ""}`,
+  };
+}
+
+function entryName(kind: string, i: number, name?: string): string {
+  return `The ${kind} ${i + 1}${name ? ` (${name})` : ""}`;
+}
+
+function dateValues(entry: { StartAt?: Dates; EndAt?: Dates }, who: string) {
+  return {
+    startDate: entry.StartAt
+      ? new StartDate({ type: "Date", iso: linkedInDateIso(entry.StartAt, `${who}: its start date`) })
+      : undefined,
+    endDate: entry.EndAt
+      ? new EndDate({ type: "Date", iso: linkedInDateIso(entry.EndAt, `${who}: its end date`) })
+      : undefined,
+  };
+}
+
+/** Every record the profile fills, converted and checked; throws ImportError naming what failed. */
+export function resumeFromProfile(p: LinkedInDetailData, profileUrl: string): WholeResume {
+  const t = profileTexts(p);
+  const personal = new PersonalDetailsData({
+    name: t.fullName,
+    designation: t.occupation,
+    addressOne: t.address,
+    addressTwo: "",
+    city: p.CityName ?? "",
+    state: p.StateName ?? "",
+    country: p.CountryName ?? "",
+    pinCode: "",
+    email: "",
+    phone: "",
+    website: "",
+    github: "",
+    offlineDOB: t.dateOfBirth,
+    linkedIN: profileUrl,
+  });
+  const experience = p.ExperienceList.map(
+    (e, i) =>
+      new ExperienceDetailsData({
+        companyName: e.CompanyName,
+        jobTitle: e.Title,
+        details: "",
+        isChecked: false,
+        ...dateValues(e, entryName("experience", i, e.CompanyName)),
+      }),
+  );
+  const education = p.EducationList.map(
+    (e, i) =>
+      new EducationDetailsData({
+        degreeName: e.DegreeName,
+        universityName: e.InstituteName,
+        grade: e.Grade,
+        year: "",
+        isChecked: false,
+        ...dateValues(e, entryName("education", i, e.InstituteName)),
+      }),
+  );
+  return {
+    personal,
+    objective: new ObjectiveDetailsData({ objectiveDescription: t.summary }),
+    lists: [
+      [ExperienceDetailsData, experience],
+      [EducationDetailsData, education],
+      [
+        ProjectDetailsData,
+        p.ProjectList.map(
+          (e) => new ProjectDetailsData({ projectTitle: e.Title, projectDescription: e.Description }),
+        ),
+      ],
+      [SkillDetailsData, p.SkillList.map((e) => new SkillDetailsData({ skillsType: e.SkillName }))],
+      [
+        LanguageDetailsData,
+        p.LanguageList.map((e) => new LanguageDetailsData({ languageTitle: e.LanguageName })),
+      ],
+      [AwardDetailsData, p.CertificationList.map((e) => new AwardDetailsData({ awardTitle: e.Name }))],
+      [
+        PublicationDetailsData,
+        p.PublicationList.map(
+          (e) => new PublicationDetailsData({ publicationTitle: e.Title, publicationDescription: e.Detail }),
+        ),
+      ],
+    ],
+  };
+}
+
+export const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
+const PICTURE_TYPES = /^image\/(png|jpeg|gif|webp)\s*(;|$)/i;
+
+export class PictureError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PictureError";
+  }
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === "localhost" || hostname === "[::1]" || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** A profile picture is fetched only over https (or from the sandbox on this machine). */
+export function isAllowedPictureUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    if (u.username || u.password) return false;
+    return u.protocol === "https:" || (u.protocol === "http:" && isLoopback(u.hostname));
+  } catch {
+    return false;
+  }
+}
+
+/** The picture's bytes: status 200, an image type and at most the size limit, or a PictureError. */
+export async function downloadPicture(url: string): Promise<{ bytes: Uint8Array; type: string }> {
+  if (!isAllowedPictureUrl(url)) throw new PictureError("The picture address is not a secure address.");
+  const reply = await getOnce(url, {});
+  if (reply.status !== 200)
+    throw new PictureError(`The picture could not be loaded (status ${reply.status}).`);
+  const type = reply.headers.find(([k]) => k === "content-type")?.[1] ?? "";
+  if (!PICTURE_TYPES.test(type)) throw new PictureError("The picture is not an image.");
+  const length = Number(reply.headers.find(([k]) => k === "content-length")?.[1]);
+  if (reply.body.length > PICTURE_LIMIT_BYTES || length > PICTURE_LIMIT_BYTES)
+    throw new PictureError("The picture is too large.");
+  if (reply.body.length === 0) throw new PictureError("The picture is empty.");
+  return { bytes: reply.body, type: type.split(";")[0].trim().toLowerCase() };
+}
+
+/** "profile.png" holds the imported picture, or is gone when there is none; a file failure leaves no photo. */
+async function placePhoto(picture: Uint8Array | null): Promise<void> {
+  const fs = platform("fs");
+  const path = joinPath(fs.documentsDir, PROFILE_IMAGE_FILE);
+  try {
+    if (picture) {
+      await fs.writeFile(path, picture);
+      await setProfileImage({ path });
+      return;
+    }
+  } catch (e) {
+    debugPrint("profile photo not written: ", (e as Error)?.message ?? e);
+  }
+  await setProfileImage(null);
+  try {
+    if (await fs.exists(path)) await fs.delete(path);
+  } catch (e) {
+    debugPrint("old profile photo not deleted: ", (e as Error)?.message ?? e);
+  }
+}
+
+/**
+ * Replaces the stored resume with the profile. Fails before anything is
+ * written when the profile cannot be converted; the store write is one
+ * transaction. The picture (already fetched, or null) never fails it.
+ */
+export async function createResumeFromProfile(
+  profile: LinkedInDetailData,
+  profileUrl: string,
+  picture: Uint8Array | null,
+): Promise<void> {
+  const resume = resumeFromProfile(profile, profileUrl);
+  await replaceWholeResume(resume);
+  await placePhoto(picture);
+  await FireStoreUtility.addData(true);
+}
