@@ -18,6 +18,8 @@ export const Routes = {
   templatePreview: "/templatePreview",
   personalDetails: "/personalDetails",
   linkedinLogin: "/linkedinLogin",
+  linkedinInfo: "/linkedinInfo",
+  linkedinProfileDetails: "/linkedinProfileDetails",
   profileList: "/profileList",
   savedResumes: "/savedResumes",
   designationDetails: "/designationDetails",
@@ -64,6 +66,12 @@ export interface LinkedinLoginArgs {
   /** The profile address to prefill ("" to let the user type one). */
   profileUrl: string;
 }
+export interface LinkedinProfileDetailsArgs {
+  /** The profile read from the reply (a LinkedInDetailData). */
+  profileData: unknown;
+  /** The address the profile request used. */
+  profileUrl: string;
+}
 export interface ProfileListArgs {
   openedFrom?: string;
 }
@@ -100,6 +108,16 @@ const TARGETS: Record<Exclude<RouteName, "/">, Target> = {
     title: "LinkedIn Import",
     exportName: "LinkedinLogin",
     glob: import.meta.glob("./linkedinLogin/linkedinLogin.{tsx,ts}"),
+  },
+  "/linkedinInfo": {
+    title: "Create Resume from Linkedin",
+    exportName: "LinkedinInfo",
+    glob: import.meta.glob("./linkedinLogin/linkedinInfo.{tsx,ts}"),
+  },
+  "/linkedinProfileDetails": {
+    title: "LinkedIn Profile",
+    exportName: "LinkedinProfileDetails",
+    glob: import.meta.glob("./linkedinProfileDetails/linkedinProfileDetails.{tsx,ts}"),
   },
   "/profileList": {
     title: "Profile",

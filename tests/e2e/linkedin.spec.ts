@@ -1,0 +1,164 @@
+// The LinkedIn import and the AI skill suggestions in the dev host, against
+// the resume back-end and LinkedIn sandboxes: a typed address, the sign-in,
+// a shared link at start, and the skills editor's suggestions.
+import type { FrameLocator, Page } from "@playwright/test";
+import { expect, hostCall, inModule, moduleFrame, openDevHost, snapPhone, startEntry, test } from "./devhost";
+
+const CHANNEL = "getProfileDataMethodChannel";
+const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
+const resumeFrame = (page: Page): FrameLocator =>
+  moduleFrame(page).frameLocator("[data-testid=template-frame]");
+
+const CHOOSE_TEMPLATE = `
+  const m = await load("/src/resume/model/index.ts");
+  const c = await load("/templates/catalogue.ts");
+  const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
+  localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
+    v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
+`;
+
+/** Starts main with a template chosen; `shared` is the text another app shared into this one. */
+async function startResume(page: Page, opts: { shared?: string; setup?: string } = {}) {
+  await openDevHost(page);
+  await page.evaluate((shared) => {
+    const r = (window as any).__devHost.resume;
+    r.setAnswer("never");
+    r.setSharedText(shared);
+  }, opts.shared ?? "");
+  await startEntry(page, "main");
+  await inModule(page, `${CHOOSE_TEMPLATE}${opts.setup ?? ""}`);
+  await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
+}
+
+/** Types a profile address, saves and continues in the once-per-user dialog. */
+async function importTyped(page: Page, address: string) {
+  const screen = route(page, "/linkedinLogin");
+  await screen.getByTestId("linkedin-profile-url").click();
+  await page.keyboard.press("ControlOrMeta+a");
+  await page.keyboard.type(address);
+  await screen.getByTestId("rounded-button").click();
+  await moduleFrame(page).getByTestId("premium-continue").click();
+}
+
+async function openPanel(page: Page, title: string) {
+  await route(page, "/linkedinProfileDetails")
+    .locator(`[data-testid=profile-panel][data-title="${title}"] button`)
+    .click();
+}
+
+test("a typed address becomes the resume, and the device cannot import a second time", async ({ page }) => {
+  test.setTimeout(90_000);
+  await startResume(page);
+  const personal = route(page, "/personalDetails");
+  await personal.getByTestId("linkedin-import").click();
+  await expect(route(page, "/linkedinLogin")).toBeVisible();
+  await snapPhone(page, "linkedin-import-screen");
+  await importTyped(page, "https://www.linkedin.com/in/priya-sharma-dev/");
+  const preview = route(page, "/linkedinProfileDetails");
+  await expect(preview.getByTestId("profile-facts")).toContainText("Priya Sharma", { timeout: 20_000 });
+  await expect(preview.getByTestId("profile-facts")).toContainText("Bengaluru,Karnataka,India");
+  await expect(preview.getByTestId("profile-picture")).toHaveAttribute("src", /^data:image\/jpeg;base64,/);
+  await openPanel(page, "Experience");
+  await expect(preview).toContainText("Kestrel Commerce");
+  await snapPhone(page, "linkedin-profile-preview");
+
+  await preview.getByTestId("rounded-button").click();
+  await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 20_000 });
+  const resume = resumeFrame(page).locator("body");
+  await expect(resume).toContainText("Priya Sharma", { timeout: 20_000 });
+  await expect(resume).toContainText("Finverse Labs");
+  await expect(resume).toContainText("Nimbus Infotech");
+  await expect(resume).toContainText("National Institute of Technology, Surathkal");
+  await snapPhone(page, "linkedin-created-resume");
+
+  // the same device again: a shared profile link no longer opens the import
+  await page.evaluate(() =>
+    (window as any).__devHost.resume.setSharedText("https://www.linkedin.com/in/mei-lin-chen?x=1"),
+  );
+  await startEntry(page, "main");
+  await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
+  await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 20_000 });
+  expect(
+    await inModule(
+      page,
+      `return (await load("/src/resume/offlineData/utils/globals.ts")).isLinkedInImportUsed;`,
+    ),
+  ).toBe(true);
+});
+
+test("signing in with LinkedIn builds the address from the member and reads the profile", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startResume(page);
+  await route(page, "/personalDetails").getByTestId("linkedin-import").click();
+  await route(page, "/linkedinLogin").getByTestId("linkedin-sign-in").click();
+  await expect(route(page, "/linkedinOAuth")).toContainText("OAuth User");
+  const linkedin = page.frameLocator("iframe.web-view-frame:visible");
+  await linkedin.locator("#username").click();
+  await page.keyboard.type("priya@example.com");
+  await linkedin.locator("#password").click();
+  await page.keyboard.type("Sandbox@2024");
+  await snapPhone(page, "linkedin-sign-in");
+  await linkedin.getByRole("button", { name: "Sign in" }).click();
+  await linkedin.getByRole("button", { name: "Allow" }).click();
+  const preview = route(page, "/linkedinProfileDetails");
+  await expect(preview.getByTestId("profile-facts")).toContainText("Priya Sharma", { timeout: 20_000 });
+  await expect(route(page, "/linkedinOAuth")).toHaveCount(0);
+});
+
+test("the skills editor shows the back end's suggestions; a chip adds and removes a skill", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startResume(page, {
+    setup: `const g = await load("/src/resume/offlineData/utils/globals.ts");
+      await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Asha Iyer", email: "asha@example.com" }));`,
+  });
+  await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 20_000 });
+  await inModule(
+    page,
+    `(await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed("/skillDetails", {});`,
+  );
+  const skills = route(page, "/skillDetails");
+  await skills.getByTestId("suggest-skills-ai").click();
+  await moduleFrame(page).getByTestId("designation-field").click();
+  await page.keyboard.type("Software Engineer");
+  await moduleFrame(page).getByTestId("designation-submit").click();
+  const chips = skills.getByTestId("suggestion-chip");
+  await expect(chips.first()).toHaveText("JavaScript", { timeout: 20_000 });
+  await expect(chips).toHaveCount(8);
+  await expect(moduleFrame(page).getByTestId("loading-dialog-skills")).toHaveCount(0);
+  await chips.filter({ hasText: "TypeScript" }).click();
+  await expect(skills.getByTestId("skill-chip")).toHaveText(["TypeScript"]);
+  await snapPhone(page, "skills-ai-suggestions");
+  await chips.filter({ hasText: "TypeScript" }).click();
+  await expect(skills.getByTestId("skill-chip")).toHaveCount(0);
+  expect(
+    await inModule(
+      page,
+      `return (await load("/src/resume/offlineData/utils/globals.ts")).globalPersonalDetails.designation;`,
+    ),
+  ).toBe("Software Engineer");
+});
+
+test("a profile link shared at start opens the import with it; dates without a day are read", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startResume(page, {
+    shared: "https://www.linkedin.com/in/daniel-okafor?utm_source=share_via&utm_medium=android_app",
+  });
+  const screen = route(page, "/linkedinLogin");
+  await expect(screen.getByTestId("linkedin-profile-url")).toHaveValue(
+    "https://www.linkedin.com/in/daniel-okafor",
+  );
+  await screen.getByTestId("rounded-button").click();
+  await moduleFrame(page).getByTestId("premium-continue").click();
+  const preview = route(page, "/linkedinProfileDetails");
+  await expect(preview.getByTestId("profile-facts")).toContainText("Daniel Okafor", { timeout: 20_000 });
+  // its picture answers 404: the default one
+  await expect(preview.getByTestId("profile-picture")).toHaveAttribute("data-default", "true");
+  await preview.getByTestId("rounded-button").click();
+  await expect(resumeFrame(page).locator("body")).toContainText("Brightpath Health", { timeout: 20_000 });
+});
