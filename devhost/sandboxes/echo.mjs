@@ -10,6 +10,17 @@ export default {
       ctx.reply(302, "", { location: next, "set-cookie": [`hop${left}=1; Path=/`] });
       return;
     }
+    if (ctx.path === "/page") {
+      // an HTML page, for web views
+      ctx.reply(
+        200,
+        "<!doctype html><html><head><title>Echo page</title></head><body><h1>Echo page</h1></body></html>",
+        {
+          "content-type": "text/html; charset=utf-8",
+        },
+      );
+      return;
+    }
     const body = await ctx.readText();
     // a slow server, for clients' time-outs
     const delayMs = Number(ctx.url.searchParams.get("delayMs") ?? 0);

@@ -485,8 +485,8 @@ export const CHECKS: Check[] = [
     async run(ctx) {
       await nothing(ctx, "webViewCreate", { id: VIEW, javaScript: true, zoom: false, channel: CHANNEL_NAME });
       await nothing(ctx, "webViewPlace", { id: VIEW, x: 0, y: 300, width: 390, height: 200 });
-      const url = await loadPage(ctx, VIEW, echoUrl(ctx, "web-view-page"));
-      ok(url.includes("/web-view-page"), `pageFinished at ${url}`);
+      const url = await loadPage(ctx, VIEW, echoUrl(ctx, "page"));
+      ok(url.includes("/page"), `pageFinished at ${url}`);
       const from = ctx.events.length;
       await nothing(ctx, "webViewLoadUrl", { id: VIEW, url: "http://127.0.0.1:9/unreachable" });
       const e = await event(ctx, from, (x) => x.id === VIEW && x.type === "error", "error");
@@ -501,7 +501,7 @@ export const CHECKS: Check[] = [
   {
     name: "webView scripts and channel",
     async run(ctx) {
-      await loadPage(ctx, VIEW, echoUrl(ctx, "web-view-page"));
+      await loadPage(ctx, VIEW, echoUrl(ctx, "page"));
       const two = await script(ctx, VIEW, "1 + 1");
       ok(two === 2, `"1 + 1" gave ${short(two)}`);
       const obj = await script(ctx, VIEW, '({ a: [1, "x"], b: null })');
@@ -518,7 +518,7 @@ export const CHECKS: Check[] = [
   {
     name: "webView cookies and storage",
     async run(ctx) {
-      const page = echoUrl(ctx, "web-view-page");
+      const page = echoUrl(ctx, "page");
       await loadPage(ctx, VIEW, page);
       await nothing(ctx, "webViewSetCookie", {
         id: VIEW,

@@ -71,7 +71,7 @@ export class Wire {
     const t0 = performance.now();
     return new Promise<Reply>((resolve, reject) => {
       const timer = setTimeout(() => {
-        if (this.pending.delete(id)) reject(new Fail(`no reply in ${timeoutMs} ms`));
+        if (this.pending.delete(id)) reject(new Fail(`${method}: no reply in ${timeoutMs} ms`));
       }, timeoutMs);
       this.pending.set(id, (msg) => {
         clearTimeout(timer);
