@@ -115,7 +115,7 @@ describe("the root view", () => {
     expect(t.cloud.crashLog.reports[0].message).toContain("layout failed");
     expect(t.nav.stack).toHaveLength(1);
   });
-  it("a screen that fails to build is reported once and left empty; back shows the screen below", async () => {
+  it("a screen that fails to build is reported once and shows its failure page; back shows the screen below", async () => {
     await startResumeServices();
     function Broken(): never {
       throw new Error("layout failed");
@@ -123,13 +123,14 @@ describe("the root view", () => {
     app();
     t.nav.push({ name: "/broken", build: () => <Broken /> });
     await flush();
-    expect(screen.getByTestId("route-error")).toBeTruthy();
+    expect(screen.getByTestId("route-failure").textContent).toContain("This screen could not be shown.");
+    expect(screen.queryByTestId("route-failure-retry")).toBeNull();
     expect(t.cloud.crashLog.reports).toHaveLength(1);
     expect(t.cloud.crashLog.reports[0]).toMatchObject({ fatal: false });
     expect(await t.nav.handleBack()).toBe(true);
     await flush();
     expect(screen.getByText("Skip")).toBeTruthy();
-    expect(screen.queryByTestId("route-error")).toBeNull();
+    expect(screen.queryByTestId("route-failure")).toBeNull();
     expect(t.cloud.crashLog.reports).toHaveLength(1);
   });
 });

@@ -19,7 +19,7 @@ import { createResumeNavigator } from "./appNavigator";
 import { SnackBarHost } from "./commonApiClass/snackBar";
 import { BRAND_COLOR } from "./constants/colors";
 import { setHostPackageName } from "./offlineData/utils/globals";
-import { Routes, routeBuilders } from "./routes";
+import { ResumeFailurePage, Routes, routeBuilders } from "./routes";
 import { SplashScreen } from "./splashScreen/splashScreen";
 import { Crashlytics } from "./utility/crashlytics";
 import { debugPrint } from "./utility/debugLog";
@@ -126,7 +126,11 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
       }}
     >
       <CrashBoundary>
-        <NavigatorView navigator={navigator} onRouteError={reportUiError} />
+        <NavigatorView
+          navigator={navigator}
+          onRouteError={reportUiError}
+          routeFailure={(route) => <ResumeFailurePage route={route} />}
+        />
       </CrashBoundary>
       <SnackBarHost />
     </div>

@@ -4,9 +4,14 @@
 // the file with the named export below: nothing here needs to change.
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { useNavigator } from "../platform/navigation/NavigatorView";
-import type { Navigator, RouteSpec } from "../platform/navigation/navigator";
+import { importAgain } from "../platform/navigation/importAgain";
+import { useNavigator, useRoute } from "../platform/navigation/NavigatorView";
+import type { Navigator, Route, RouteSpec } from "../platform/navigation/navigator";
+import { RouteFailurePage } from "../platform/navigation/RouteFailurePage";
+import { platform } from "../platform/registry";
 import { BRAND_COLOR } from "./constants/colors";
+import { Crashlytics } from "./utility/crashlytics";
+import { tr } from "./utility/translate";
 
 type Loader = () => Promise<unknown>;
 type Glob = Record<string, Loader>;
@@ -208,6 +213,8 @@ const TARGETS: Record<Exclude<RouteName, "/">, Target> = {
 
 type Screen = ComponentType<any>;
 const loaded = new Map<string, Screen | null>();
+// the browser keeps a failed import: the next try asks under a fresh address
+const failures = new Map<string, { error: unknown; attempts: number }>();
 
 /** The screen of a route, or null when its file does not exist (yet). */
 export async function loadScreen(name: string): Promise<Screen | null> {
@@ -216,7 +223,18 @@ export async function loadScreen(name: string): Promise<Screen | null> {
   const loader = target ? Object.values(target.glob)[0] : undefined;
   let screen: Screen | null = null;
   if (target && loader) {
-    const mod = (await loader()) as Record<string, unknown>;
+    const failed = failures.get(name);
+    let mod: Record<string, unknown>;
+    try {
+      mod = (await ((failed && importAgain(failed.error, ++failed.attempts)) ?? loader())) as Record<
+        string,
+        unknown
+      >;
+    } catch (e) {
+      failures.set(name, { error: e, attempts: failed?.attempts ?? 0 });
+      throw e;
+    }
+    failures.delete(name);
     const c = mod[target.exportName] ?? mod.default;
     screen = typeof c === "function" ? (c as Screen) : null;
   }
@@ -250,7 +268,12 @@ export function BackArrowIcon({ color = "#fff" }: { color?: string }) {
 }
 
 /** The brand-coloured app bar of the simple pages: a back arrow and the title. */
-export function BrandAppBar(props: { title: string; backTestId?: string; shadow?: boolean }) {
+export function BrandAppBar(props: {
+  title: string;
+  backTestId?: string;
+  shadow?: boolean;
+  onBack?: () => void;
+}) {
   const nav = useNavigator();
   return (
     <div
@@ -269,7 +292,7 @@ export function BrandAppBar(props: { title: string; backTestId?: string; shadow?
         type="button"
         aria-label="Back"
         data-testid={props.backTestId}
-        onClick={() => void nav.handleBack()}
+        onClick={() => (props.onBack ? props.onBack() : void nav.handleBack())}
         style={{
           width: "48px",
           height: "48px",
@@ -311,19 +334,71 @@ export function PlaceholderPage({ title }: { title: string }) {
   );
 }
 
+/** Leave a failed screen: one screen back, or out of the module from the first one. */
+function leaveFailedRoute(nav: Navigator, route: Route | null): void {
+  if (route && nav.stack.indexOf(route) > 0) route.close();
+  else
+    void platform("device")
+      .closeModule()
+      .catch(() => {});
+}
+
+/**
+ * What a screen shows when its views failed to build, or, with `onRetry`,
+ * when its code failed to load: the app bar, a message and a way back.
+ */
+export function ResumeFailurePage({ route, onRetry }: { route: Route | null; onRetry?: () => void }) {
+  const nav = useNavigator();
+  const back = () => leaveFailedRoute(nav, route);
+  return (
+    <RouteFailurePage
+      appBar={<BrandAppBar title={tr("Something went wrong")} onBack={back} shadow />}
+      title={tr("Something went wrong")}
+      message={tr(
+        onRetry
+          ? "This screen could not be loaded. Please check your internet connection and try again."
+          : "This screen could not be shown.",
+      )}
+      backLabel={tr("Go Back")}
+      onBack={back}
+      retryLabel={tr("Try Again")}
+      onRetry={onRetry}
+      accent={BRAND_COLOR}
+      fontFamily="Roboto, system-ui, sans-serif"
+    />
+  );
+}
+
 function LazyRoute({ name, args }: { name: string; args: unknown }) {
+  const route = useRoute();
   const [screen, setScreen] = useState<Screen | null | undefined>(() => loaded.get(name));
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (screen !== undefined) return;
     let live = true;
     loadScreen(name).then(
       (s) => live && setScreen(() => s),
-      () => live && setScreen(null),
+      (e) => {
+        // a screen whose code did not arrive: reported, and offered again
+        Crashlytics.recordError(e, { fatal: false, reason: `screen ${name} failed to load` });
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [name]);
+  }, [name, attempt]);
+  if (failed)
+    return (
+      <ResumeFailurePage
+        route={route}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((a) => a + 1);
+        }}
+      />
+    );
   if (screen === undefined) return <div style={{ height: "100%", background: "#fff" }} />;
   if (screen === null) return <PlaceholderPage title={routeTitle(name)} />;
   const Screen = screen;

@@ -8,24 +8,28 @@ import { IconButton, IconPaths } from "../commonWidgets/material_icons";
 import { RadioButton } from "../commonWidgets/radio_button";
 import { PfScaffold } from "../commonWidgets/scaffold";
 import { Colors, FONT_FAMILY } from "../constants/style_utility";
-import { lazyPage } from "../home/routes";
+import { lazyPage } from "../home/lazy_page";
 import { MethodChannelUtils } from "../methodChannel/method_channel_utils";
 import { useTr } from "../utils/language_file";
 import { Utils } from "../utils/utils";
 import { openEMIHistory } from "./linked_pages";
 
 // the calculators load when one is chosen: this page is the host's first and stays small
-const EMICalculateEMIPage = lazyPage(() =>
-  import("./emi_calculate_emi_page").then((m) => m.EMICalculateEMIPage),
+const EMICalculateEMIPage = lazyPage(
+  () => import("./emi_calculate_emi_page"),
+  (m) => m.EMICalculateEMIPage,
 );
-const EMICalculateAmountPage = lazyPage(() =>
-  import("./emi_calculate_amount_page").then((m) => m.EMICalculateAmountPage),
+const EMICalculateAmountPage = lazyPage(
+  () => import("./emi_calculate_amount_page"),
+  (m) => m.EMICalculateAmountPage,
 );
-const EMICalculateRatePage = lazyPage(() =>
-  import("./emi_calculate_rate_page").then((m) => m.EMICalculateRatePage),
+const EMICalculateRatePage = lazyPage(
+  () => import("./emi_calculate_rate_page"),
+  (m) => m.EMICalculateRatePage,
 );
-const EMICalculateTenurePage = lazyPage(() =>
-  import("./emi_calculate_tenure_page").then((m) => m.EMICalculateTenurePage),
+const EMICalculateTenurePage = lazyPage(
+  () => import("./emi_calculate_tenure_page"),
+  (m) => m.EMICalculateTenurePage,
 );
 
 const send = (event: string) => void MethodChannelUtils.sendMixPanelandFirebaseEvent(event);

@@ -2,18 +2,18 @@
 // calculations. Both load on first use, so the selection page (the host's
 // first page) stays small.
 import type { JSX } from "preact";
-import { lazyPage } from "../home/routes";
+import { lazyPage } from "../home/lazy_page";
 import type { EMIModel } from "../models/emi_model";
 import { Utils } from "../utils/utils";
 
-const DetailPage = lazyPage<{ emiModel: EMIModel; showSave: boolean }>(() =>
-  import("./emi_calculator_detail_page").then((m) => m.EMICalculatorDetailPage),
+const DetailPage = lazyPage<{ emiModel: EMIModel; showSave: boolean }>(
+  () => import("./emi_calculator_detail_page"),
+  (m) => m.EMICalculatorDetailPage,
 );
 
-const HistoryPage = lazyPage<Record<string, never>>(() =>
-  import("../saved_calculation_history/emi_calculation_history_page").then(
-    (m) => m.EMICalculationHistoryPage,
-  ),
+const HistoryPage = lazyPage<Record<string, never>>(
+  () => import("../saved_calculation_history/emi_calculation_history_page"),
+  (m) => m.EMICalculationHistoryPage,
 );
 
 /** Opens the result page of a calculation, with saving offered. */

@@ -21,8 +21,9 @@ import { MethodChannelParamModel } from "../methodChannel/method_channel_param_m
 import { MethodChannelUtils } from "../methodChannel/method_channel_utils";
 import { LanguageFile, pfTranslations } from "../utils/language_file";
 import { HOST_PAGE_NAMES } from "./home_page";
+import { lazyPage } from "./lazy_page";
 import { createModuleNavigator, MyApp } from "./my_app";
-import { generateRoute, lazyPage } from "./routes";
+import { generateRoute } from "./routes";
 
 const tables = path.resolve("public/third_party_lib/pf_tivarro/assets/languages");
 const read = (f: string) => readFileSync(path.join(tables, f), "utf8");
@@ -181,8 +182,54 @@ describe("route table", () => {
   });
 
   it("a lazy page shows once its code has loaded, and keeps its props", async () => {
-    const Page = lazyPage(async () => ({ who }: { who: string }) => <p>loaded for {who}</p>);
+    const Page = lazyPage(
+      async () => ({ Page: ({ who }: { who: string }) => <p>loaded for {who}</p> }),
+      (m) => m.Page,
+    );
     nav.push({ name: "/lazy", build: () => <Page who="host" /> });
     expect(await screen.findByText("loaded for host")).toBeTruthy();
+  });
+});
+
+describe("a page that fails", () => {
+  function Broken(): never {
+    throw new Error("layout failed");
+  }
+
+  it.each([
+    ["pushed over another page", true, "one page back"],
+    ["opened by the host", false, "the module closes"],
+  ])(
+    "%s shows the module's bar, a message and a way back (%s); the error is logged once",
+    async (_, pushed) => {
+      await act(async () => {
+        if (pushed) nav.push({ name: "/broken", build: () => <Broken /> });
+        else nav.pushReplacement({ name: "/broken", build: () => <Broken /> });
+      });
+      const failure = await screen.findByTestId("route-failure");
+      expect(failure.querySelector("h1")?.textContent).toBe("Something went wrong");
+      expect(failure.textContent).toContain("This page could not be shown.");
+      expect(screen.queryByTestId("route-failure-retry")).toBeNull();
+      expect(logs.filter((l) => l.startsWith("Error of Crashlytics :: layout failed"))).toHaveLength(1);
+      await act(async () => {
+        screen.getByTestId("route-failure-back").click();
+      });
+      if (pushed) {
+        expect(nav.stack.map((r) => r.name)).toEqual(["/homePage"]);
+        expect(p.device.closed).toBe(0);
+      } else {
+        await waitFor(() => expect(p.device.closed).toBe(1));
+      }
+      expect(logs.filter((l) => l.startsWith("Error of Crashlytics"))).toHaveLength(1);
+    },
+  );
+
+  it("a dialog that fails is closed; the page under it stays", async () => {
+    await act(async () => {
+      nav.showDialog(() => <Broken />);
+    });
+    await waitFor(() => expect(nav.stack.map((r) => r.kind)).toEqual(["page"]));
+    expect(screen.getByTestId("pf-home-page")).toBeTruthy();
+    expect(logs.filter((l) => l.startsWith("Error of Crashlytics"))).toHaveLength(1);
   });
 });

@@ -15,6 +15,7 @@ import { closeModule } from "../commonWidgets/common_app_bar";
 import { Colors } from "../constants/style_utility";
 import { navKey } from "../globals";
 import { useTr } from "../utils/language_file";
+import { logUiError, PfFailurePage } from "./failure_page";
 import { navigatorRoutes } from "./routes";
 import "../commonWidgets/module_css";
 
@@ -55,7 +56,11 @@ export function MyApp({ navigator }: { navigator?: Navigator }): JSX.Element {
         accentColor: Colors.brand,
       }}
     >
-      <NavigatorView navigator={nav} />
+      <NavigatorView
+        navigator={nav}
+        onRouteError={logUiError}
+        routeFailure={(route) => <PfFailurePage route={route} />}
+      />
     </div>
   );
 }

@@ -1,11 +1,9 @@
 // The module's named routes. Names are compared exactly, case included; any
 // other name yields no route. Each build makes its page anew.
-import type { ComponentChildren, ComponentType, JSX } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import type { ComponentChildren } from "preact";
 import type { RouteSpec } from "../../platform/navigation/navigator";
-import { debugLog } from "../commonAPIClass/debug_log";
 import { HomePage } from "./home_page";
-import { PageErrorBoundary } from "./page_error_boundary";
+import { lazyPage } from "./lazy_page";
 
 export interface RouteSettings {
   name: string;
@@ -14,53 +12,36 @@ export interface RouteSettings {
 
 type PageBuilder = (args: unknown) => ComponentChildren;
 
-/**
- * A page whose code loads on first use, so heavy pages (charts, PDF) stay out
- * of the start-up chunk: `lazyPage(() => import("...").then((m) => m.Page))`.
- */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): (props: P) => JSX.Element | null {
-  let loaded: ComponentType<P> | null = null;
-  return function LazyPage(props: P) {
-    const [Page, setPage] = useState<ComponentType<P> | null>(() => loaded);
-    useEffect(() => {
-      if (Page) return;
-      let live = true;
-      load().then(
-        (c) => {
-          loaded = c;
-          if (live) setPage(() => c);
-        },
-        (e) => debugLog(`Error of Crashlytics :: ${(e as Error)?.message ?? String(e)}}`),
-      );
-      return () => {
-        live = false;
-      };
-    }, []);
-    return Page ? <Page {...props} /> : null;
-  };
-}
-
 // Each host page is its own chunk, so the start-up code stays small.
-const PassbookLoginPage = lazyPage(() =>
-  import("../passbook/passbook_login_page").then((m) => m.PassbookLoginPage),
+const PassbookLoginPage = lazyPage(
+  () => import("../passbook/passbook_login_page"),
+  (m) => m.PassbookLoginPage,
 );
-const PfFormsAndFaqsPage = lazyPage(() =>
-  import("../pf_forms_and_faqs/pf_forms_and_faqs_page").then((m) => m.PfFormsAndFaqsPage),
+const PfFormsAndFaqsPage = lazyPage(
+  () => import("../pf_forms_and_faqs/pf_forms_and_faqs_page"),
+  (m) => m.PfFormsAndFaqsPage,
 );
-const EMISelectionPage = lazyPage(() =>
-  import("../emi_calculator/emi_selection_page").then((m) => m.EMISelectionPage),
+const EMISelectionPage = lazyPage(
+  () => import("../emi_calculator/emi_selection_page"),
+  (m) => m.EMISelectionPage,
 );
-const GratuityCalculatorPage = lazyPage(() =>
-  import("../gratuity_calculator/gratuity_calculator_page").then((m) => m.GratuityCalculatorPage),
+const GratuityCalculatorPage = lazyPage(
+  () => import("../gratuity_calculator/gratuity_calculator_page"),
+  (m) => m.GratuityCalculatorPage,
 );
-const LoanEligibilityCalPage = lazyPage(() =>
-  import("../loan_eligibility_cal/loan_eligibility_cal_page").then((m) => m.LoanEligibilityCalPage),
+const LoanEligibilityCalPage = lazyPage(
+  () => import("../loan_eligibility_cal/loan_eligibility_cal_page"),
+  (m) => m.LoanEligibilityCalPage,
 );
 
-const ActivateUanPage = lazyPage(() => import("../uan/uan_web_page").then((m) => m.ActivateUanPage));
-const KnowYourUanPage = lazyPage(() => import("../uan/uan_web_page").then((m) => m.KnowYourUanPage));
+const ActivateUanPage = lazyPage(
+  () => import("../uan/uan_web_page"),
+  (m) => m.ActivateUanPage,
+);
+const KnowYourUanPage = lazyPage(
+  () => import("../uan/uan_web_page"),
+  (m) => m.KnowYourUanPage,
+);
 
 /** Page name to page. Later pages take the place of their placeholder here. */
 export const PAGE_ROUTES: Record<string, PageBuilder> = {
@@ -83,7 +64,7 @@ export function generateRoute(settings: RouteSettings): RouteSpec | null {
     args: settings.args,
     kind: "page",
     transition: "slide",
-    build: () => <PageErrorBoundary>{page(settings.args)}</PageErrorBoundary>,
+    build: () => page(settings.args),
   };
 }
 

@@ -3,7 +3,7 @@
 import type { ComponentType, JSX } from "preact";
 import { EMICalculatorServices } from "../databse/calculation_services";
 import type { EMICalSaveModel } from "../databse/entity/emi_cal_save_model";
-import { lazyPage } from "../home/routes";
+import { lazyPage } from "../home/lazy_page";
 import type { EMIModel } from "../models/emi_model";
 import { EMIUtility, MONTH_NAMES } from "../utils/emi_utility";
 import { tr } from "../utils/language_file";
@@ -21,9 +21,7 @@ const resultModules = import.meta.glob("../emi_calculator/emi_calculator_detail_
 >;
 const loadResult = Object.values(resultModules)[0];
 const EMIResultPage = loadResult
-  ? lazyPage<DetailProps>(
-      async () => (await loadResult()).EMICalculatorDetailPage as ComponentType<DetailProps>,
-    )
+  ? lazyPage<DetailProps>(loadResult, (m) => m.EMICalculatorDetailPage as ComponentType<DetailProps>)
   : null;
 
 /** "March - 2024" to the first day of that month; null when the text has another form. */

@@ -87,21 +87,36 @@ function Overlay({ route, nav, children }: { route: Route; nav: Navigator; child
   );
 }
 
-/** One route's views: an error while they build is reported and leaves that route empty, not the app. */
+/**
+ * One route's views: an error while they build is reported once and leaves
+ * that route on its failure page (a dialog is closed), not the app blank.
+ */
 class RouteBoundary extends Component<
-  { onError: (error: unknown) => void; children?: ComponentChildren },
+  {
+    route: Route;
+    onError: (error: unknown) => void;
+    failure?: (route: Route) => ComponentChildren;
+    children?: ComponentChildren;
+  },
   { failed: boolean }
 > {
   state = { failed: false };
   componentDidCatch(error: unknown): void {
+    const { route } = this.props;
     this.props.onError(error);
+    // guards of views that are gone must not hold the route
+    route.clearWillPops();
+    // (setting state is also what tells Preact the error is handled here)
     this.setState({ failed: true });
+    if (route.kind !== "page") route.close();
   }
   render() {
-    return this.state.failed ? (
-      <div data-testid="route-error" style={{ ...fill, background: "#fff" }} />
-    ) : (
-      this.props.children
+    if (!this.state.failed) return this.props.children;
+    if (this.props.route.kind !== "page") return null;
+    return (
+      this.props.failure?.(this.props.route) ?? (
+        <div data-testid="route-error" style={{ ...fill, background: "#fff" }} />
+      )
     );
   }
 }
@@ -113,10 +128,13 @@ class RouteBoundary extends Component<
 export function NavigatorView({
   navigator,
   onRouteError,
+  routeFailure,
 }: {
   navigator: Navigator;
-  /** With it, a route whose views fail to build is reported here and shown empty; back still leaves it. */
+  /** With it, a route whose views fail to build is reported here; back still leaves it. */
   onRouteError?: (error: unknown) => void;
+  /** The page a failed route shows in place of its views. */
+  routeFailure?: (route: Route) => ComponentChildren;
 }) {
   const [, setTick] = useState(0);
   const bump = () => setTick((t) => t + 1);
@@ -143,7 +161,13 @@ export function NavigatorView({
         {stack.map((route, i) => {
           const visible = i >= topPage;
           const views = <RouteContext.Provider value={route}>{route.spec.build()}</RouteContext.Provider>;
-          const body = onRouteError ? <RouteBoundary onError={onRouteError}>{views}</RouteBoundary> : views;
+          const body = onRouteError ? (
+            <RouteBoundary route={route} onError={onRouteError} failure={routeFailure}>
+              {views}
+            </RouteBoundary>
+          ) : (
+            views
+          );
           if (route.kind === "page") {
             const t = route.spec.transition ?? "none";
             return (

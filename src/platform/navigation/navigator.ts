@@ -60,6 +60,11 @@ export class Route<R = unknown> {
     return () => this.willPops.delete(fn);
   }
 
+  /** Drop every guard (the views that set them are gone, e.g. after a crash). */
+  clearWillPops(): void {
+    this.willPops.clear();
+  }
+
   async willPop(): Promise<boolean> {
     for (const fn of this.willPops) if (!(await fn())) return false;
     return true;

@@ -268,6 +268,17 @@ const SCREEN_ROWS: readonly (readonly [string, string, string])[] = [
   ["Try Again", "Try Again", "Tentar novamente"],
   ["This PDF could not be opened.", "This PDF could not be opened.", "Não foi possível abrir este PDF."],
   ["Go Back", "Go Back", "Voltar"],
+  ["Something went wrong", "Something went wrong", "Algo correu mal"],
+  [
+    "This screen could not be shown.",
+    "This screen could not be shown.",
+    "Não foi possível mostrar este ecrã.",
+  ],
+  [
+    "This screen could not be loaded. Please check your internet connection and try again.",
+    "This screen could not be loaded. Please check your internet connection and try again.",
+    "Não foi possível carregar este ecrã. Verifique a sua ligação à internet e tente novamente.",
+  ],
   ["Templates could not be loaded", "Templates could not be loaded", "Não foi possível carregar os modelos"],
   [
     "Your resume could not be shown",
