@@ -310,6 +310,20 @@ async function gallery(page: Page): Promise<FrameLocator> {
   return app;
 }
 
+/** The LinkedIn import pushed by the personal details editor, the first wizard step. */
+async function linkedinImport(page: Page): Promise<FrameLocator> {
+  const app = await resume(page, CHOOSE_TEMPLATE);
+  await route(app, "/personalDetails").getByTestId("linkedin-import").click();
+  await expect(route(app, "/linkedinLogin")).toBeVisible();
+  return app;
+}
+
+async function typedImport(app: FrameLocator): Promise<void> {
+  const screen = route(app, "/linkedinLogin");
+  await screen.getByTestId("linkedin-profile-url").fill("https://www.linkedin.com/in/priya-sharma-dev");
+  await screen.getByTestId("rounded-button").click();
+}
+
 // the page on top: pages below it stay mounted, hidden
 const top = (name: string) => (app: FrameLocator) => route(app, name).last();
 
@@ -418,6 +432,78 @@ const RESUME_CASES: BackCase[] = [
     },
     shows: top("/profileList"),
     gone: top("/addMoreSection"),
+  },
+  {
+    name: "main LinkedIn import from the personal details: back to the editor",
+    open: linkedinImport,
+    shows: top("/personalDetails"),
+    gone: top("/linkedinLogin"),
+  },
+  {
+    name: "main LinkedIn import opened by a shared link: the module closes",
+    open: async (page) => {
+      await host(page);
+      await page.evaluate(() =>
+        (window as any).__devHost.resume.setSharedText(
+          "https://www.linkedin.com/in/priya-sharma-dev?utm_source=share",
+        ),
+      );
+      const app = await resume(page, CHOOSE_TEMPLATE);
+      await page.evaluate(() => (window as any).__devHost.resume.setSharedText(""));
+      await expect(route(app, "/linkedinLogin")).toBeVisible({ timeout: 20_000 });
+      return app;
+    },
+    closes: true,
+  },
+  {
+    name: "main LinkedIn how-to screen: back to the import screen, its address kept",
+    open: async (page) => {
+      const app = await linkedinImport(page);
+      await route(app, "/linkedinLogin")
+        .getByTestId("linkedin-profile-url")
+        .fill("https://www.linkedin.com/in/x");
+      await route(app, "/linkedinLogin").getByTestId("linkedin-how-to").click();
+      await expect(route(app, "/linkedinInfo")).toBeVisible();
+      return app;
+    },
+    // the address is still in the field
+    shows: (app) =>
+      route(app, "/linkedinLogin").locator("[data-testid=linkedin-profile-url]:not(:placeholder-shown)"),
+    gone: top("/linkedinInfo"),
+  },
+  {
+    name: "main LinkedIn sign-in view: back to the import screen",
+    open: async (page) => {
+      const app = await linkedinImport(page);
+      await route(app, "/linkedinLogin").getByTestId("linkedin-sign-in").click();
+      await expect(route(app, "/linkedinOAuth")).toBeVisible();
+      return app;
+    },
+    shows: top("/linkedinLogin"),
+    gone: top("/linkedinOAuth"),
+  },
+  {
+    name: "main LinkedIn once-per-user dialog: Back closes it, nothing is read",
+    open: async (page) => {
+      const app = await linkedinImport(page);
+      await typedImport(app);
+      await expect(app.getByTestId("premium-dialog")).toBeVisible();
+      return app;
+    },
+    shows: top("/linkedinLogin"),
+    gone: byId("premium-dialog"),
+  },
+  {
+    name: "main LinkedIn Reading Profile dialog: refuses Back",
+    open: async (page) => {
+      const app = await linkedinImport(page);
+      await steer(page, "resume", { delayMs: 20_000, path: "/v1/" });
+      await typedImport(app);
+      await app.getByTestId("premium-continue").click();
+      await expect(app.getByTestId("loading-dialog-profile")).toBeVisible();
+      return app;
+    },
+    shows: byId("loading-dialog-profile"),
   },
   {
     name: "main update sheet: the module closes",
