@@ -207,7 +207,8 @@ devHost.handle(CHANNEL, "shareFiles", async (args) => {
   if (paths.length === 0 && !a.text) throw new HostError("badArgs", "nothing to share");
   const all = [];
   for (const p of paths) all.push(...(await fileLinks(p)).links);
-  addEntry("shared", a.text ? String(a.text) : "", all);
+  const text = a.text ? String(a.text) : "";
+  addEntry("shared", a.title ? `${String(a.title)}: ${text}` : text, all);
   return null;
 });
 

@@ -33,8 +33,8 @@ export interface Device {
   openUrl(url: string): Promise<boolean>;
   /** Leave the module and hand the user back to the host application. */
   closeModule(): Promise<void>;
-  /** Share files (virtual paths) through the system's share sheet. */
-  shareFiles(paths: string[], text?: string): Promise<void>;
+  /** Share files (virtual paths) and a text through the system's share sheet, under a title. */
+  shareFiles(paths: string[], text?: string, title?: string): Promise<void>;
   /** Open a file in the system viewer. */
   openFile(path: string): Promise<void>;
 }
@@ -59,7 +59,8 @@ export function hostDevice(bridge: Bridge): Device {
     isOnline: async () => (await call<{ online: boolean }>(M.connectivity)).online === true,
     openUrl: async (url) => (await call<boolean>(M.openUrl, { url })) === true,
     closeModule: () => call<void>(M.closeModule),
-    shareFiles: (paths, text) => call<void>(M.shareFiles, { paths, text }),
+    shareFiles: (paths, text, title) =>
+      call<void>(M.shareFiles, title === undefined ? { paths, text } : { paths, text, title }),
     openFile: (path) => call<void>(M.openFile, { path }),
   };
 }

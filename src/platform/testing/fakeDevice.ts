@@ -9,7 +9,7 @@ export class FakeDevice implements Device {
   onRequest: (p: PermissionName) => PermissionStatus = () => "granted";
   online = true;
   readonly opened: string[] = [];
-  readonly shared: { paths: string[]; text?: string }[] = [];
+  readonly shared: { paths: string[]; text?: string; title?: string }[] = [];
   readonly openedFiles: string[] = [];
   closed = 0;
   settingsOpened = 0;
@@ -41,8 +41,8 @@ export class FakeDevice implements Device {
   async closeModule() {
     this.closed++;
   }
-  async shareFiles(paths: string[], text?: string) {
-    this.shared.push({ paths, text });
+  async shareFiles(paths: string[], text?: string, title?: string) {
+    this.shared.push(title === undefined ? { paths, text } : { paths, text, title });
   }
   async openFile(path: string) {
     this.openedFiles.push(path);

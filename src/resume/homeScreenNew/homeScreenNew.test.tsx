@@ -74,6 +74,11 @@ describe("the list", () => {
     expect(screen.queryByTestId("share-current-resume")).toBeNull();
     expect(events()).toEqual(["saved_resume_screen"]);
     expect(t.cloud.firebaseAnalytics.names()).toEqual(["saved_resume_screen"]);
+    // an evening file reads on the 12-hour clock its AM/PM belongs to
+    cleanup();
+    await write(`${PDF_DIR}/late.pdf`, tinyPdf(["late"]), -12 * 60 - 41);
+    await open();
+    expect(cardOf("late.pdf").textContent).toContain("21-12-2026 10:41 PM");
   });
 
   it("finds each thumbnail by the name the export gave it, else shows the PDF picture", async () => {

@@ -244,7 +244,7 @@ function ResumeCard(props: {
           {name}
         </div>
         <div style={{ fontSize: "12px", lineHeight: "16px", color: LABEL_GREY, whiteSpace: "nowrap" }}>
-          {format(new Date(props.entry.modified), "dd-MM-yyyy HH:mm a")}
+          {format(new Date(props.entry.modified), "dd-MM-yyyy hh:mm a")}
         </div>
       </div>
     </div>

@@ -261,6 +261,7 @@ describe("back, menu and toolbar", () => {
       "http://localhost:3000/sandbox/legal/privacy-policy",
       "http://localhost:3000/sandbox/legal/terms-conditions",
     ]);
+    expect(t.device.shared[0].title).toBe("Share");
     expect(t.device.shared[0].text).toMatch(
       /^Check out this amazing application .* : https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.example\.host$/,
     );

@@ -100,7 +100,7 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
         await sendAnalyticsEvent("share_app_click");
         const promo = isPreview ? PROMO_FROM_EDITOR : tr(PROMO);
         try {
-          await platform("device").shareFiles([], `${promo}${storeWebLink()}`);
+          await platform("device").shareFiles([], `${promo}${storeWebLink()}`, tr("share"));
         } catch (e) {
           debugPrint("share sheet not shown: ", (e as Error)?.message ?? e);
         }

@@ -19,6 +19,7 @@ import {
   HOST_OUT,
   type HostStep,
   PNG_SIGNATURE,
+  tinyPdf,
 } from "./testing/exportTestSupport";
 
 const PDF_DIR = "/storage/emulated/0/Android/data/com.example.host/files/ResumeBuilder";
@@ -142,10 +143,27 @@ describe("the file-name dialog", () => {
     ["", 1, "_1"],
     ["José Núñez", 1, "Jose_Nunez_1"],
     ["O'Brien / ../x", 2, "OBrien__x_2"],
-    ["李雷", 4, "_4"],
+    ["李雷", 4, "李雷_4"],
+    ["Łukasz Øberg-Straße", 1, "Lukasz_ObergStrasse_1"],
+    ["Ирина Петрова", 2, "Ирина_Петрова_2"],
+    ["अनुराग शर्मा", 3, "अनुराग_शर्मा_3"],
+    ['Νίκος: *?<>|"', 5, "Νίκος__5"],
   ])("the name proposed for %j with count %i is %j", (name, n, expected) => {
     expect(presetFileName(name, n)).toBe(expected);
     expect(safeFileName(expected)).toBe(expected);
+  });
+
+  it.each([
+    ["x".repeat(400), 12],
+    ["Ж".repeat(300), 7],
+    ["अनु".repeat(100), 1000],
+  ])("a long name is cut so that it fits a file name of 255 bytes with its suffix", (name, n) => {
+    const preset = presetFileName(name, n);
+    expect(preset.endsWith(`_${n}`)).toBe(true);
+    const bytes = new TextEncoder().encode(`${preset}.pdf`).length;
+    expect(bytes).toBeLessThanOrEqual(255);
+    expect(bytes).toBeGreaterThan(240);
+    expect(name.startsWith(preset.slice(0, -`_${n}`.length))).toBe(true);
   });
 });
 
@@ -239,8 +257,39 @@ describe("an export run", () => {
     },
   );
 
+  it.each([
+    ["no PDF header", () => new TextEncoder().encode("<html>printer error</html>".repeat(4))],
+    ["a PDF cut short", () => tinyPdf(["Jane Doe"]).slice(0, 300)],
+    ["an empty file", () => new Uint8Array()],
+  ])(
+    "a host file that is not a whole PDF (%s): the Try Again error, nothing listed or counted",
+    async (_, bytes) => {
+      answerConversions(t.host, t.fs, ["ok"], bytes);
+      const { run } = await openDialog();
+      await save();
+      const dialog = await screen.findByTestId("error-dialog");
+      expect(dialog.textContent).toContain("Unable to download pdf, please try again");
+      expect(screen.getByText("Try Again")).toBeTruthy();
+      await flush(t);
+      expect(await pdfs()).toEqual([]);
+      expect(await pngs()).toEqual([]);
+      expect(count()).toBeUndefined();
+      expect(names()).toEqual(["preview", "errorDialog"]);
+      expect(await t.fs.list(HOST_OUT).catch(() => [])).toEqual([]);
+      answerConversions(t.host, t.fs);
+      fireEvent.click(screen.getByText("Try Again"));
+      await flush(t);
+      await run;
+      expect(await pdfs()).toEqual(["Jane_Doe_1.pdf"]);
+      expect(count()).toBe(2);
+    },
+  );
+
   it("a thumbnail that cannot be made does not stop the export", async () => {
-    answerConversions(t.host, t.fs, ["ok"], () => new TextEncoder().encode("not a pdf"));
+    answerConversions(t.host, t.fs);
+    raster.open = async () => {
+      throw new Error("renderer out of memory");
+    };
     const { run } = await openDialog();
     await save();
     await run;

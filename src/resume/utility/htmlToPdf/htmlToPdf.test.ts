@@ -126,17 +126,17 @@ describe("the host's reply path", () => {
 describe("copyAndDeleteOriginalFile", () => {
   it("replaces a file of the same name", async () => {
     await t.fs.writeFile(`${EXPORT_DIR}R.pdf`, "old");
-    await t.fs.writeFile(`${HOST_OUT}/x.pdf`, "new");
+    await t.fs.writeFile(`${HOST_OUT}/x.pdf`, tinyPdf(["new"]));
     await FileUtils.copyAndDeleteOriginalFile(`${HOST_OUT}/x.pdf`, EXPORT_DIR, "R");
-    expect(await t.fs.readText(`${EXPORT_DIR}R.pdf`)).toBe("new");
+    expect(await t.fs.readFile(`${EXPORT_DIR}R.pdf`)).toEqual(tinyPdf(["new"]));
   });
 
   it("copies a source from elsewhere but never deletes it", async () => {
     const own = "/data/user/0/com.module.webbundle/app_flutter/signature.pdf";
-    await t.fs.writeFile(own, "mine");
+    await t.fs.writeFile(own, tinyPdf(["mine"]));
     await FileUtils.copyAndDeleteOriginalFile(own, EXPORT_DIR, "R");
     await flush();
-    expect(await t.fs.readText(own)).toBe("mine");
+    expect(await t.fs.readFile(own)).toEqual(tinyPdf(["mine"]));
   });
 
   it("a missing source fails and writes nothing", async () => {

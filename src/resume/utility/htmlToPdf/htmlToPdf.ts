@@ -42,6 +42,22 @@ export function hostOutputPath(reply: unknown): string | null {
 export function checkTargetName(name: string): void {
   if (name === "" || name === "." || name === ".." || /[/\\]/.test(name) || name.includes("\0"))
     throw new Error(`not a file name: "${name}"`);
+  if (new TextEncoder().encode(`${name}.pdf`).length > FILE_NAME_MAX_BYTES)
+    throw new Error(`file name too long: "${name.slice(0, 40)}..."`);
+}
+
+/** Bytes of a file's name, with its suffix, that a device's file system takes. */
+export const FILE_NAME_MAX_BYTES = 255;
+
+/**
+ * Whether bytes can be a whole PDF: the header at the start and the
+ * end-of-file mark in its last kilobyte (a cut-short file has none).
+ */
+export function looksLikePdf(bytes: Uint8Array): boolean {
+  if (bytes.length < 16) return false;
+  const head = new TextDecoder("latin1").decode(bytes.subarray(0, 1024));
+  const tail = new TextDecoder("latin1").decode(bytes.subarray(Math.max(0, bytes.length - 1024)));
+  return /^\s*%PDF-\d/.test(head) && tail.includes("%%EOF");
 }
 
 /** Every "//" of a path as one "/". */
@@ -125,6 +141,13 @@ export class FileUtils {
     const target = joinPath(folder, `${name}.pdf`);
     const fs = platform("fs");
     const bytes = await fs.readFile(source);
+    if (!looksLikePdf(bytes)) {
+      // a host that wrote something else, or stopped writing: no resume to list
+      debugPrint("html to pdf: the host's file is not a whole PDF (", bytes.length, " bytes)");
+      const own = hostOutputPath(source);
+      if (own) void fs.delete(own).catch(() => {});
+      throw new AppException(PDF_FAILED_MESSAGE, 400);
+    }
     onPdf?.(bytes);
     await fs.writeFile(target, bytes);
     const own = hostOutputPath(source);

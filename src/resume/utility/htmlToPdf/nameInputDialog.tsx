@@ -13,20 +13,71 @@ import { globalUserName } from "../../offlineData/utils/globals";
 import { sendAnalyticsEvent } from "../MixPanelUtils";
 import { PREF_RESUME_DOWNLOAD_COUNT } from "../SharedPrefs";
 import { tr, useTr } from "../translate";
+import { FILE_NAME_MAX_BYTES } from "./htmlToPdf";
 
 const ALLOWED = /^[a-zA-Z0-9_]*$/;
 
-/** The field's input rule: an edit that leaves anything but [a-zA-Z0-9_] empties the field. */
+/** The field's input rule: an edit that leaves anything but [a-zA-Z0-9_] empties the field; the length is capped. */
 export function filterFileName(text: string): string {
-  return ALLOWED.test(text) ? text : "";
+  return ALLOWED.test(text) ? text.slice(0, NAME_MAX_BYTES) : "";
 }
 
-/** A name reduced to the allowed characters: accents dropped from their letters, the rest removed. */
+/** The longest name whose file, with its ".pdf" or ".png" suffix, a device's file system takes. */
+const NAME_MAX_BYTES = FILE_NAME_MAX_BYTES - ".pdf".length;
+
+/** `text` cut to at most `max` bytes of UTF-8, never inside a character. */
+function cutToBytes(text: string, max: number): string {
+  const enc = new TextEncoder();
+  if (enc.encode(text).length <= max) return text;
+  let out = "";
+  let used = 0;
+  for (const ch of text) {
+    const n = enc.encode(ch).length;
+    if (used + n > max) break;
+    out += ch;
+    used += n;
+  }
+  // a letter's marks belong to it: no mark is left at the end without what follows it
+  return out.replace(/\p{M}+$/u, "");
+}
+
+// Latin letters that carry their stroke in the letter itself, so no accent comes off them
+const PLAIN: Record<string, string> = {
+  Ł: "L",
+  ł: "l",
+  Ø: "O",
+  ø: "o",
+  Đ: "D",
+  đ: "d",
+  Ħ: "H",
+  ħ: "h",
+  ß: "ss",
+  Æ: "AE",
+  æ: "ae",
+  Œ: "OE",
+  œ: "oe",
+  Þ: "Th",
+  þ: "th",
+  ı: "i",
+  Ŧ: "T",
+  ŧ: "t",
+};
+
+/**
+ * A name kept to letters of any script, their marks, digits and "_" (nothing
+ * a file system reads as a folder, a wildcard or a drive); Latin letters
+ * that only differ by an accent written plainly.
+ */
 export function safeFileName(text: string): string {
-  return text
-    .normalize("NFKD")
-    .replace(/\p{M}+/gu, "")
-    .replace(/[^a-zA-Z0-9_]+/g, "");
+  return cutToBytes(
+    text
+      .normalize("NFKD")
+      .replace(/(\p{Script=Latin})\p{M}+/gu, "$1")
+      .replace(/[ŁłØøĐđĦħßÆæŒœÞþıŦŧ]/g, (c) => PLAIN[c])
+      .replace(/[^\p{L}\p{M}\p{Nd}_]+/gu, "")
+      .normalize("NFC"),
+    NAME_MAX_BYTES,
+  );
 }
 
 /** "resumeDownloadCount" as stored (an integer), 1 when absent or unreadable. */
@@ -36,9 +87,11 @@ export function readDownloadCount(): number {
   return Number.isSafeInteger(n) ? n : 1;
 }
 
-/** The proposed name: the user's name with blanks as "_", "_", the count; only allowed characters. */
+/** The proposed name: the user's name with blanks as "_", "_", the count; only allowed characters, and short enough. */
 export function presetFileName(userName: string, count: number): string {
-  return safeFileName(`${userName.replaceAll(" ", "_")}_${count}`);
+  const suffix = `_${count}`;
+  const name = safeFileName(userName.replaceAll(" ", "_"));
+  return cutToBytes(name, NAME_MAX_BYTES - suffix.length) + suffix;
 }
 
 /** The path an export named `name` writes its PDF to. */
@@ -133,6 +186,7 @@ function NameInputView(props: { initial: string; close: (name?: string) => void;
       </label>
       <textarea
         id="file-name-field"
+        maxLength={NAME_MAX_BYTES}
         data-testid="file-name-field"
         rows={1}
         value={text}
