@@ -11,6 +11,9 @@ export default defineConfig({
     outDir: "dist",
     target: "es2022",
     sourcemap: true,
+    // A font file stays a file: inlined into the CSS, every subset of every weight would be fetched with
+    // it, while as files the browser fetches only the subsets and weights a screen draws.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     rollupOptions: {
       input: { index: "index.html" },
     },

@@ -14,8 +14,10 @@ import { SharedPrefs } from "./utils/shared_prefs";
 /** The module's own start-up routine; a failure of preferences or database ends it before the root view. */
 export async function main(root: HTMLElement): Promise<void> {
   await SharedPrefs.init();
+  // the translations download while the database opens (their loading reports its own failures)
+  const languages = LanguageFile.loadLanguageFiles();
   await openModuleDatabase();
-  await LanguageFile.loadLanguageFiles();
+  await languages;
   if (!hasPlatform("ads")) providePlatform({ ads: new LocalAds() });
   // the banner service comes up while the root view starts
   void platform("ads")

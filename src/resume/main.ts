@@ -5,6 +5,7 @@ import { dispatchBack, dispatchLifecycle, type LifecycleState } from "../platfor
 import { PLATFORM_CHANNEL, PlatformMethods } from "../platform/bridge/platformChannel";
 import { installBrowserPlatform } from "../platform/browser";
 import { platform } from "../platform/registry";
+import { preloadSqlEngine } from "../platform/storage/sqlEngine.browser";
 
 let started: string | null = null;
 
@@ -21,6 +22,8 @@ export async function pfModule(): Promise<void> {
 }
 
 async function boot(): Promise<void> {
+  // both applications open a database before their first screen: the engine compiles meanwhile
+  preloadSqlEngine();
   const bridge = await installBrowserPlatform();
   bridge.setHandler(PLATFORM_CHANNEL, async (method, args) => {
     const a = (args ?? {}) as Record<string, unknown>;

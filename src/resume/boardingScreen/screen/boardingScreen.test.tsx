@@ -2,10 +2,11 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorView } from "../../../platform/navigation/NavigatorView";
+import { hasAsset } from "../../assets/assets";
 import { Routes } from "../../routes";
 import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../utility/shellTestSupport";
 import { resumeTranslations } from "../../utility/translate";
-import { BoardingScreen } from "./boardingScreen";
+import { BOARDING_PICTURES, BoardingScreen, boardingPicture } from "./boardingScreen";
 
 let t: ShellTestPlatform;
 
@@ -62,5 +63,20 @@ describe("boarding", () => {
     expect(t.nav.stack.map((r) => [r.name, r.args])).toEqual([
       [Routes.templateGallery, { isFromPreview: false, isFromEditor: false }],
     ]);
+  });
+});
+
+describe("boarding pictures", () => {
+  it.each([
+    [1, ".webp"],
+    [1.25, ".webp"],
+    [1.5, "@2x.webp"],
+    [3, "@2x.webp"],
+  ])("at %f device pixels a pixel each page's picture is the bundled %s", (ratio, suffix) => {
+    for (const p of BOARDING_PICTURES) {
+      const chosen = boardingPicture(p, ratio);
+      expect(chosen).toBe(p.replace(/\.webp$/, suffix));
+      expect(hasAsset(chosen)).toBe(true);
+    }
   });
 });

@@ -9,18 +9,24 @@ import { BRAND_COLOR } from "../../constants/colors";
 import { Routes } from "../../routes";
 import { useTr } from "../../utility/translate";
 
+/** WebP at the size shown (about 370 CSS pixels wide), with a twice as large one for dense screens. */
 export const BOARDING_PICTURES = [
-  "assets/images/board_screen1.png",
-  "assets/images/board_screen2.png",
-  "assets/images/board_screen3.png",
+  "assets/images/board_screen1.webp",
+  "assets/images/board_screen2.webp",
+  "assets/images/board_screen3.webp",
 ] as const;
+
+/** The picture for this screen's density: "x.webp", or "x@2x.webp" from 1.5 device pixels a pixel. */
+export function boardingPicture(path: string, pixelRatio: number): string {
+  return pixelRatio >= 1.5 ? path.replace(/\.webp$/, "@2x.webp") : path;
+}
 
 const EASE_IN_OUT_CUBIC = "cubic-bezier(0.65, 0, 0.35, 1)";
 const PAGE_MS = 500;
 
 /** One page: the picture in a box that grows when it is the current page. */
 function slider(pictures: readonly string[], index: number, isCurrent: boolean) {
-  const url = assetUrl(pictures[index]);
+  const url = assetUrl(boardingPicture(pictures[index], globalThis.devicePixelRatio ?? 1));
   return (
     <div key={index} style={{ position: "relative", width: "100%", height: "100%", flex: "none" }}>
       <div
