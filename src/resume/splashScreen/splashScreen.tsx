@@ -35,6 +35,7 @@ import {
   setProfileImage,
   setSignature,
 } from "../offlineData/utils/globals";
+import { loadScreen, Routes } from "../routes";
 import { debugPrint } from "../utility/debugLog";
 import { FireStoreUtility } from "../utility/fireStoreUtility";
 import { getSharedText, setPortraitOnly } from "../utility/hostServices";
@@ -126,7 +127,12 @@ export class SplashScreenState implements CommonInterface {
 
   initState(): void {
     setIsOfflineMode(true);
-    void SharedPrefs.init();
+    void SharedPrefs.init().then(() => {
+      // the screen that most likely comes next loads while the splash works
+      const likely =
+        SharedPrefs.getText(PREF_SELECTED_TEMPLATE, "") === "" ? Routes.boarding : Routes.templatePreview;
+      loadScreen(likely).catch(() => {});
+    });
     MethodChannelUtils.get();
     setHostDataReceiver(this);
     setPortraitOnly();
