@@ -37,7 +37,7 @@ export async function run() {
     });
     if (sink === 0) throw new Error("empty schedule");
     rows.push({
-      metric: `schedule of ${c.months} months`,
+      metric: `Node: schedule of ${c.months} months`,
       value: msPerRun,
       unit: "ms",
       budget: c.budgetMs,

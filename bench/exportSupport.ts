@@ -25,8 +25,8 @@ import { SAMPLE_NOW, SAMPLE_SECTIONS, sampleLists, samplePerson } from "../templ
 
 const file = (p: string) => readFileSync(fileURLToPath(new URL(p, import.meta.url)));
 
-/** A full resume (five entries in every list section) filled into the first built-in template. */
-export function filledResume(): string {
+/** A full resume (`entries` entries in every list section) filled into the first built-in template. */
+export function filledResume(entries = 10): string {
   useSanitizerWindow(createSanitizerWindow());
   const t = BUILT_IN_TEMPLATES[0];
   const templateHtml = file(`../templates/${t.file}`).toString("utf8");
@@ -46,7 +46,7 @@ export function filledResume(): string {
       signature: file("../templates/sample/signature.png"),
       defaultPhotoBase64: DEFAULT_PHOTO_BASE64,
     }),
-    lists: sampleLists(5),
+    lists: sampleLists(entries),
     sections: SAMPLE_SECTIONS,
     titles: {},
     clock: { now: () => SAMPLE_NOW },
@@ -60,6 +60,7 @@ export function filledResume(): string {
  */
 export async function exportRunner(
   convert: (html: string) => Promise<Uint8Array>,
+  entries = 10,
 ): Promise<() => Promise<void>> {
   const t = installTestPlatform({ realTimers: true });
   providePlatform({ pdfRaster: await nodePdfRaster() });
@@ -71,7 +72,7 @@ export async function exportRunner(
     await t.fs.writeFile(path, await convert(args[HTML_ARG_KEY]));
     return path;
   });
-  const html = filledResume();
+  const html = filledResume(entries);
   return async () => {
     const pdf = await HtmlToPdf.convertFromHtmlContent(html, StringConstants.newFolderPath, "Bench_Resume");
     if (!(await getAndSavePdfThumb(pdf, "Bench_Resume"))) throw new Error("no thumbnail was made");

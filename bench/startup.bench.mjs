@@ -1,10 +1,22 @@
-// Start-up cost of each entry point: its initial JavaScript, gzipped, and the
-// time from the web view's page load to the first screen in headless Chromium.
+// Start-up as the user waits for it: a cold start (fresh browser context, so
+// nothing cached and no stored files) of the built bundle in the dev host, to
+// the first screen the user can act on; and what the module's frame fetched
+// before that screen, gzipped, by kind. Also the gzipped JavaScript each
+// entry point's chunks add up to in the bundle.
+//   npm run bench -- startup
 import { gzipSync } from "node:zlib";
+import { tsImport } from "tsx/esm/api";
+import { coldStart, KB, plantUser, spread, timeRows } from "./browserSupport.mjs";
 
 export const name = "startup";
 
-const KB = 1024;
+const RUNS = 5;
+const BUDGET_MAIN_MS = 400;
+const BUDGET_PF_MS = 350;
+const BUDGET_MAIN_BYTES_KB = 550;
+/** The preview waits this long before it fills the template, whatever the device. */
+const PREVIEW_FIXED_DELAY_MS = 1000;
+
 const ENTRIES = [
   ["main", /\/src\/resume\/resumeApp\.tsx$/],
   ["pfModule", /\/src\/pf_module\/main\.tsx$/],
@@ -27,21 +39,22 @@ async function sizes(ctx) {
   const { output } = await ctx.build();
   const chunks = output.filter((o) => o.type === "chunk");
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const entry = chunks.find((c) => c.isEntry);
-  if (!entry) throw new Error("the build has no entry chunk");
+  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith("/index.html"));
+  if (!entry) throw new Error("the build has no entry chunk for index.html");
   const initial = closure([entry.fileName], byFile);
   const rows = [
-    { metric: "boot JavaScript (index.html), gzipped", value: gzipped(initial, byFile) / KB, unit: "KB" },
+    {
+      metric: "bundle: boot JavaScript (index.html), gzipped",
+      value: gzipped(initial, byFile) / KB,
+      unit: "KB",
+    },
   ];
   for (const [entryName, source] of ENTRIES) {
     const chunk = chunks.find((c) => source.test(c.facadeModuleId ?? ""));
-    if (!chunk) {
-      rows.push({ metric: `${entryName}: chunk not found`, value: Number.NaN, unit: "KB" });
-      continue;
-    }
+    if (!chunk) throw new Error(`the build has no chunk for ${entryName}`);
     const own = [...closure([chunk.fileName], byFile)].filter((f) => !initial.has(f));
     rows.push({
-      metric: `${entryName} initial JavaScript (boot + entry chunk), gzipped`,
+      metric: `bundle: ${entryName} static JavaScript (boot + entry chunk), gzipped`,
       value: (gzipped(initial, byFile) + gzipped(own, byFile)) / KB,
       unit: "KB",
       budget: 100,
@@ -50,53 +63,99 @@ async function sizes(ctx) {
   return rows;
 }
 
-async function firstScreen(ctx, runs = 7) {
-  const devhost = await ctx.devhost();
-  const browser = await ctx.browser();
-  const page = await browser.newPage();
-  // in the module's frame: the moment its first screen is drawn, from the frame's own page load
-  await page.addInitScript(() => {
-    if (window === window.top) return;
-    const seen = () => {
-      if (!document.querySelector("#app > *")) return false;
-      requestAnimationFrame(() => {
-        window.__firstScreenMs = performance.now();
-      });
-      return true;
-    };
-    const obs = new MutationObserver(() => seen() && obs.disconnect());
-    obs.observe(document, { childList: true, subtree: true });
-  });
-  const rows = [];
+/** Bytes rows of one start: the total gzipped (with its budget) and each kind. */
+function byteRows(label, byKind, budget) {
+  const kinds = Object.entries(byKind).sort((a, b) => b[1].gzipped - a[1].gzipped);
+  const total = kinds.reduce((n, [, k]) => n + k.gzipped, 0);
+  const files = kinds.reduce((n, [, k]) => n + k.files, 0);
+  return [
+    {
+      metric: `${label}: bytes fetched before it, gzipped`,
+      value: total / KB,
+      unit: "KB",
+      budget,
+      note: `${files} files`,
+    },
+    ...kinds.map(([kind, k]) => ({
+      metric: `${label}: of which ${kind}`,
+      value: k.gzipped / KB,
+      unit: "KB",
+      note: `${k.files} files, ${(k.raw / KB).toFixed(0)} KB raw`,
+    })),
+  ];
+}
+
+async function measure(ctx, opts) {
+  const ms = [];
+  const routeMs = [];
+  let byKind = null;
+  for (let i = 0; i < RUNS; i++) {
+    const r = await coldStart(ctx, opts);
+    ms.push(r.usableMs);
+    routeMs.push(r.routeMs);
+    byKind ??= r.byKind;
+  }
+  return { usable: spread(ms), route: spread(routeMs), byKind };
+}
+
+/** The page names the dev host offers the provident-fund module (the ones the module knows). */
+async function hostPageNames(ctx) {
+  const page = await (await ctx.browser()).newPage();
   try {
-    await page.goto(devhost.url);
+    await page.goto((await ctx.devhost()).url);
     await page.waitForFunction(() => document.body.dataset.ready === "true");
-    for (const [entry] of ENTRIES) {
-      const ms = [];
-      for (let i = 0; i < runs; i++) {
-        await page.evaluate((e) => {
-          void window.__devHost.start(e);
-        }, entry);
-        const frame = await (await page.waitForSelector("#phone-frame")).contentFrame();
-        await frame.waitForFunction(() => window.__firstScreenMs !== undefined, null, { timeout: 15000 });
-        ms.push(await frame.evaluate(() => window.__firstScreenMs));
-      }
-      const first = ms[0];
-      const sorted = [...ms].sort((a, b) => a - b);
-      rows.push({ metric: `${entry} first screen, first load`, value: first, unit: "ms", budget: 500 });
-      rows.push({
-        metric: `${entry} first screen, median of ${runs}`,
-        value: sorted[Math.floor(runs / 2)],
-        unit: "ms",
-        budget: 500,
-      });
-    }
+    return await page.evaluate(() => window.__devHost.pf.pageNames);
   } finally {
     await page.close();
   }
-  return rows;
 }
 
+const startMain = (page) => page.evaluate(() => window.__devHost.start("main").then(() => undefined));
+
 export async function run(ctx) {
-  return [...(await sizes(ctx)), ...(await firstScreen(ctx))];
+  const rows = await sizes(ctx);
+
+  const fresh = await measure(ctx, { route: "/boarding", start: startMain });
+  rows.push(
+    ...timeRows("main, new user: cold start to the boarding screen", fresh.usable, {
+      budget: BUDGET_MAIN_MS,
+    }),
+    ...byteRows("main, new user: boarding screen", fresh.byKind, BUDGET_MAIN_BYTES_KB),
+  );
+
+  const support = await tsImport("./resumeSupport.ts", import.meta.url);
+  const user = await support.returningUser(10);
+  const back = await measure(ctx, {
+    route: "/templatePreview",
+    prepare: (page) => plantUser(page, user),
+    start: startMain,
+  });
+  const less = (s, d) => spread(s.all.map((v) => v - d));
+  rows.push(
+    ...timeRows("main, returning user: cold start to the filled preview", back.usable),
+    {
+      metric: "main, returning user: of which the preview's fixed delay before its fill",
+      value: PREVIEW_FIXED_DELAY_MS,
+      unit: "ms",
+    },
+    ...timeRows(
+      "main, returning user: the same without that delay",
+      less(back.usable, PREVIEW_FIXED_DELAY_MS),
+    ),
+    ...timeRows("main, returning user: cold start to the preview's route drawn", back.route),
+    ...byteRows("main, returning user: filled preview", back.byKind),
+  );
+
+  for (const pageName of await hostPageNames(ctx)) {
+    const r = await measure(ctx, {
+      route: `/${pageName}`,
+      start: (page) =>
+        page.evaluate((p) => window.__devHost.pf.startWith({ pageName: p }).then(() => undefined), pageName),
+    });
+    rows.push(
+      ...timeRows(`pfModule ${pageName}: cold start to the page`, r.usable, { budget: BUDGET_PF_MS }),
+      ...byteRows(`pfModule ${pageName}`, r.byKind).slice(0, 1),
+    );
+  }
+  return rows;
 }

@@ -1,82 +1,134 @@
-// Saving and reloading the whole resume through the store: the personal
-// record, the summary and the additional information, then the ten list
-// sections of ten entries each, every save a transaction that commits the
-// database file; then the thirteen loaders the splash runs. sql.js in Node,
-// files in memory, so this is the store's own cost without the disk.
+// The store: the cost of one save at 10, 1,000 and 10,000 stored records, in
+// Chromium on the origin-private file system (the file layer the bundle uses)
+// and in Node with files in memory; and, in Node, saving every section of a
+// full resume (ten entries a list, each save a transaction that commits the
+// database file) and reloading it with the splash's thirteen loaders.
 //   npm run bench -- store
-import {
-  ActivitiesDetailsData,
-  AwardDetailsData,
-  EducationDetailsData,
-  ExperienceDetailsData,
-  InterestDetailsData,
-  LanguageDetailsData,
-  PersonalDetailsData,
-  ProjectDetailsData,
-  PublicationDetailsData,
-  ReferenceDetailsData,
-  SkillDetailsData,
-} from "../src/resume/model";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import * as g from "../src/resume/offlineData/utils/globals";
 import { installResumeTestPlatform } from "../src/resume/offlineData/utils/testSupport";
 import { sampleLists } from "../templates/sample/sampleResume";
+import { loadAll, saveAll, USER_NAME } from "./resumeSupport";
+import { type SaveCost, saveCosts } from "./storeCost";
 
 export const name = "store";
 
 const RUNS = 30;
 const WARMUP = 3;
 
+const COUNTS = [10, 1_000, 10_000] as const;
+/** One save at 10,000 records may cost at most this many times one at 10. */
+const GROWTH_BUDGET = 2;
+
 interface Row {
   metric: string;
   value: number;
   unit: string;
   budget?: number;
+  note?: string;
+  why?: string;
 }
 
-async function saveAll(lists: ReturnType<typeof sampleLists>): Promise<void> {
-  await g.saveDataToGlobal(
-    new PersonalDetailsData({
-      name: "Amara Okafor",
-      email: "amara.okafor@example.com",
-      phone: "+44 20 7946 0321",
-      designation: "Senior Product Designer",
-      city: "Bristol",
-      country: "United Kingdom",
-    }),
-  );
-  await g.saveDataToGlobal(lists.objectiveList[0]);
-  await g.saveDataToGlobal(lists.additionalInformationList[0]);
-  await g.saveListDataToGlobal(EducationDetailsData, lists.educationList);
-  await g.saveListDataToGlobal(ExperienceDetailsData, lists.experienceList);
-  await g.saveListDataToGlobal(SkillDetailsData, lists.skillList);
-  await g.saveListDataToGlobal(ReferenceDetailsData, lists.referenceList);
-  await g.saveListDataToGlobal(ProjectDetailsData, lists.projectList);
-  await g.saveListDataToGlobal(InterestDetailsData, lists.interestList);
-  await g.saveListDataToGlobal(AwardDetailsData, lists.awardList);
-  await g.saveListDataToGlobal(ActivitiesDetailsData, lists.activitiesList);
-  await g.saveListDataToGlobal(PublicationDetailsData, lists.publicationList);
-  await g.saveListDataToGlobal(LanguageDetailsData, lists.languageList);
+interface BenchContext {
+  repoRoot: string;
+  devhost(): Promise<{ url: string }>;
+  browser(): Promise<import("playwright-core").Browser>;
 }
 
-async function loadAll(): Promise<void> {
-  await g.getPersonalDataFromDatabase();
-  await g.getUserObjective();
-  await g.getSkillsFromDatabase();
-  await g.getProjectsFromDatabase();
-  await g.getEducationsFromDatabase();
-  await g.getExperienceFromDatabase();
-  await g.getReferencesFromDatabase();
-  await g.getInterestFromDatabase();
-  await g.getAwardFromDatabase();
-  await g.getActivitiesFromDatabase();
-  await g.getPublicationFromDatabase();
-  await g.getLanguageFromDatabase();
-  await g.getUserAdditionalInformation();
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+
+const WHY_GROWS =
+  "sql.js keeps the database in memory and the file layer can only replace whole files, so every commit " +
+  "exports and writes the whole database; page-level persistence (only the changed pages written, " +
+  "atomically) needs a SQLite build with a file system of its own under the store of both applications " +
+  "and the cloud cache, with every existing file carried over: not done yet";
+
+function costRows(where: string, costs: SaveCost[], withBudget: boolean): Row[] {
+  const rows: Row[] = costs.map((c) => ({
+    metric: `${where}: one save at ${c.records.toLocaleString("en")} records, median`,
+    value: median(c.ms),
+    unit: "ms",
+    note: `${c.ms.length} saves, worst ${Math.max(...c.ms).toFixed(1)} ms; file ${(c.fileBytes / 1024).toFixed(0)} KB`,
+  }));
+  const first = median(costs[0].ms);
+  const last = median(costs.at(-1)!.ms);
+  rows.push({
+    metric: `${where}: one save at ${costs.at(-1)!.records.toLocaleString("en")} records / one at ${costs[0].records}`,
+    value: last / first,
+    unit: "x",
+    budget: withBudget ? GROWTH_BUDGET : undefined,
+    why: WHY_GROWS,
+  });
+  return rows;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The store bench's page built on its own (not part of the product), served at the dev host's origin. */
+async function browserCosts(ctx: BenchContext): Promise<SaveCost[]> {
+  const { build } = await import("vite");
+  const outDir = mkdtempSync(path.join(os.tmpdir(), "bench-store-"));
+  try {
+    await build({
+      configFile: false,
+      root: ctx.repoRoot,
+      base: "./",
+      logLevel: "warn",
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: "es2022",
+        rollupOptions: { input: path.join(ctx.repoRoot, "bench/store.html") },
+      },
+    });
+    const devhost = await ctx.devhost();
+    const browser = await ctx.browser();
+    const context = await browser.newContext();
+    try {
+      const prefix = new URL("__bench-store/", devhost.url).href;
+      await context.route(`${prefix}**`, async (route) => {
+        const rel = decodeURIComponent(
+          new URL(route.request().url()).pathname.replace(/^\/__bench-store\//, ""),
+        );
+        const file = path.join(outDir, rel);
+        if (!file.startsWith(outDir)) return route.abort();
+        const type = rel.endsWith(".html")
+          ? "text/html"
+          : rel.endsWith(".wasm")
+            ? "application/wasm"
+            : "text/javascript";
+        try {
+          await route.fulfill({ status: 200, body: readFileSync(file), contentType: type });
+        } catch {
+          await route.fulfill({ status: 404, body: "" });
+        }
+      });
+      const page = await context.newPage();
+      await page.goto(`${prefix}bench/store.html`);
+      await page.waitForFunction(() => "__saveCosts" in window);
+      return await page.evaluate(
+        (counts) =>
+          (window as unknown as { __saveCosts(c: number[]): Promise<SaveCost[]> }).__saveCosts(counts),
+        [...COUNTS],
+      );
+    } finally {
+      await context.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
 
-export async function run(): Promise<Row[]> {
+async function nodeCosts(): Promise<SaveCost[]> {
+  const t = installResumeTestPlatform();
+  return saveCosts(t.sqlite, t.fs, t.fs.documentsDir, COUNTS);
+}
+
+export async function run(ctx: BenchContext): Promise<Row[]> {
+  const rows = [
+    ...costRows("Chromium, origin-private file system", await browserCosts(ctx), true),
+    ...costRows("Node, files in memory", await nodeCosts(), false),
+  ];
   const lists = sampleLists(10);
   const save: number[] = [];
   const load: number[] = [];
@@ -88,7 +140,7 @@ export async function run(): Promise<Row[]> {
     g.resetGlobalsForTests();
     await loadAll();
     const t2 = performance.now();
-    if (g.globalLanguageList?.length !== 10 || g.globalUserName !== "Amara Okafor") {
+    if (g.globalLanguageList?.length !== 10 || g.globalUserName !== USER_NAME) {
       throw new Error("the reloaded resume differs from the saved one");
     }
     if (i >= WARMUP) {
@@ -97,7 +149,18 @@ export async function run(): Promise<Row[]> {
     }
   }
   return [
-    { metric: "save every section (13 saves, 10 entries a list), median", value: median(save), unit: "ms" },
-    { metric: "reload every section (13 loaders), median", value: median(load), unit: "ms" },
+    ...rows,
+    {
+      metric: "Node, files in memory: save every section (13 saves, 10 entries a list), median",
+      value: median(save),
+      unit: "ms",
+      note: `${RUNS} runs`,
+    },
+    {
+      metric: "Node, files in memory: reload every section (13 loaders), median",
+      value: median(load),
+      unit: "ms",
+      note: `${RUNS} runs`,
+    },
   ];
 }

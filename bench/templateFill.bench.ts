@@ -74,8 +74,8 @@ export async function run(): Promise<Row[]> {
     times.sort((a, b) => a - b);
     const mean = times.reduce((a, b) => a + b, 0) / times.length;
     const p95 = times[Math.floor(times.length * 0.95)];
-    rows.push({ metric: `${id} mean`, value: mean, unit: "ms" });
-    rows.push({ metric: `${id} p95`, value: p95, unit: "ms", budget: BUDGET_MS });
+    rows.push({ metric: `Node: ${id}, full resume, mean`, value: mean, unit: "ms" });
+    rows.push({ metric: `Node: ${id}, full resume, p95`, value: p95, unit: "ms", budget: BUDGET_MS });
   }
   return rows;
 }

@@ -1,0 +1,154 @@
+// What the browser benches share: a cold start of an entry point in a fresh
+// browser context (empty caches, no stored files) through the dev host, the
+// moment its first usable screen is drawn, and every byte the module's frame
+// fetched before it.
+import { gzipSync } from "node:zlib";
+
+export const KB = 1024;
+
+/** Median, worst and every run of a list of times (ms). */
+export function spread(ms) {
+  const sorted = [...ms].sort((a, b) => a - b);
+  return {
+    runs: ms.length,
+    median: sorted[Math.floor((sorted.length - 1) / 2)],
+    worst: sorted.at(-1),
+    all: ms,
+  };
+}
+
+/** Rows of one measured figure: median (with the budget) and worst, each naming its runs. */
+export function timeRows(metric, s, { budget, unit = "ms", note } = {}) {
+  const runs = `${s.runs} runs: ${s.all.map((v) => Math.round(v)).join(", ")}`;
+  return [
+    { metric: `${metric}, median`, value: s.median, unit, budget, note: note ?? runs },
+    { metric: `${metric}, worst`, value: s.worst, unit, note: note ? runs : undefined },
+  ];
+}
+
+// In the module's frame, polled every frame: the top route is the one wanted,
+// it shows something, no progress indicator is up, no finite animation runs
+// (a page sliding in cannot be used yet), every picture it shows (elements and
+// CSS backgrounds) is decoded and the fonts are loaded.
+const USABLE_PROBE = `(() => {
+  if (window === window.top) return;
+  const want = window.__benchRoute;
+  const pictures = new Map();
+  const decoded = (url) => {
+    if (!pictures.has(url)) {
+      const img = new Image();
+      const entry = { done: false };
+      pictures.set(url, entry);
+      img.onload = img.onerror = () => { entry.done = true; };
+      img.src = url;
+    }
+    return pictures.get(url).done;
+  };
+  const usable = () => {
+    const routes = document.querySelectorAll("[data-route]");
+    const top = routes[routes.length - 1];
+    if (!top || top.getAttribute("data-route") !== want) return false;
+    if (window.__benchRouteMs === undefined) window.__benchRouteMs = performance.now();
+    if (!top.innerText.trim()) return false;
+    for (const p of document.querySelectorAll('[role="progressbar"]'))
+      if (p.getClientRects().length > 0) return false;
+    for (const a of document.getAnimations()) {
+      const end = a.effect?.getComputedTiming().endTime;
+      if (a.playState === "running" && Number.isFinite(end)) return false;
+    }
+    if (document.fonts.status !== "loaded") return false;
+    let ok = true;
+    for (const img of top.querySelectorAll("img")) if (!img.complete) ok = false;
+    for (const el of top.querySelectorAll("*")) {
+      const bg = getComputedStyle(el).backgroundImage;
+      for (const m of bg.matchAll(/url\\("?([^")]+)"?\\)/g)) if (!decoded(m[1])) ok = false;
+    }
+    return ok;
+  };
+  const tick = () => {
+    if (usable()) {
+      window.__benchUsableMs = performance.now();
+      window.__benchFetched = [location.href, ...performance.getEntriesByType("resource").map((e) => e.name)];
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+const KINDS = [
+  ["JavaScript", /\.(m?js)$/],
+  ["CSS", /\.css$/],
+  ["WebAssembly", /\.wasm$/],
+  ["pictures", /\.(png|jpe?g|webp|avif|gif|svg)$/],
+  ["fonts", /\.(woff2?|ttf|otf)$/],
+  ["HTML", /(\.html|\/)$/],
+];
+
+export function kindOf(url) {
+  const p = new URL(url).pathname;
+  return KINDS.find(([, re]) => re.test(p))?.[0] ?? "other";
+}
+
+/**
+ * One cold start in a fresh context: `prepare(hostPage)` may plant files and
+ * preferences before the start, `start(hostPage)` starts the module. Resolves
+ * with the time from the frame's navigation to its first usable screen and
+ * the bytes (raw and gzipped) of what the frame fetched before it, by kind.
+ */
+export async function coldStart(ctx, { route, prepare, start, timeoutMs = 20000 }) {
+  const devhost = await ctx.devhost();
+  const browser = await ctx.browser();
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const bodies = new Map();
+  context.on("requestfinished", (req) => {
+    bodies.set(
+      req.url(),
+      req
+        .response()
+        .then((r) => r?.body())
+        .catch(() => null),
+    );
+  });
+  try {
+    await context.addInitScript({ content: `window.__benchRoute = ${JSON.stringify(route)};` });
+    await context.addInitScript({ content: USABLE_PROBE });
+    const page = await context.newPage();
+    await page.goto(devhost.url);
+    await page.waitForFunction(() => document.body.dataset.ready === "true");
+    if (prepare) await prepare(page);
+    await start(page);
+    const frame = await (await page.waitForSelector("#phone-frame")).contentFrame();
+    await frame.waitForFunction(() => window.__benchUsableMs !== undefined, null, { timeout: timeoutMs });
+    const { usableMs, routeMs, fetched } = await frame.evaluate(() => ({
+      usableMs: window.__benchUsableMs,
+      routeMs: window.__benchRouteMs,
+      fetched: window.__benchFetched,
+    }));
+    const byKind = {};
+    for (const url of new Set(fetched)) {
+      if (!/^https?:/.test(url)) continue;
+      const body = await bodies.get(url);
+      if (!body) continue;
+      const k = (byKind[kindOf(url)] ??= { files: 0, raw: 0, gzipped: 0 });
+      k.files++;
+      k.raw += body.length;
+      k.gzipped += gzipSync(body).length;
+    }
+    return { usableMs, routeMs, byKind };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The host page's part of a start: main, optionally with a returning user's files planted first. */
+export async function plantUser(page, user) {
+  await page.evaluate(async (u) => {
+    const bytes = Uint8Array.from(atob(u.database.base64), (c) => c.charCodeAt(0));
+    await window.__devHost.writeFile(
+      `/data/user/0/com.module.webbundle/app_flutter/${u.database.name}`,
+      bytes,
+    );
+    for (const [k, v] of Object.entries(u.preferences)) localStorage.setItem(k, v);
+  }, user);
+}
