@@ -8,6 +8,8 @@ import { EMI_CAL_COLUMNS, EMICalSaveModel } from "../src/pf_module/databse/entit
 import type { FileSystem } from "../src/platform/storage/fileSystem";
 import type { Sqlite } from "../src/platform/storage/sqlite";
 
+const WARMUP = 3;
+
 export interface SaveCost {
   records: number;
   /** Each timed save, in ms. */
@@ -51,10 +53,11 @@ export async function saveCosts(
     });
     const dao = new EmiCalculatorDao(db);
     const ms: number[] = [];
-    for (let i = 0; i < saves; i++) {
+    // the first saves warm the engine and the file: untimed
+    for (let i = 0; i < WARMUP + saves; i++) {
       const t0 = performance.now();
       await dao.insertEmiCalculatorRecord(record(n + i));
-      ms.push(performance.now() - t0);
+      if (i >= WARMUP) ms.push(performance.now() - t0);
     }
     const fileBytes = (await fs.stat(path))?.size ?? 0;
     await db.close();
