@@ -3,7 +3,11 @@
 // error status, a dropped connection or a slow reply. Steering and documents
 // set from a browser belong to that browser's dev-host session, so parallel
 // test pages never steer each other; without a session they apply to all.
-import { readdir } from "node:fs/promises";
+// A sandbox that keeps data (documents, received events) keeps it per session
+// in a JSON file under the data folder, so it survives a restart of the dev
+// host; `reset` forgets it.
+import { createHash } from "node:crypto";
+import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 
@@ -100,11 +104,91 @@ export class SandboxHost {
   steering = new Map();
   stores = new Map();
   remoteConfigs = new Map([[GLOBAL, {}]]);
+  /** file -> {value, writing} */
+  data = new Map();
 
-  constructor({ dir, origin, log = console }) {
+  constructor({ dir, origin, dataDir = null, log = console }) {
     this.dir = dir;
     this.origin = origin;
+    this.dataDir = dataDir;
     this.log = log;
+  }
+
+  /** Session ids come from a cookie: the file name is a digest, never the id itself. */
+  dataFile(name, session) {
+    const key = session ? createHash("sha256").update(session).digest("hex").slice(0, 32) : "global";
+    return this.dataDir ? path.join(this.dataDir, name, `${key}.json`) : `${name}/${key}`;
+  }
+
+  /** The data of a sandbox for a session: read from disk, else the sandbox's seed. */
+  async dataOf(name, session) {
+    const sb = this.sandboxes.get(name);
+    const file = this.dataFile(name, session);
+    let slot = this.data.get(file);
+    if (!slot) {
+      slot = { value: null, writing: Promise.resolve(), loading: null };
+      this.data.set(file, slot);
+    }
+    if (slot.value) return slot;
+    slot.loading ??= (async () => {
+      let value = null;
+      if (this.dataDir) {
+        try {
+          value = JSON.parse(await readFile(file, "utf8"));
+        } catch (e) {
+          if (e.code !== "ENOENT")
+            this.log.error(`sandbox ${name}: data file unreadable, starting afresh: ${e.message}`);
+        }
+      }
+      slot.value = value ?? (sb?.seed ? await sb.seed(this.hostFor(session)) : {});
+      slot.loading = null;
+    })();
+    await slot.loading;
+    return slot;
+  }
+
+  /** Writes the data file (whole, through a temporary file), one write at a time. */
+  saveData(name, session) {
+    const file = this.dataFile(name, session);
+    const slot = this.data.get(file);
+    if (!slot || !this.dataDir) return Promise.resolve();
+    slot.writing = slot.writing.then(async () => {
+      await mkdir(path.dirname(file), { recursive: true });
+      const tmp = `${file}.${process.pid}.tmp`;
+      await writeFile(tmp, JSON.stringify(slot.value));
+      await rename(tmp, file);
+    });
+    return slot.writing.catch((e) => this.log.error(`sandbox ${name}: data not saved: ${e.message}`));
+  }
+
+  /** Forgets the data of one sandbox (or all) for a session; the next request seeds afresh. */
+  async resetData(session, name = null) {
+    for (const n of name ? [name] : this.names()) {
+      const file = this.dataFile(n, session);
+      const slot = this.data.get(file);
+      await slot?.writing.catch(() => {});
+      this.data.delete(file);
+      if (this.dataDir) await rm(file, { force: true });
+    }
+  }
+
+  /** What each sandbox that keeps data shows in the panel for a session. */
+  async views(session) {
+    const out = [];
+    for (const [name, sb] of this.sandboxes) {
+      if (typeof sb.view !== "function") continue;
+      const slot = await this.dataOf(name, session);
+      out.push({ name, view: sb.view(slot.value) });
+    }
+    return out;
+  }
+
+  hostFor(session) {
+    return {
+      origin: this.origin,
+      sandboxUrl: (sandbox, sub = "/") => `${this.origin}/sandbox/${sandbox}${sub}`,
+      remoteConfig: () => this.remoteConfig(session),
+    };
   }
 
   async load() {
@@ -195,6 +279,7 @@ export class SandboxHost {
       replyJson(res, steer.status, { error: `steered to ${steer.status}`, sandbox: name });
       return;
     }
+    const slot = sb.seed || sb.view ? await this.dataOf(name, session) : null;
     const ctx = {
       name,
       path: subPath,
@@ -202,11 +287,9 @@ export class SandboxHost {
       session,
       steer,
       store: this.stores.get(name),
-      host: {
-        origin: this.origin,
-        sandboxUrl: (sandbox, sub = "/") => `${this.origin}/sandbox/${sandbox}${sub}`,
-        remoteConfig: () => this.remoteConfig(session),
-      },
+      data: slot?.value ?? null,
+      saveData: () => this.saveData(name, session),
+      host: this.hostFor(session),
       ...bodyReader(req),
       reply: (status, body, headers) => reply(res, status, body, headers),
       replyJson: (status, value, headers) => replyJson(res, status, value, headers),

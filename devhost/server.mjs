@@ -109,6 +109,8 @@ export async function createDevHost(opts = {}) {
     watch = true,
     cacheDir,
     httpAllow = [],
+    // where sandboxes keep their data; null keeps it in memory only
+    dataDir = null,
     log = console,
   } = opts;
 
@@ -148,8 +150,10 @@ export async function createDevHost(opts = {}) {
   async function hostPage(req, res) {
     const headers = { "content-type": TYPES[".html"], "cache-control": "no-cache" };
     // each browser gets its own session for steering and documents
+    // kept a year, so the sandboxes' data of this browser outlives a browser restart
     if (!sessionOf(req))
-      headers["set-cookie"] = `${SESSION_COOKIE}=${randomUUID()}; Path=/; SameSite=Strict; HttpOnly`;
+      headers["set-cookie"] =
+        `${SESSION_COOKIE}=${randomUUID()}; Path=/; Max-Age=31536000; SameSite=Strict; HttpOnly`;
     reply(res, 200, await readFile(path.join(publicDir, "index.html")), headers);
   }
 
@@ -240,6 +244,16 @@ export async function createDevHost(opts = {}) {
         return replyJson(res, 200, doc);
       }
     }
+    if (p === "/__devhost/sandbox-data" && method === "GET") {
+      return replyJson(res, 200, await sandboxes.views(sessionOf(req)), { "cache-control": "no-store" });
+    }
+    if (p === "/__devhost/sandbox-data/reset" && method === "POST") {
+      const { name = null } = (await body.readJson().catch(() => ({}))) ?? {};
+      if (name !== null && !sandboxes.names().includes(name))
+        return replyJson(res, 404, { error: `no sandbox "${name}"` });
+      await sandboxes.resetData(sessionOf(req), name);
+      return replyJson(res, 200, { reset: name ?? "all" });
+    }
     if (p === "/__devhost/sandboxes" && method === "GET") {
       const session = sessionOf(req);
       return replyJson(
@@ -274,7 +288,7 @@ export async function createDevHost(opts = {}) {
   const origin = `http://localhost:${actualPort}`;
   allow = [`${origin}/sandbox/`, `http://127.0.0.1:${actualPort}/sandbox/`, ...httpAllow];
 
-  sandboxes = new SandboxHost({ dir: path.join(here, "sandboxes"), origin, log });
+  sandboxes = new SandboxHost({ dir: path.join(here, "sandboxes"), origin, dataDir, log });
   await sandboxes.load();
 
   // a run without watching gets its own dependency cache, so parallel runs never share one

@@ -1,6 +1,8 @@
 // `npm start`: the dev host on localhost. PORT picks the port (0: any free
 // one); `--dist [folder]` or DEVHOST_DIST serves a built bundle instead of the
 // sources; DEVHOST_TEST=1 turns off file watching and live reload.
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { createDevHost, repoRoot } from "./server.mjs";
 
@@ -19,6 +21,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const test = process.env.DEVHOST_TEST === "1";
+// the sandboxes' data: DEVHOST_DATA, else .devhost-data/ of the repo (git-ignored);
+// a test run starts from a fresh temporary folder, removed at the end
+const freshData =
+  test && !process.env.DEVHOST_DATA ? mkdtempSync(path.join(os.tmpdir(), "devhost-data-")) : null;
+const dataDir = freshData ?? path.resolve(repoRoot, process.env.DEVHOST_DATA || ".devhost-data");
 
 let devhost;
 try {
@@ -28,6 +35,7 @@ try {
     distDir: distDir ? path.resolve(repoRoot, distDir) : undefined,
     watch: !test,
     viteLogLevel: test ? "warn" : "info",
+    dataDir,
     httpAllow: (process.env.DEVHOST_HTTP_ALLOW ?? "")
       .split(",")
       .map((s) => s.trim())
@@ -42,6 +50,7 @@ try {
 
 console.log(`\n  Dev host ready at ${devhost.url}`);
 console.log(`  bundle: ${distDir ? `built, from ${distDir}` : "sources through Vite"}`);
+console.log(`  sandbox data: ${dataDir}`);
 console.log(
   `  sandboxes: ${
     devhost.sandboxes
@@ -57,6 +66,7 @@ for (const sig of ["SIGINT", "SIGTERM"]) {
     if (closing) process.exit(1);
     closing = true;
     await devhost.close();
+    if (freshData) rmSync(freshData, { recursive: true, force: true });
     process.exit(0);
   });
 }

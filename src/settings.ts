@@ -67,6 +67,12 @@ export const SANDBOX_HOST_PACKAGE_NAME = "com.example.host";
 /** The LinkedIn sandbox's registered client (14 letters and digits). */
 export const SANDBOX_LINKEDIN_CLIENT_ID = "86sbx4resume01";
 export const SANDBOX_PRODUCT_ANALYTICS_TOKEN = "0123456789abcdef0123456789abcdef";
+/** Sandbox values of the cloud services (the dev host's sandboxes check them). */
+export const SANDBOX_CLOUD_PROJECT_ID = "sandbox-project";
+export const SANDBOX_CLOUD_API_KEY = "sandbox-api-key";
+export const SANDBOX_CLOUD_APP_ID = "1:100000000000:android:5a4db0x0sandbox";
+export const SANDBOX_SCREEN_ANALYTICS_MEASUREMENT_ID = "G-SANDBOX0001";
+export const SANDBOX_SCREEN_ANALYTICS_API_SECRET = "sandbox-measurement-secret";
 /** The ad network's public test banner unit. */
 export const TEST_BANNER_AD_UNIT_ID = "ca-app-pub-3940256099942544/6300978111";
 
@@ -107,9 +113,45 @@ export const settings = {
     if (!APPLICATION_ID.test(v)) throw new SettingsError("VITE_HOST_PACKAGE_NAME is not an application id");
     return v;
   },
-  /** The remote-configuration document (the dev host serves the sandbox one). */
+  /** The remote-configuration service's REST root (holding "v1/"). */
   get remoteConfigUrl(): string {
     return serviceUrl("VITE_REMOTE_CONFIG_URL", "/sandbox/remote-config/");
+  },
+  // cloud services of the resume app: one project, one API key
+  get cloudProjectId(): string {
+    const v = raw("VITE_CLOUD_PROJECT_ID") ?? SANDBOX_CLOUD_PROJECT_ID;
+    if (!/^[a-z][a-z0-9-]{3,62}$/.test(v))
+      throw new SettingsError("VITE_CLOUD_PROJECT_ID is not a project id");
+    return v;
+  },
+  /** The application id the remote configuration is fetched for. */
+  get cloudAppId(): string {
+    return raw("VITE_CLOUD_APP_ID") ?? SANDBOX_CLOUD_APP_ID;
+  },
+  get cloudApiKey(): string {
+    return secret("VITE_CLOUD_API_KEY", SANDBOX_CLOUD_API_KEY);
+  },
+  /** The document service's REST root (holding "v1/"). */
+  get documentServiceUrl(): string {
+    return serviceUrl("VITE_DOCUMENT_SERVICE_URL", "/sandbox/documents/");
+  },
+  /** Screen analytics: the measurement ingestion root (holding "mp/collect"), its stream id and secret. */
+  get screenAnalyticsUrl(): string {
+    return serviceUrl("VITE_SCREEN_ANALYTICS_URL", "/sandbox/screen-analytics/");
+  },
+  get screenAnalyticsMeasurementId(): string {
+    return raw("VITE_SCREEN_ANALYTICS_MEASUREMENT_ID") ?? SANDBOX_SCREEN_ANALYTICS_MEASUREMENT_ID;
+  },
+  get screenAnalyticsApiSecret(): string {
+    return secret("VITE_SCREEN_ANALYTICS_API_SECRET", SANDBOX_SCREEN_ANALYTICS_API_SECRET);
+  },
+  /** Product analytics: the ingestion root (holding "track"). */
+  get productAnalyticsUrl(): string {
+    return serviceUrl("VITE_PRODUCT_ANALYTICS_URL", "/sandbox/product-analytics/");
+  },
+  /** Crash reports: the ingestion root (holding "v1/reports:batchCreate"). */
+  get crashReportsUrl(): string {
+    return serviceUrl("VITE_CRASH_REPORTS_URL", "/sandbox/crash-reports/");
   },
   /** The app store's web site; its "/store/apps/details?id=" page is opened when the store app is missing. */
   get storeWebBase(): string {

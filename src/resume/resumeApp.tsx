@@ -54,7 +54,16 @@ export class CrashBoundary extends Component<{ children?: ComponentChildren }, {
  * document store, remote configuration, preferences, product analytics.
  */
 export async function startResumeServices(): Promise<void> {
-  if (!hasPlatform("remoteConfig")) installLocalCloud(settings.remoteConfigUrl);
+  if (!hasPlatform("remoteConfig")) {
+    installLocalCloud({
+      remoteConfigUrl: settings.remoteConfigUrl,
+      documents: {
+        baseUrl: settings.documentServiceUrl,
+        projectId: settings.cloudProjectId,
+        apiKey: settings.cloudApiKey,
+      },
+    });
+  }
   if (!hasPlatform("toast") && typeof document !== "undefined")
     providePlatform({ toast: new DomToast(document, platform("clock")) });
   // a fixed setting of the build, known before any screen needs it

@@ -1,5 +1,6 @@
 // Control of the Node side's stand-ins: steer a sandbox into failures, edit
-// the remote configuration document. Both apply to this browser's session.
+// the remote configuration document, see what the cloud sandboxes hold and
+// received (and forget it). All of it applies to this browser's session.
 import { devHost } from "../core.js";
 import { field, h } from "../dom.js";
 
@@ -148,5 +149,89 @@ function remoteConfigPanel() {
   );
 }
 
+devHost.sandboxData = () => fetch("/__devhost/sandbox-data").then(asJson);
+devHost.resetSandboxData = (name = null) =>
+  fetch("/__devhost/sandbox-data/reset", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ name }),
+  }).then(asJson);
+
+function cell(v) {
+  if (v && typeof v === "object") return JSON.stringify(v);
+  return String(v);
+}
+
+function rowText(row) {
+  const text = Object.entries(row)
+    .map(([k, v]) => `${k}: ${cell(v)}`)
+    .join(" · ");
+  return text.length > 240 ? `${text.slice(0, 239)}…` : text;
+}
+
+function cloudDataPanel() {
+  const body = h("div", { "data-testid": "sandbox-data" });
+  const note = h("p", { class: "note" });
+  async function refresh() {
+    note.className = "note";
+    note.textContent = "";
+    try {
+      const all = await devHost.sandboxData();
+      body.replaceChildren(
+        ...all.map(({ name, view }) =>
+          h(
+            "div",
+            { "data-sandbox": name },
+            h("h4", {}, `/sandbox/${name}/`),
+            ...Object.entries(view).map(([title, rows]) =>
+              h(
+                "details",
+                { open: title !== "templates" },
+                h("summary", {}, `${title} (${rows.length})`),
+                h(
+                  "ul",
+                  { class: "files", "data-list": `${name}.${title}` },
+                  ...[...rows]
+                    .reverse()
+                    .slice(0, 50)
+                    .map((r) => h("li", {}, rowText(r))),
+                ),
+              ),
+            ),
+          ),
+        ),
+      );
+    } catch (e) {
+      note.className = "note error";
+      note.textContent = `sandbox data not read: ${e.message}`;
+    }
+  }
+  async function reset() {
+    await devHost.resetSandboxData().catch((e) => {
+      note.textContent = e.message;
+    });
+    await refresh();
+  }
+  refresh();
+  // what arrives shows without a click
+  setInterval(() => {
+    if (!document.hidden) refresh();
+  }, 3000);
+  return h(
+    "div",
+    {},
+    body,
+    h(
+      "div",
+      { class: "row", style: "margin-top:6px" },
+      h("button", { type: "button", onclick: refresh }, "Refresh"),
+      h("button", { type: "button", onclick: reset }, "Reset cloud data"),
+    ),
+    h("p", { class: "note" }, "Kept on the dev host's disk; Reset seeds the sandboxes afresh."),
+    note,
+  );
+}
+
 devHost.addPanel("Sandboxes", steeringPanel(), { order: 60 });
+devHost.addPanel("Cloud data", cloudDataPanel(), { order: 65 });
 devHost.addPanel("Remote config", remoteConfigPanel(), { order: 70 });

@@ -1,9 +1,12 @@
 // The embedded cloud services over the platform kinds already provided: the
 // remote document comes through the host's HTTP, the log lines go to the host.
+import { onLifecycle } from "../bridge/hostEvents";
 import { hasPlatform, platform } from "../registry";
+import type { DocumentServiceOptions } from "./documentService";
 import { bridgeHostLog } from "./hostLog";
 import { createLocalCloud, type LocalCloud, provideLocalCloud } from "./local";
 import type { FetchRemoteDocument } from "./remoteConfig";
+import { SyncedDocumentStore } from "./syncedDocumentStore";
 
 export const CLOUD_LOG_CHANNEL = "cloud";
 
@@ -21,19 +24,33 @@ export function hostHttpDocument(url: string, timeoutMs: number): FetchRemoteDoc
   };
 }
 
+export interface CloudAddresses {
+  remoteConfigUrl: string;
+  documents: DocumentServiceOptions;
+}
+
 /** Fills the cloud slots that are still empty; returns what it made. */
-export function installLocalCloud(remoteConfigUrl: string): LocalCloud | null {
+export function installLocalCloud(a: CloudAddresses): LocalCloud | null {
   if (hasPlatform("remoteConfig") && hasPlatform("documentStore")) return null;
   const bridge = platform("bridge");
   const log = bridgeHostLog(bridge, CLOUD_LOG_CHANNEL);
   const cloud = createLocalCloud({
-    fetchRemoteDocument: hostHttpDocument(remoteConfigUrl, 10_000),
+    fetchRemoteDocument: hostHttpDocument(a.remoteConfigUrl, 10_000),
     hostLog: log,
     clock: platform("clock"),
     preferences: platform("preferences"),
     sqlite: platform("sqlite"),
     documentsDir: platform("fs").documentsDir,
+    services: { http: platform("http"), documents: a.documents },
   });
   provideLocalCloud(cloud);
+  const store = cloud.documentStore;
+  if (store instanceof SyncedDocumentStore) {
+    // writes queued at an earlier start go out now, and again on each return to the foreground
+    void store.flush().catch(() => {});
+    onLifecycle((s) => {
+      if (s === "resumed") void store.flush().catch(() => {});
+    });
+  }
   return cloud;
 }

@@ -1,7 +1,8 @@
 // The cloud document store: collections of JSON documents with equality
-// filters, one sort key and a limit. The local implementation keeps every
-// document in a small SQLite file on the device (which is what the cloud
-// store's offline persistence amounts to); values are bound parameters.
+// filters, one sort key and a limit. The SQLite store keeps every document in
+// a small file on the device; on its own it is a store without a service, and
+// under the synced store (syncedDocumentStore.ts) it is the offline copy and
+// the queue of writes. Values are bound parameters.
 import type { Database, Sqlite } from "../storage/sqlite";
 
 export type DocData = Record<string, unknown>;
@@ -17,13 +18,28 @@ export interface Query {
   limit?: number;
 }
 
+/** A query's documents; `fromCache` when the service could not be asked and the device's copy answered. */
+export type QueryResult = DocumentSnapshot[] & { readonly fromCache?: boolean };
+
+export interface WriteResult {
+  /** True when the write is kept on the device and sent once the service can be reached. */
+  queued: boolean;
+}
+
 export interface DocumentStore {
-  query(collection: string, q?: Query): Promise<DocumentSnapshot[]>;
+  query(collection: string, q?: Query): Promise<QueryResult>;
   get(collection: string, id: string): Promise<DocumentSnapshot | null>;
   /** Sets the whole document, replacing one with the same id. */
-  set(collection: string, id: string, data: DocData): Promise<void>;
-  /** Replaces a whole collection at once (seeding built-in content). */
+  set(collection: string, id: string, data: DocData): Promise<WriteResult>;
+  /** Replaces a whole collection of the device's copy at once (tests, built-in content). */
   replaceCollection(collection: string, docs: readonly DocumentSnapshot[]): Promise<void>;
+  /** Fills a collection of the device's copy only when it holds none of it (built-in content). */
+  seedCollection(collection: string, docs: readonly DocumentSnapshot[]): Promise<boolean>;
+}
+
+export function withSource(docs: DocumentSnapshot[], fromCache: boolean): QueryResult {
+  // not enumerable, so results still compare as plain lists
+  return Object.defineProperty(docs, "fromCache", { value: fromCache, enumerable: false });
 }
 
 declare module "../registry" {
@@ -39,7 +55,7 @@ export class DocumentStoreError extends Error {
   }
 }
 
-function checkName(kind: string, name: string): void {
+export function checkName(kind: string, name: string): void {
   if (typeof name !== "string" || name === "" || name.includes("/")) {
     throw new DocumentStoreError(`invalid ${kind}: "${String(name)}"`);
   }
@@ -86,12 +102,30 @@ export function applyQuery(docs: DocumentSnapshot[], q: Query = {}): DocumentSna
   return out;
 }
 
-const SCHEMA = `CREATE TABLE IF NOT EXISTS documents (
+const SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS documents (
   collection TEXT NOT NULL,
   id TEXT NOT NULL,
   data TEXT NOT NULL,
   PRIMARY KEY (collection, id)
-)`;
+)`,
+  // writes waiting for the service, sent in seq order
+  `CREATE TABLE IF NOT EXISTS outbox (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+)`,
+  // writes the service refused, kept for the record
+  `CREATE TABLE IF NOT EXISTS refused (
+  seq INTEGER PRIMARY KEY,
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  reason TEXT NOT NULL
+)`,
+];
 
 export class SqliteDocumentStore implements DocumentStore {
   constructor(
@@ -101,15 +135,19 @@ export class SqliteDocumentStore implements DocumentStore {
 
   private handle: Promise<Database> | null = null;
 
-  private db(): Promise<Database> {
-    this.handle ??= this.sqlite.open(this.path, { onCreate: (tx) => tx.execute(SCHEMA) });
+  protected db(): Promise<Database> {
+    // the tables are made on every open: files of older versions lack the queue
+    this.handle ??= this.sqlite.open(this.path).then(async (db) => {
+      for (const sql of SCHEMA) await db.execute(sql);
+      return db;
+    });
     this.handle.catch(() => {
       this.handle = null;
     });
     return this.handle;
   }
 
-  private async all(collection: string): Promise<DocumentSnapshot[]> {
+  protected async all(collection: string): Promise<DocumentSnapshot[]> {
     const db = await this.db();
     const rows = await db.query("SELECT id, data FROM documents WHERE collection = ? ORDER BY id", [
       collection,
@@ -117,7 +155,7 @@ export class SqliteDocumentStore implements DocumentStore {
     return rows.map((r) => ({ id: String(r.id), data: JSON.parse(String(r.data)) as DocData }));
   }
 
-  async query(collection: string, q?: Query): Promise<DocumentSnapshot[]> {
+  async query(collection: string, q?: Query): Promise<QueryResult> {
     checkName("collection", collection);
     return applyQuery(await this.all(collection), q);
   }
@@ -133,7 +171,7 @@ export class SqliteDocumentStore implements DocumentStore {
     return rows.length ? { id, data: JSON.parse(String(rows[0].data)) as DocData } : null;
   }
 
-  async set(collection: string, id: string, data: DocData): Promise<void> {
+  async set(collection: string, id: string, data: DocData): Promise<WriteResult> {
     checkName("collection", collection);
     checkName("document id", id);
     const db = await this.db();
@@ -142,6 +180,16 @@ export class SqliteDocumentStore implements DocumentStore {
       id,
       JSON.stringify(data),
     ]);
+    return { queued: false };
+  }
+
+  async seedCollection(collection: string, docs: readonly DocumentSnapshot[]): Promise<boolean> {
+    checkName("collection", collection);
+    const db = await this.db();
+    const rows = await db.query("SELECT 1 FROM documents WHERE collection = ? LIMIT 1", [collection]);
+    if (rows.length > 0) return false;
+    await this.replaceCollection(collection, docs);
+    return true;
   }
 
   async replaceCollection(collection: string, docs: readonly DocumentSnapshot[]): Promise<void> {

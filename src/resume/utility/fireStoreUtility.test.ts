@@ -45,8 +45,16 @@ describe("template queries", () => {
     expect((await FireStoreUtility.getAllTemplateData())[0].defaultValues?.fontFamily).toBe("Roboto");
   });
 
-  it("an empty category gives an empty list; a seed replaces the whole collection", async () => {
-    await seedTemplateCatalogue(async () => [doc(9, "Professional")]);
+  it("an empty category gives an empty list; the built-in catalogue fills only a copy without templates", async () => {
+    expect(await seedTemplateCatalogue(async () => [doc(9, "Professional")])).toBe(0);
+    expect((await t.cloud.documentStore.query(TEMPLATES_COLLECTION)).map((d) => d.id)).toEqual([
+      "t1",
+      "t2",
+      "t3",
+      "t4",
+    ]);
+    await t.cloud.documentStore.replaceCollection(TEMPLATES_COLLECTION, []);
+    expect(await seedTemplateCatalogue(async () => [doc(9, "Professional")])).toBe(1);
     expect(await FireStoreUtility.getModernTemplateData()).toEqual([]);
     expect((await t.cloud.documentStore.query(TEMPLATES_COLLECTION)).map((d) => d.id)).toEqual(["t9"]);
   });

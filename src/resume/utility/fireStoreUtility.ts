@@ -1,7 +1,8 @@
 // The cloud document store of the resume app: the template catalogue and the
 // two per-device documents (rating, LinkedIn import used). Every operation
-// catches its own failures; none reaches the caller.
-import type { DocumentStore } from "../../platform/cloud/documentStore";
+// catches its own failures; none reaches the caller. A write the service
+// cannot take now is kept on the device and sent later; it counts as stored.
+import type { DocumentStore, WriteResult } from "../../platform/cloud/documentStore";
 import { platform } from "../../platform/registry";
 import { TemplateDetailsData } from "../model/templateDetailsData";
 import {
@@ -29,6 +30,22 @@ export class FireStoreUtility {
   private static store(): DocumentStore {
     if (!FireStoreUtility.fireStore) throw new Error("the document store is not initialised");
     return FireStoreUtility.fireStore;
+  }
+
+  /** This device's document of a collection; a device without an id writes none. */
+  private static async writeOwn(collection: string, data: Record<string, unknown>): Promise<WriteResult> {
+    if (deviceUserId === "") {
+      throw new Error(`this device has no id, so its "${collection}" document is not written`);
+    }
+    return FireStoreUtility.store().set(collection, deviceUserId, data);
+  }
+
+  private static reportWrite(r: WriteResult): void {
+    debugPrint(
+      r.queued
+        ? "Data kept on the device; it is sent when the service can be reached"
+        : "Data added successfully",
+    );
   }
 
   /**
@@ -88,13 +105,13 @@ export class FireStoreUtility {
 
   static async addRatingData(rating: number, feedback: string): Promise<void> {
     try {
-      await FireStoreUtility.store().set(RATING_COLLECTION, deviceUserId, {
+      const r = await FireStoreUtility.writeOwn(RATING_COLLECTION, {
         feedBack: feedback,
         rating: Math.trunc(rating),
         UID: deviceUserId,
       });
       setIsAppRated(true);
-      debugPrint("Data added successfully");
+      FireStoreUtility.reportWrite(r);
     } catch (e) {
       setIsAppRated(false);
       debugPrint("Error adding data: ", e);
@@ -109,7 +126,10 @@ export class FireStoreUtility {
         limit: 1,
       });
       if (docs.length === 0) {
-        void FireStoreUtility.addData(false);
+        // only the service can tell that the device never imported: an empty
+        // copy on a device that cannot reach it says nothing
+        if (docs.fromCache) debugPrint("LinkedIn import flag not known yet: the service cannot be reached");
+        else void FireStoreUtility.addData(false);
         return;
       }
       const used = docs[0].data.isLInkedInUsed;
@@ -122,12 +142,12 @@ export class FireStoreUtility {
 
   static async addData(used: boolean): Promise<void> {
     try {
-      await FireStoreUtility.store().set(LINKEDIN_IMPORT_COLLECTION, deviceUserId, {
+      const r = await FireStoreUtility.writeOwn(LINKEDIN_IMPORT_COLLECTION, {
         UID: deviceUserId,
         isLInkedInUsed: used,
       });
       setIsLinkedInImportUsed(used);
-      debugPrint("Data added successfully");
+      FireStoreUtility.reportWrite(r);
     } catch (e) {
       debugPrint("Error adding data: ", e);
     }

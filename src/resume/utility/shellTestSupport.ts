@@ -1,7 +1,12 @@
 // Tests only: the test platform with the embedded cloud services, a
 // steerable remote document, recorded toasts, a fresh navigator and fresh
 // resume singletons.
-import { createLocalCloud, type LocalCloud, provideLocalCloud } from "../../platform/cloud/local";
+import {
+  type CloudServiceOptions,
+  createLocalCloud,
+  type LocalCloud,
+  provideLocalCloud,
+} from "../../platform/cloud/local";
 import { RecordingToast } from "../../platform/media/toast";
 import type { Navigator, NavigatorOptions } from "../../platform/navigation/navigator";
 import { providePlatform } from "../../platform/registry";
@@ -25,7 +30,7 @@ export interface ShellTestPlatform extends TestPlatform {
 }
 
 export function installShellTestPlatform(
-  opts: { routes?: NavigatorOptions["routes"] } = {},
+  opts: { routes?: NavigatorOptions["routes"]; services?: (t: TestPlatform) => CloudServiceOptions } = {},
 ): ShellTestPlatform {
   const t = installTestPlatform();
   resetGlobalsForTests();
@@ -44,6 +49,7 @@ export function installShellTestPlatform(
     preferences: t.preferences,
     sqlite: t.sqlite,
     documentsDir: t.fs.documentsDir,
+    services: opts.services?.(t),
   });
   provideLocalCloud(cloud);
   const toast = new RecordingToast();

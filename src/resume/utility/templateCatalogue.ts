@@ -1,5 +1,7 @@
-// The built-in template catalogue, seeded into the "templates" collection of
-// the document store at every start (the catalogue ships with the build).
+// The built-in template catalogue (it ships with the build). The gallery reads
+// the "templates" collection of the cloud document service; when the service
+// cannot be reached it reads the device's copy of it, and the built-in
+// catalogue fills that copy until the service has answered once.
 // The catalogue module exports `catalogueDocuments`: an array of
 // {id, data} documents, or a function giving one (sync or async).
 import type { DocumentSnapshot } from "../../platform/cloud/documentStore";
@@ -30,15 +32,14 @@ export async function loadCatalogueDocuments(): Promise<DocumentSnapshot[] | nul
   return docs.filter(isDoc);
 }
 
-/** Replaces the "templates" collection with the built-in catalogue; a failure keeps the old one. */
+/** Puts the built-in catalogue into the device's copy when it holds no template; a failure keeps the copy. */
 export async function seedTemplateCatalogue(
   load: () => Promise<DocumentSnapshot[] | null> = loadCatalogueDocuments,
 ): Promise<number> {
   try {
     const docs = await load();
     if (docs === null) return 0;
-    await platform("documentStore").replaceCollection(TEMPLATES_COLLECTION, docs);
-    return docs.length;
+    return (await platform("documentStore").seedCollection(TEMPLATES_COLLECTION, docs)) ? docs.length : 0;
   } catch (e) {
     debugPrint("template catalogue not seeded: ", (e as Error)?.message ?? e);
     return 0;

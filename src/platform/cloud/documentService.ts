@@ -1,0 +1,243 @@
+// Client of the cloud document service's REST protocol: documents are read
+// with GET, written whole with PATCH (no update mask: the document is
+// replaced) and searched with a structured query (runQuery). Field values
+// travel typed ({"stringValue": ...}, {"integerValue": "3"}, ...).
+import type { HostHttp, HttpResponse } from "../http/hostHttp";
+import { HttpFailure } from "../http/hostHttp";
+import type { DocData, DocumentSnapshot, Query } from "./documentStore";
+
+export type TypedValue =
+  | { nullValue: null }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number }
+  | { stringValue: string }
+  | { timestampValue: string }
+  | { bytesValue: string }
+  | { referenceValue: string }
+  | { geoPointValue: { latitude: number; longitude: number } }
+  | { arrayValue: { values?: TypedValue[] } }
+  | { mapValue: { fields?: Record<string, TypedValue> } };
+
+export function encodeValue(v: unknown): TypedValue {
+  if (v === null || v === undefined) return { nullValue: null };
+  if (typeof v === "boolean") return { booleanValue: v };
+  if (typeof v === "number") {
+    if (Number.isSafeInteger(v)) return { integerValue: String(v) };
+    if (!Number.isFinite(v)) throw new TypeError(`a document cannot hold the number ${v}`);
+    return { doubleValue: v };
+  }
+  if (typeof v === "string") return { stringValue: v };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(encodeValue) } };
+  if (typeof v === "object") return { mapValue: { fields: encodeFields(v as DocData) } };
+  throw new TypeError(`a document cannot hold a ${typeof v}`);
+}
+
+export function encodeFields(data: DocData): Record<string, TypedValue> {
+  const out: Record<string, TypedValue> = {};
+  for (const [k, v] of Object.entries(data)) out[k] = encodeValue(v);
+  return out;
+}
+
+export function decodeValue(t: unknown): unknown {
+  if (!t || typeof t !== "object" || Array.isArray(t)) throw new TypeError("not a typed value");
+  const [kind, ...more] = Object.keys(t);
+  if (kind === undefined || more.length > 0) throw new TypeError("a typed value has exactly one kind");
+  const v = (t as Record<string, unknown>)[kind];
+  switch (kind) {
+    case "nullValue":
+      return null;
+    case "booleanValue":
+      if (typeof v !== "boolean") break;
+      return v;
+    case "integerValue": {
+      const n =
+        typeof v === "string" && /^-?\d+$/.test(v) ? Number(v) : typeof v === "number" ? v : Number.NaN;
+      if (!Number.isSafeInteger(n)) break;
+      return n;
+    }
+    case "doubleValue":
+      // the service writes NaN and the infinities as texts
+      if (typeof v === "number") return v;
+      if (v === "NaN" || v === "Infinity" || v === "-Infinity") return Number(v);
+      break;
+    case "stringValue":
+    case "timestampValue":
+    case "bytesValue":
+    case "referenceValue":
+      if (typeof v !== "string") break;
+      return v;
+    case "geoPointValue":
+      if (!v || typeof v !== "object") break;
+      return { ...(v as object) };
+    case "arrayValue": {
+      const values = (v as { values?: unknown } | null)?.values ?? [];
+      if (!Array.isArray(values)) break;
+      return values.map(decodeValue);
+    }
+    case "mapValue":
+      return decodeFields((v as { fields?: unknown } | null)?.fields ?? {});
+  }
+  throw new TypeError(`a bad ${kind}`);
+}
+
+export function decodeFields(fields: unknown): DocData {
+  if (!fields || typeof fields !== "object" || Array.isArray(fields))
+    throw new TypeError("fields is not a map");
+  const out: DocData = {};
+  for (const [k, v] of Object.entries(fields)) out[k] = decodeValue(v);
+  return out;
+}
+
+/** The service could not be reached or could not answer now: try again later. */
+export class ServiceUnavailable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ServiceUnavailable";
+  }
+}
+
+/** The service answered and said no (bad request, no right, ...): trying again changes nothing. */
+export class ServiceRefused extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = "ServiceRefused";
+  }
+}
+
+export interface DocumentServiceOptions {
+  /** e.g. https://service.example/ (the REST root holding "v1/"). */
+  baseUrl: string;
+  projectId: string;
+  apiKey: string;
+  timeoutMs?: number;
+}
+
+/** A document of a query or get answer that could not be read. */
+export interface UnreadableDocument {
+  id: string;
+  error: string;
+}
+
+function lastSegment(name: string): string {
+  const i = name.lastIndexOf("/");
+  return decodeURIComponent(i < 0 ? name : name.slice(i + 1));
+}
+
+function errorText(res: HttpResponse): string {
+  const text = new TextDecoder().decode(res.body);
+  try {
+    const j = JSON.parse(text) as { error?: { message?: string; status?: string } };
+    if (j?.error?.message)
+      return `${res.status} ${j.error.status ?? ""} ${j.error.message}`.replace(/ +/g, " ");
+  } catch {
+    // not JSON: the status tells enough
+  }
+  return `HTTP ${res.status}`;
+}
+
+export class DocumentServiceClient {
+  private readonly root: string;
+
+  constructor(
+    private readonly http: HostHttp,
+    private readonly o: DocumentServiceOptions,
+  ) {
+    const base = o.baseUrl.endsWith("/") ? o.baseUrl : `${o.baseUrl}/`;
+    this.root = `${base}v1/projects/${encodeURIComponent(o.projectId)}/databases/(default)/documents`;
+  }
+
+  private docUrl(collection: string, id: string): string {
+    return `${this.root}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}?key=${encodeURIComponent(this.o.apiKey)}`;
+  }
+
+  private async send(method: string, url: string, body?: unknown): Promise<HttpResponse> {
+    let res: HttpResponse;
+    try {
+      res = await this.http.request({
+        method,
+        url,
+        headers: {
+          accept: "application/json",
+          ...(body === undefined ? {} : { "content-type": "application/json" }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        timeoutMs: this.o.timeoutMs ?? 10_000,
+      });
+    } catch (e) {
+      if (e instanceof HttpFailure) throw new ServiceUnavailable(`${e.kind}: ${e.message}`);
+      throw e;
+    }
+    return res;
+  }
+
+  private static check(res: HttpResponse, allow404 = false): unknown {
+    if (res.status === 404 && allow404) return null;
+    if (res.status >= 500 || res.status === 429 || res.status === 408)
+      throw new ServiceUnavailable(errorText(res));
+    if (res.status < 200 || res.status > 299) throw new ServiceRefused(errorText(res), res.status);
+    try {
+      return JSON.parse(new TextDecoder().decode(res.body));
+    } catch {
+      throw new ServiceUnavailable("the service's answer is not JSON");
+    }
+  }
+
+  /** One document, or null when it does not exist. */
+  async get(collection: string, id: string): Promise<DocumentSnapshot | null> {
+    const j = DocumentServiceClient.check(await this.send("GET", this.docUrl(collection, id)), true) as {
+      fields?: unknown;
+    } | null;
+    if (j === null) return null;
+    return { id, data: decodeFields(j.fields ?? {}) };
+  }
+
+  /** Writes the whole document (it replaces one with the same id). */
+  async set(collection: string, id: string, data: DocData): Promise<void> {
+    DocumentServiceClient.check(
+      await this.send("PATCH", this.docUrl(collection, id), { fields: encodeFields(data) }),
+    );
+  }
+
+  /** A structured query on one collection; unreadable documents are returned apart, in order. */
+  async runQuery(
+    collection: string,
+    q: Query = {},
+  ): Promise<{ docs: DocumentSnapshot[]; unreadable: UnreadableDocument[] }> {
+    const filters = (q.where ?? []).map((w) => ({
+      fieldFilter: { field: { fieldPath: w.field }, op: "EQUAL", value: encodeValue(w.equals) },
+    }));
+    const structuredQuery: Record<string, unknown> = { from: [{ collectionId: collection }] };
+    if (filters.length === 1) structuredQuery.where = filters[0];
+    else if (filters.length > 1) structuredQuery.where = { compositeFilter: { op: "AND", filters } };
+    if (q.orderBy) {
+      structuredQuery.orderBy = [
+        {
+          field: { fieldPath: q.orderBy.field },
+          direction: q.orderBy.descending ? "DESCENDING" : "ASCENDING",
+        },
+      ];
+    }
+    if (q.limit !== undefined) structuredQuery.limit = q.limit;
+    const url = `${this.root}:runQuery?key=${encodeURIComponent(this.o.apiKey)}`;
+    const j = DocumentServiceClient.check(await this.send("POST", url, { structuredQuery }));
+    if (!Array.isArray(j)) throw new ServiceUnavailable("the query's answer is not a list");
+    const docs: DocumentSnapshot[] = [];
+    const unreadable: UnreadableDocument[] = [];
+    for (const item of j) {
+      const d = (item as { document?: { name?: unknown; fields?: unknown } } | null)?.document;
+      if (!d) continue; // a result without a document only carries the read time
+      const id = typeof d.name === "string" ? lastSegment(d.name) : "";
+      try {
+        if (!id) throw new TypeError("a document without a name");
+        docs.push({ id, data: decodeFields(d.fields ?? {}) });
+      } catch (e) {
+        unreadable.push({ id, error: (e as Error).message });
+      }
+    }
+    return { docs, unreadable };
+  }
+}
