@@ -9,7 +9,7 @@ import "@fontsource/roboto/700.css";
 import { Component, type ComponentChildren, render } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import { onBack } from "../platform/bridge/hostEvents";
-import { installLocalCloud } from "../platform/cloud/browserCloud";
+import { type CloudAddresses, installLocalCloud } from "../platform/cloud/browserCloud";
 import { DomToast } from "../platform/media/toast";
 import { NavigatorView } from "../platform/navigation/NavigatorView";
 import type { Navigator } from "../platform/navigation/navigator";
@@ -49,21 +49,30 @@ export class CrashBoundary extends Component<{ children?: ComponentChildren }, {
   }
 }
 
+/** Where the cloud services are, from the settings. */
+export function cloudAddresses(): CloudAddresses {
+  const projectId = settings.cloudProjectId;
+  const apiKey = settings.cloudApiKey;
+  const appId = settings.cloudAppId;
+  return {
+    documents: { baseUrl: settings.documentServiceUrl, projectId, apiKey },
+    remoteConfig: { baseUrl: settings.remoteConfigUrl, projectId, apiKey, appId },
+    screenAnalytics: {
+      baseUrl: settings.screenAnalyticsUrl,
+      measurementId: settings.screenAnalyticsMeasurementId,
+      apiSecret: settings.screenAnalyticsApiSecret,
+    },
+    productAnalytics: { baseUrl: settings.productAnalyticsUrl, token: settings.productAnalyticsToken },
+    crashReports: { baseUrl: settings.crashReportsUrl, apiKey, appId },
+  };
+}
+
 /**
  * The start-up of `main`, each step awaited: cloud services, device id and
  * document store, remote configuration, preferences, product analytics.
  */
 export async function startResumeServices(): Promise<void> {
-  if (!hasPlatform("remoteConfig")) {
-    installLocalCloud({
-      remoteConfigUrl: settings.remoteConfigUrl,
-      documents: {
-        baseUrl: settings.documentServiceUrl,
-        projectId: settings.cloudProjectId,
-        apiKey: settings.cloudApiKey,
-      },
-    });
-  }
+  if (!hasPlatform("remoteConfig")) installLocalCloud(cloudAddresses());
   if (!hasPlatform("toast") && typeof document !== "undefined")
     providePlatform({ toast: new DomToast(document, platform("clock")) });
   // a fixed setting of the build, known before any screen needs it

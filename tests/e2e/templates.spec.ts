@@ -76,12 +76,13 @@ test("boarding, the gallery and the pager: Use Template stores the template and 
   const gallery = route(page, "/chooseTemplateGrid");
   await expect(gallery).toBeVisible();
   const allCards = gallery.getByTestId("grid-All").getByTestId("template-card");
-  await expect(allCards).toHaveCount(6, { timeout: 10_000 });
+  // the service's catalogue: the six built-in templates and one from the cloud
+  await expect(allCards).toHaveCount(7, { timeout: 10_000 });
   await expect(app.getByTestId("loading-dialog")).toHaveCount(0);
   await expect(gallery.getByTestId("picture-spinner")).toHaveCount(0, { timeout: 10_000 });
   await snap(page, "templates-gallery-all");
   await gallery.getByTestId("tab-Professional").click();
-  await expect(gallery.getByTestId("grid-Professional").getByTestId("template-card")).toHaveCount(3);
+  await expect(gallery.getByTestId("grid-Professional").getByTestId("template-card")).toHaveCount(4);
   await page.waitForTimeout(400);
   await snap(page, "templates-gallery-professional");
   // the boarding and the splash are gone: the gallery is the only page
@@ -254,7 +255,7 @@ test("the preview shows the stored resume; customize changes the font and colour
   await preview.getByTestId("change-template").click();
   const gallery = route(page, "/chooseTemplateGrid");
   await expect(gallery.getByTestId("app-bar-back")).toBeVisible();
-  await expect(gallery.getByTestId("grid-All").getByTestId("template-card")).toHaveCount(6);
+  await expect(gallery.getByTestId("grid-All").getByTestId("template-card")).toHaveCount(7);
   const current = JSON.parse(stored).objectId;
   const other = gallery
     .locator(`[data-testid=grid-All] [data-testid=template-card]:not([data-template-id="${current}"])`)

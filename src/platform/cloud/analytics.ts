@@ -1,8 +1,10 @@
-// Analytics sinks: named events without parameters. The local sinks record
-// every event (tests and the dev host read them) and echo it to the host log
-// under the sink's name. A sink never throws into the action that sent the
-// event: a failure is logged and swallowed.
+// Analytics sinks: named events without parameters. A sink records every
+// event (tests and the dev host read them), echoes it to the host log under
+// the sink's name and, given an upload queue, hands it to the queue that
+// delivers it to its service. Sending never waits for the service.
 import type { HostLog } from "./hostLog";
+import type { QueuedEvent } from "./ingestion";
+import type { UploadQueue } from "./uploadQueue";
 
 export interface AnalyticsSink {
   readonly name: string;
@@ -33,12 +35,16 @@ export class RecordingAnalyticsSink implements AnalyticsSink {
     readonly name: string,
     private readonly log: HostLog,
     private readonly now: () => number = Date.now,
+    private readonly upload?: UploadQueue<QueuedEvent>,
+    private readonly newId: () => string = () => Math.random().toString(36).slice(2),
   ) {}
 
   async logEvent(name: string): Promise<void> {
     if (this.failWith) throw this.failWith;
-    this.events.push({ sink: this.name, name, at: this.now() });
+    const at = this.now();
+    this.events.push({ sink: this.name, name, at });
     this.log(this.name, name);
+    this.upload?.add({ name, at, id: this.newId() });
   }
 
   names(): string[] {

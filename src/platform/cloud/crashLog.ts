@@ -1,6 +1,9 @@
 // Crash reporting: log lines that go with the next report, and reports of
-// errors (non-fatal ones for caught UI errors).
+// errors (non-fatal ones for caught UI errors). Given an upload queue, each
+// report is queued for the crash-report service with the lines before it.
 import type { HostLog } from "./hostLog";
+import type { QueuedReport } from "./ingestion";
+import type { UploadQueue } from "./uploadQueue";
 
 export interface CrashReport {
   message: string;
@@ -27,7 +30,12 @@ export class LocalCrashLog implements CrashLog {
   readonly lines: string[] = [];
   readonly reports: CrashReport[] = [];
 
-  constructor(private readonly hostLog: HostLog) {}
+  constructor(
+    private readonly hostLog: HostLog,
+    private readonly upload?: UploadQueue<QueuedReport>,
+    private readonly now: () => number = Date.now,
+    private readonly newId: () => string = () => Math.random().toString(36).slice(2),
+  ) {}
 
   log(line: string): void {
     this.lines.push(line);
@@ -39,7 +47,9 @@ export class LocalCrashLog implements CrashLog {
     const e = error instanceof Error ? error : new Error(String(error));
     const message = opts.reason ? `${opts.reason}: ${e.message}` : e.message;
     const fatal = opts.fatal ?? false;
-    this.reports.push({ message, stack: e.stack, fatal, log: [...this.lines] });
+    const report = { message, stack: e.stack, fatal, log: [...this.lines] };
+    this.reports.push(report);
+    this.upload?.add({ ...report, at: this.now(), id: this.newId() });
     this.hostLog("crashlytics", `${fatal ? "fatal" : "non-fatal"}: ${message}`);
   }
 }

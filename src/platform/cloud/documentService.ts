@@ -139,6 +139,46 @@ function errorText(res: HttpResponse): string {
   return `HTTP ${res.status}`;
 }
 
+/** A JSON request to a service; a failure to reach it is ServiceUnavailable. */
+export async function callService(
+  http: HostHttp,
+  method: string,
+  url: string,
+  body: unknown,
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  try {
+    return await http.request({
+      method,
+      url,
+      headers: {
+        accept: "application/json",
+        ...(body === undefined ? {} : { "content-type": "application/json" }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      timeoutMs,
+    });
+  } catch (e) {
+    if (e instanceof HttpFailure) throw new ServiceUnavailable(`${e.kind}: ${e.message}`);
+    throw e;
+  }
+}
+
+/** The answer's JSON; 5xx, 408 and 429 are ServiceUnavailable, other non-2xx ServiceRefused. */
+export function checkAnswer(res: HttpResponse, allow404 = false): unknown {
+  if (res.status === 404 && allow404) return null;
+  if (res.status >= 500 || res.status === 429 || res.status === 408)
+    throw new ServiceUnavailable(errorText(res));
+  if (res.status < 200 || res.status > 299) throw new ServiceRefused(errorText(res), res.status);
+  const text = new TextDecoder().decode(res.body);
+  if (text.trim() === "") return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ServiceUnavailable("the service's answer is not JSON");
+  }
+}
+
 export class DocumentServiceClient {
   private readonly root: string;
 
@@ -154,41 +194,13 @@ export class DocumentServiceClient {
     return `${this.root}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}?key=${encodeURIComponent(this.o.apiKey)}`;
   }
 
-  private async send(method: string, url: string, body?: unknown): Promise<HttpResponse> {
-    let res: HttpResponse;
-    try {
-      res = await this.http.request({
-        method,
-        url,
-        headers: {
-          accept: "application/json",
-          ...(body === undefined ? {} : { "content-type": "application/json" }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-        timeoutMs: this.o.timeoutMs ?? 10_000,
-      });
-    } catch (e) {
-      if (e instanceof HttpFailure) throw new ServiceUnavailable(`${e.kind}: ${e.message}`);
-      throw e;
-    }
-    return res;
-  }
-
-  private static check(res: HttpResponse, allow404 = false): unknown {
-    if (res.status === 404 && allow404) return null;
-    if (res.status >= 500 || res.status === 429 || res.status === 408)
-      throw new ServiceUnavailable(errorText(res));
-    if (res.status < 200 || res.status > 299) throw new ServiceRefused(errorText(res), res.status);
-    try {
-      return JSON.parse(new TextDecoder().decode(res.body));
-    } catch {
-      throw new ServiceUnavailable("the service's answer is not JSON");
-    }
+  private send(method: string, url: string, body?: unknown): Promise<HttpResponse> {
+    return callService(this.http, method, url, body, this.o.timeoutMs ?? 10_000);
   }
 
   /** One document, or null when it does not exist. */
   async get(collection: string, id: string): Promise<DocumentSnapshot | null> {
-    const j = DocumentServiceClient.check(await this.send("GET", this.docUrl(collection, id)), true) as {
+    const j = checkAnswer(await this.send("GET", this.docUrl(collection, id)), true) as {
       fields?: unknown;
     } | null;
     if (j === null) return null;
@@ -197,9 +209,7 @@ export class DocumentServiceClient {
 
   /** Writes the whole document (it replaces one with the same id). */
   async set(collection: string, id: string, data: DocData): Promise<void> {
-    DocumentServiceClient.check(
-      await this.send("PATCH", this.docUrl(collection, id), { fields: encodeFields(data) }),
-    );
+    checkAnswer(await this.send("PATCH", this.docUrl(collection, id), { fields: encodeFields(data) }));
   }
 
   /** A structured query on one collection; unreadable documents are returned apart, in order. */
@@ -223,7 +233,7 @@ export class DocumentServiceClient {
     }
     if (q.limit !== undefined) structuredQuery.limit = q.limit;
     const url = `${this.root}:runQuery?key=${encodeURIComponent(this.o.apiKey)}`;
-    const j = DocumentServiceClient.check(await this.send("POST", url, { structuredQuery }));
+    const j = checkAnswer(await this.send("POST", url, { structuredQuery }));
     if (!Array.isArray(j)) throw new ServiceUnavailable("the query's answer is not a list");
     const docs: DocumentSnapshot[] = [];
     const unreadable: UnreadableDocument[] = [];

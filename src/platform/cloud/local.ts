@@ -12,9 +12,20 @@ import { LocalCrashLog } from "./crashLog";
 import { DocumentServiceClient, type DocumentServiceOptions } from "./documentService";
 import { SqliteDocumentStore } from "./documentStore";
 import type { HostLog } from "./hostLog";
-import { type FetchRemoteDocument, LocalRemoteConfig } from "./remoteConfig";
+import {
+  crashReportSender,
+  PRODUCT_ANALYTICS_BATCH,
+  productAnalyticsSender,
+  type QueuedEvent,
+  type QueuedReport,
+  SCREEN_ANALYTICS_BATCH,
+  screenAnalyticsSender,
+} from "./ingestion";
+import { type FetchRemoteDocument, LocalRemoteConfig, RemoteConfigError } from "./remoteConfig";
+import { type RemoteConfigServiceOptions, remoteConfigFetch } from "./remoteConfigService";
 import { LocalSessionRecorder } from "./sessionRecorder";
 import { SyncedDocumentStore } from "./syncedDocumentStore";
+import { UploadQueue } from "./uploadQueue";
 
 export const LOCAL_DOCUMENT_DB = "cloud_documents.db";
 
@@ -25,10 +36,17 @@ export interface LocalCloud {
   productAnalytics: RecordingAnalyticsSink;
   crashLog: LocalCrashLog;
   sessionRecorder: LocalSessionRecorder;
+  /** What waits on the device for the ingestion services. */
+  uploads: {
+    screenAnalytics?: UploadQueue<QueuedEvent>;
+    productAnalytics?: UploadQueue<QueuedEvent>;
+    crashReports?: UploadQueue<QueuedReport>;
+  };
 }
 
 export interface LocalCloudOptions {
-  fetchRemoteDocument: FetchRemoteDocument;
+  /** The remote values; the remote-configuration service's fetch when `services` names it. */
+  fetchRemoteDocument?: FetchRemoteDocument;
   hostLog: HostLog;
   clock: Clock;
   preferences: Preferences;
@@ -40,19 +58,91 @@ export interface LocalCloudOptions {
 export interface CloudServiceOptions {
   http: HostHttp;
   documents: DocumentServiceOptions;
-  /** Back-off of the queued writes (tests shorten it). */
+  remoteConfig?: Omit<RemoteConfigServiceOptions, "appInstanceId" | "timeoutMs">;
+  screenAnalytics?: { baseUrl: string; measurementId: string; apiSecret: string };
+  productAnalytics?: { baseUrl: string; token: string };
+  crashReports?: { baseUrl: string; apiKey: string; appId: string };
+  /** Back-off of the queued writes and uploads (tests shorten it). */
   retry?: { firstMs: number; longestMs: number };
+  /** Bound of each upload queue. */
+  maxQueued?: number;
 }
+
+const INSTALLATION_KEY = "cloud.installationId";
+
+function randomId(): string {
+  const c = globalThis.crypto;
+  if (c?.randomUUID) return c.randomUUID();
+  const b = new Uint8Array(16);
+  c.getRandomValues(b);
+  return [...b].map((x) => x.toString(16).padStart(2, "0")).join("");
+}
+
+/** This installation's id, made at the first start and kept. */
+export function installationId(prefs: Preferences): string {
+  let id = prefs.getString(INSTALLATION_KEY);
+  if (!id) {
+    id = randomId();
+    prefs.setString(INSTALLATION_KEY, id);
+  }
+  return id;
+}
+
+const noRemoteService: FetchRemoteDocument = () =>
+  Promise.reject(new RemoteConfigError("no remote configuration service"));
 
 export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
   const now = () => o.clock.now();
+  const s = o.services;
+  const install = s ? installationId(o.preferences) : "";
+  const queue = <T>(name: string, send: (batch: T[]) => Promise<void>, batchSize: number) =>
+    new UploadQueue<T>({
+      name,
+      clock: o.clock,
+      prefs: o.preferences,
+      send,
+      log: (line) => o.hostLog("uploads", line),
+      batchSize,
+      maxQueued: s?.maxQueued,
+      firstRetryMs: s?.retry?.firstMs,
+      longestRetryMs: s?.retry?.longestMs,
+    });
+  const uploads: LocalCloud["uploads"] = {};
+  if (s?.screenAnalytics) {
+    const send = screenAnalyticsSender(s.http, { ...s.screenAnalytics, clientId: install });
+    uploads.screenAnalytics = queue("screenAnalytics", send, SCREEN_ANALYTICS_BATCH);
+  }
+  if (s?.productAnalytics) {
+    const send = productAnalyticsSender(s.http, { ...s.productAnalytics, distinctId: install });
+    uploads.productAnalytics = queue("productAnalytics", send, PRODUCT_ANALYTICS_BATCH);
+  }
+  if (s?.crashReports) {
+    const send = crashReportSender(s.http, { ...s.crashReports, installationId: install });
+    uploads.crashReports = queue("crashReports", send, 10);
+  }
+  const fetchRemote = s?.remoteConfig
+    ? remoteConfigFetch(s.http, { ...s.remoteConfig, appInstanceId: install, timeoutMs: 10_000 })
+    : (o.fetchRemoteDocument ?? noRemoteService);
   return {
-    remoteConfig: new LocalRemoteConfig(o.fetchRemoteDocument, o.clock, o.preferences),
+    remoteConfig: new LocalRemoteConfig(fetchRemote, o.clock, o.preferences),
     documentStore: documentStore(o),
-    firebaseAnalytics: new RecordingAnalyticsSink("firebase", o.hostLog, now),
-    productAnalytics: new RecordingAnalyticsSink("mixpanel", o.hostLog, now),
-    crashLog: new LocalCrashLog(o.hostLog),
+    firebaseAnalytics: new RecordingAnalyticsSink(
+      "firebase",
+      o.hostLog,
+      now,
+      uploads.screenAnalytics,
+      randomId,
+    ),
+    productAnalytics: new RecordingAnalyticsSink(
+      "mixpanel",
+      o.hostLog,
+      now,
+      uploads.productAnalytics,
+      randomId,
+    ),
+    crashLog: new LocalCrashLog(o.hostLog, uploads.crashReports, now, randomId),
     sessionRecorder: new LocalSessionRecorder(o.hostLog),
+    uploads,
   };
 }
 

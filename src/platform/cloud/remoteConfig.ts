@@ -1,7 +1,8 @@
 // Remote configuration: built-in defaults, overlaid by the values of the last
-// activated fetch. The local implementation fetches one JSON document (the dev
-// host serves it) and keeps the activated values and the fetch time in the
-// preferences store, so a start without network sees the last good values.
+// activated fetch. The values come from a fetch function (the service's REST
+// fetch, remoteConfigService.ts); the activated values and the fetch time are
+// kept in the preferences store, so a start without network sees the last
+// good values.
 import type { Clock } from "../device/clock";
 import type { Preferences } from "../storage/preferences";
 
@@ -38,7 +39,7 @@ export class RemoteConfigError extends Error {
   }
 }
 
-/** Reads the remote document; it must honour the time-out through `signal`. */
+/** Reads the remote values; null when the service says they did not change. It may honour `signal`. */
 export type FetchRemoteDocument = (signal: AbortSignal) => Promise<unknown>;
 
 const STORE_KEY = "cloud.remoteConfig";
@@ -78,7 +79,16 @@ export class LocalRemoteConfig implements RemoteConfig {
     const now = this.clock.now();
     if (this.fetchedAt > 0 && now - this.fetchedAt < this.settings.minimumFetchIntervalMs) return false;
     const doc = await this.fetchWithTimeout();
-    if (doc === null || typeof doc !== "object" || Array.isArray(doc)) {
+    if (doc === null) {
+      // nothing new: the active values stay, the interval starts again
+      this.fetchedAt = now;
+      this.prefs?.setString(
+        STORE_KEY,
+        JSON.stringify({ fetchedAt: now, values: this.active } satisfies Stored),
+      );
+      return false;
+    }
+    if (typeof doc !== "object" || Array.isArray(doc)) {
       throw new RemoteConfigError("remote config document is not a JSON object");
     }
     const values: Record<string, RemoteValue> = {};

@@ -20,12 +20,15 @@ export interface TestPlatform {
   http: FakeHttp;
 }
 
-export function installTestPlatform(opts: { realTimers?: boolean } = {}): TestPlatform {
+export function installTestPlatform(
+  opts: { realTimers?: boolean; prefsBackend?: MemoryKeyValueBackend } = {},
+): TestPlatform {
   resetPlatform();
   const clock = new FakeClock();
   const host = new FakeHost(opts.realTimers ? undefined : clock);
   const fs = new MemoryFileSystem("com.module.webbundle", clock);
-  const prefsBackend = new MemoryKeyValueBackend();
+  // a backend of an earlier run is the same device started again
+  const prefsBackend = opts.prefsBackend ?? new MemoryKeyValueBackend();
   const preferences = new Preferences(prefsBackend);
   const sqlite = new Sqlite(fs, loadNodeSqlEngine);
   const device = new FakeDevice();

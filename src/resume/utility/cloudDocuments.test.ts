@@ -1,11 +1,7 @@
 // The resume app's documents against the dev host's document service sandbox,
 // reached through the dev host's native HTTP proxy as the phone reaches it.
 import { randomUUID } from "node:crypto";
-import { mkdtemp, rm } from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createDevHost, type DevHost } from "../../../devhost/server.mjs";
 import { BUILT_IN_TEMPLATES } from "../../../templates/definitions";
 import { LOCAL_DOCUMENT_DB } from "../../platform/cloud/local";
 import { SyncedDocumentStore } from "../../platform/cloud/syncedDocumentStore";
@@ -14,36 +10,32 @@ import { joinPath } from "../../platform/storage/fileSystem";
 import { Sqlite } from "../../platform/storage/sqlite";
 import { DevHostHttp } from "../../platform/testing/devHostHttp";
 import { loadNodeSqlEngine } from "../../platform/testing/nodeSqlEngine";
+import { type SandboxDevHost, startSandboxDevHost } from "../../platform/testing/sandboxDevHost";
 import { SANDBOX_CLOUD_API_KEY, SANDBOX_CLOUD_PROJECT_ID } from "../../settings";
 import { isAppRated, isLinkedInImportUsed } from "../offlineData/utils/globals";
 import { FireStoreUtility, LINKEDIN_IMPORT_COLLECTION, RATING_COLLECTION } from "./fireStoreUtility";
 import { flush, installShellTestPlatform, type ShellTestPlatform } from "./shellTestSupport";
 import { loadCatalogueDocuments, seedTemplateCatalogue } from "./templateCatalogue";
 
-let dh: DevHost;
-let dataDir: string;
+let sb: SandboxDevHost;
 beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), "docs-test-"));
-  dh = await createDevHost({ port: 0, bundle: "none", dataDir, log: { error() {}, info() {}, warn() {} } });
+  sb = await startSandboxDevHost();
 });
-afterAll(async () => {
-  await dh?.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+afterAll(() => sb?.close());
 
 let t: ShellTestPlatform;
 let http: DevHostHttp;
 let lines: string[];
 const DEVICE = "test-device-uuid";
 const documentsOptions = (apiKey = SANDBOX_CLOUD_API_KEY) => ({
-  baseUrl: `${dh.url}sandbox/documents/`,
+  baseUrl: `${sb.url}sandbox/documents/`,
   projectId: SANDBOX_CLOUD_PROJECT_ID,
   apiKey,
 });
 
 async function start(apiKey?: string) {
   // every test is a browser of its own: its own session of the sandboxes
-  http = new DevHostHttp(dh.url, randomUUID());
+  http = new DevHostHttp(sb.url, randomUUID());
   t = installShellTestPlatform({
     services: () => ({
       http,
@@ -73,22 +65,14 @@ const sessionHeaders = () => ({
   "content-type": "application/json",
   cookie: `devhost-session=${http.session}`,
 });
-async function sandboxView(): Promise<{
+type DocumentsView = {
   documents: { path: string; fields: Record<string, unknown> }[];
   writes: { path: string; fields: Record<string, unknown> }[];
-}> {
-  const all = await (await fetch(`${dh.url}__devhost/sandbox-data`, { headers: sessionHeaders() })).json();
-  return all.find((s: { name: string }) => s.name === "documents").view;
-}
-async function steer(s: Record<string, unknown>) {
-  await fetch(`${dh.url}__devhost/steer/documents`, {
-    method: "POST",
-    headers: sessionHeaders(),
-    body: JSON.stringify(s),
-  });
-}
+};
+const sandboxView = () => sb.view<DocumentsView>(http.session, "documents");
+const steer = (s: Record<string, unknown>) => sb.steer(http.session, "documents", s);
 const docUrl = (collection: string, id: string) =>
-  `${dh.url}sandbox/documents/v1/projects/${SANDBOX_CLOUD_PROJECT_ID}/databases/(default)/documents/${collection}/${id}?key=${SANDBOX_CLOUD_API_KEY}`;
+  `${sb.url}sandbox/documents/v1/projects/${SANDBOX_CLOUD_PROJECT_ID}/databases/(default)/documents/${collection}/${id}?key=${SANDBOX_CLOUD_API_KEY}`;
 /** The structured queries the app sent, as the service received them. */
 const queriesSent = () =>
   http.requests

@@ -10,6 +10,7 @@ import {
 import { RecordingToast } from "../../platform/media/toast";
 import type { Navigator, NavigatorOptions } from "../../platform/navigation/navigator";
 import { providePlatform } from "../../platform/registry";
+import type { MemoryKeyValueBackend } from "../../platform/storage/preferences";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/testPlatform";
 import { createResumeNavigator } from "../appNavigator";
 import { UIHelper } from "../commonApiClass/uiHelper";
@@ -30,9 +31,13 @@ export interface ShellTestPlatform extends TestPlatform {
 }
 
 export function installShellTestPlatform(
-  opts: { routes?: NavigatorOptions["routes"]; services?: (t: TestPlatform) => CloudServiceOptions } = {},
+  opts: {
+    routes?: NavigatorOptions["routes"];
+    services?: (t: TestPlatform) => CloudServiceOptions;
+    prefsBackend?: MemoryKeyValueBackend;
+  } = {},
 ): ShellTestPlatform {
-  const t = installTestPlatform();
+  const t = installTestPlatform({ prefsBackend: opts.prefsBackend });
   resetGlobalsForTests();
   SharedPrefs.resetForTests();
   MixPanelUtils.resetForTests();

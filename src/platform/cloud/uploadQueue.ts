@@ -1,0 +1,136 @@
+// A queue of small records (analytics events, crash reports) sent to an
+// ingestion service in batches. Adding never waits and never fails: the record
+// is kept in the preferences store, so it outlives a restart while the device
+// is offline; the queue is bounded, the oldest going first beyond the limit
+// (and counted). A batch leaves the queue when the service took it, or when it
+// refused it for good (logged); otherwise it is retried with back-off.
+import type { Clock } from "../device/clock";
+import type { Preferences } from "../storage/preferences";
+import { ServiceRefused } from "./documentService";
+
+export interface UploadQueueOptions<T> {
+  /** Names the preferences key and the log lines. */
+  name: string;
+  clock: Clock;
+  prefs?: Preferences;
+  send(batch: T[]): Promise<void>;
+  log(line: string): void;
+  maxQueued?: number;
+  batchSize?: number;
+  /** Wait after an add before sending, so events travel together. */
+  flushDelayMs?: number;
+  firstRetryMs?: number;
+  longestRetryMs?: number;
+}
+
+interface Stored<T> {
+  items: T[];
+  dropped: number;
+}
+
+export class UploadQueue<T> {
+  private items: T[] = [];
+  /** Records dropped because the queue was full (oldest first), since the first start. */
+  dropped = 0;
+  private timer: number | null = null;
+  private sending: Promise<void> | null = null;
+  private failures = 0;
+  private readonly key: string;
+
+  constructor(private readonly o: UploadQueueOptions<T>) {
+    this.key = `cloud.queue.${o.name}`;
+    try {
+      const s = JSON.parse(o.prefs?.getString(this.key) ?? "null") as Stored<T> | null;
+      if (s && Array.isArray(s.items)) {
+        this.items = s.items;
+        this.dropped = Number(s.dropped) || 0;
+      }
+    } catch {
+      // a damaged copy holds nothing worth keeping
+    }
+    if (this.items.length) this.schedule(o.flushDelayMs ?? 2000);
+  }
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  queued(): readonly T[] {
+    return this.items;
+  }
+
+  add(item: T): void {
+    try {
+      this.items.push(item);
+      const max = this.o.maxQueued ?? 500;
+      if (this.items.length > max) {
+        const n = this.items.length - max;
+        this.items.splice(0, n);
+        this.dropped += n;
+      }
+      this.save();
+      if (this.failures === 0) this.schedule(this.o.flushDelayMs ?? 2000);
+    } catch (e) {
+      this.o.log(`${this.o.name}: not queued: ${(e as Error)?.message ?? e}`);
+    }
+  }
+
+  /** Sends what is queued now, batch after batch. */
+  flush(): Promise<void> {
+    this.sending ??= this.drain().finally(() => {
+      this.sending = null;
+    });
+    return this.sending;
+  }
+
+  close(): void {
+    if (this.timer !== null) this.o.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private save(): void {
+    this.o.prefs?.setString(
+      this.key,
+      JSON.stringify({ items: this.items, dropped: this.dropped } satisfies Stored<T>),
+    );
+  }
+
+  private schedule(ms: number): void {
+    if (this.timer !== null) return;
+    this.timer = this.o.clock.setTimeout(() => {
+      this.timer = null;
+      void this.flush();
+    }, ms);
+  }
+
+  private async drain(): Promise<void> {
+    while (this.items.length > 0) {
+      const batch = this.items.slice(0, this.o.batchSize ?? 25);
+      try {
+        await this.o.send(batch);
+      } catch (e) {
+        if (e instanceof ServiceRefused) {
+          this.o.log(`${this.o.name}: ${batch.length} refused by the service: ${e.message}`);
+        } else {
+          const wait = Math.min(
+            (this.o.firstRetryMs ?? 2000) * 2 ** this.failures,
+            this.o.longestRetryMs ?? 60_000,
+          );
+          if (this.failures === 0)
+            this.o.log(
+              `${this.o.name}: ${this.items.length} kept on the device: ${(e as Error)?.message ?? e}`,
+            );
+          this.failures++;
+          this.close();
+          this.schedule(wait);
+          return;
+        }
+      }
+      // the batch is the head of the queue unless the limit dropped some of it meanwhile
+      const gone = batch.filter((b) => this.items.includes(b)).length;
+      this.items.splice(0, gone);
+      this.failures = 0;
+      this.save();
+    }
+  }
+}

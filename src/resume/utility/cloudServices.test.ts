@@ -1,0 +1,214 @@
+// Remote configuration, the two analytics sinks and crash reports against the
+// dev host's sandboxes, reached through its native HTTP proxy.
+import { randomUUID } from "node:crypto";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CloudServiceOptions } from "../../platform/cloud/local";
+import { providePlatform } from "../../platform/registry";
+import { DevHostHttp } from "../../platform/testing/devHostHttp";
+import { type SandboxDevHost, startSandboxDevHost } from "../../platform/testing/sandboxDevHost";
+import {
+  SANDBOX_CLOUD_API_KEY,
+  SANDBOX_CLOUD_APP_ID,
+  SANDBOX_CLOUD_PROJECT_ID,
+  SANDBOX_PRODUCT_ANALYTICS_TOKEN,
+  SANDBOX_SCREEN_ANALYTICS_API_SECRET,
+  SANDBOX_SCREEN_ANALYTICS_MEASUREMENT_ID,
+} from "../../settings";
+import { reportUiError } from "../resumeApp";
+import { MixPanelUtils, sendAnalyticsEvent } from "./MixPanelUtils";
+import { RemoteConfigUtility } from "./remoteConfigUtility";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "./shellTestSupport";
+
+let sb: SandboxDevHost;
+beforeAll(async () => {
+  sb = await startSandboxDevHost();
+});
+afterAll(() => sb?.close());
+
+let t: ShellTestPlatform;
+let http: DevHostHttp;
+const services = (maxQueued?: number): CloudServiceOptions => {
+  const root = (name: string) => `${sb.url}sandbox/${name}/`;
+  const common = { projectId: SANDBOX_CLOUD_PROJECT_ID, apiKey: SANDBOX_CLOUD_API_KEY };
+  return {
+    http,
+    documents: { baseUrl: root("documents"), ...common },
+    remoteConfig: { baseUrl: root("remote-config"), ...common, appId: SANDBOX_CLOUD_APP_ID },
+    screenAnalytics: {
+      baseUrl: root("screen-analytics"),
+      measurementId: SANDBOX_SCREEN_ANALYTICS_MEASUREMENT_ID,
+      apiSecret: SANDBOX_SCREEN_ANALYTICS_API_SECRET,
+    },
+    productAnalytics: { baseUrl: root("product-analytics"), token: SANDBOX_PRODUCT_ANALYTICS_TOKEN },
+    crashReports: { baseUrl: root("crash-reports"), ...common, appId: SANDBOX_CLOUD_APP_ID },
+    retry: { firstMs: 1000, longestMs: 4000 },
+    maxQueued,
+  };
+};
+
+/** A start of the module; the preferences (and so every queue) of the last one when `keep`. */
+async function start(o: { keep?: boolean; maxQueued?: number } = {}) {
+  if (o.keep) for (const q of Object.values(t.cloud.uploads)) q?.close();
+  else http = new DevHostHttp(sb.url, randomUUID());
+  t = installShellTestPlatform({
+    services: () => services(o.maxQueued),
+    prefsBackend: o.keep ? t.prefsBackend : undefined,
+  });
+  providePlatform({ http });
+  await MixPanelUtils.init();
+}
+
+async function putRemote(doc: Record<string, unknown>) {
+  await fetch(`${sb.url}__devhost/remote-config`, {
+    method: "PUT",
+    headers: { "content-type": "application/json", cookie: `devhost-session=${http.session}` },
+    body: JSON.stringify(doc),
+  });
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("remote configuration over the service's fetch", () => {
+  it("fetches and activates; at most once a minute; a later start without network keeps the activated values", async () => {
+    await start();
+    await putRemote({ version: "2.1.0", isLinkedInEnable: false, appKey: "abc" });
+    const rc = new RemoteConfigUtility();
+    await rc.initialize();
+    expect([rc.getVersion, rc.getLinkedInEnable, rc.getAppKey]).toEqual(["2.1.0", false, "abc"]);
+    const fetches = http.requests.filter((r) => r.url.includes(":fetch"));
+    expect(fetches).toHaveLength(1);
+    expect(fetches[0].method).toBe("POST");
+    expect(fetches[0].url).toBe(
+      `${sb.url}sandbox/remote-config/v1/projects/${SANDBOX_CLOUD_PROJECT_ID}/namespaces/firebase:fetch?key=${SANDBOX_CLOUD_API_KEY}`,
+    );
+    expect(JSON.parse(String(fetches[0].body))).toMatchObject({
+      appId: SANDBOX_CLOUD_APP_ID,
+      appInstanceId: expect.any(String),
+    });
+
+    await putRemote({ version: "3.0.0" });
+    t.clock.advance(59_000);
+    await new RemoteConfigUtility().initialize();
+    expect(new RemoteConfigUtility().getVersion).toBe("2.1.0");
+    expect(http.requests.filter((r) => r.url.includes(":fetch"))).toHaveLength(1);
+
+    await start({ keep: true });
+    http.online = false;
+    t.clock.advance(120_000);
+    const later = new RemoteConfigUtility();
+    await later.initialize();
+    expect([later.getVersion, later.getLinkedInEnable]).toEqual(["2.1.0", false]);
+  });
+
+  it("a fetch slower than 10 seconds is given up: the defaults stay", async () => {
+    await start();
+    await putRemote({ version: "9.9.9" });
+    await sb.steer(http.session, "remote-config", { delayMs: 2000 });
+    const rc = new RemoteConfigUtility();
+    const done = rc.initialize();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    t.clock.advance(10_000);
+    await done;
+    expect(rc.getVersion).toBe("1.0.0");
+  });
+
+  it("an empty template: every key has its default", async () => {
+    await start();
+    const rc = new RemoteConfigUtility();
+    await rc.initialize();
+    expect([rc.getAppKey, rc.getVersion, rc.getLinkedInEnable]).toEqual(["1", "1.0.0", true]);
+  });
+});
+
+type Received = { received: { event?: string; message?: string; fatal?: boolean }[] };
+const received = async (sandbox: string) => (await sb.view<Received>(http.session, sandbox)).received;
+const events = async (sandbox: string) => (await received(sandbox)).map((r) => r.event);
+
+/** Lets the upload timers fire until both analytics queues are empty. */
+async function delivered() {
+  await vi.waitFor(async () => {
+    t.clock.advance(2000);
+    await flush(t, 2);
+    expect([t.cloud.uploads.screenAnalytics?.size, t.cloud.uploads.productAnalytics?.size]).toEqual([0, 0]);
+  }, 8000);
+}
+
+describe("analytics over the ingestion protocols", () => {
+  it("events sent offline wait on the device across a restart and arrive once, in order, batched", async () => {
+    await start();
+    http.online = false;
+    for (const name of ["splash_screen", "reference_screen", "rate_app_click"])
+      await sendAnalyticsEvent(name);
+    await flush(t);
+    t.clock.advance(2000);
+    await flush(t);
+    expect(t.cloud.uploads.productAnalytics?.size).toBe(3);
+    await start({ keep: true });
+    expect(t.cloud.uploads.productAnalytics?.size).toBe(3);
+    http.online = true;
+    const sentBefore = http.requests.length;
+    await delivered();
+    // "reference_screen" goes to product analytics only
+    expect(await events("screen-analytics")).toEqual(["splash_screen", "rate_app_click"]);
+    expect(await events("product-analytics")).toEqual([
+      "splash_screen",
+      "reference_screen",
+      "rate_app_click",
+    ]);
+    // one request a service: the three events travelled together
+    const posts = http.requests.slice(sentBefore).filter((r) => !r.url.includes("documents"));
+    expect(posts.map((r) => new URL(r.url).pathname.split("/").slice(3).join("/"))).toEqual([
+      "mp/collect",
+      "track",
+    ]);
+  });
+
+  it("the queue is bounded: beyond the limit the oldest go, and they are counted", async () => {
+    await start({ maxQueued: 4 });
+    http.online = false;
+    for (let i = 1; i <= 7; i++) await MixPanelUtils.sendEvent(`event_${i}`);
+    expect(t.cloud.uploads.productAnalytics?.dropped).toBe(3);
+    http.online = true;
+    await delivered();
+    expect(await events("product-analytics")).toEqual(["event_4", "event_5", "event_6", "event_7"]);
+  });
+
+  it.each([
+    ["slow", { delayMs: 3000 }],
+    ["failing", { status: 500 }],
+    ["dropping the connection", { drop: true }],
+  ])("a %s service never holds up or fails the screen's action", async (_name, s) => {
+    await start();
+    await sb.steer(http.session, "product-analytics", s);
+    await sendAnalyticsEvent("share_app_click");
+    t.clock.advance(2000);
+    // the send is under way (or failed) while the screen went on
+    await sendAnalyticsEvent("privacy_click");
+    expect(t.cloud.productAnalytics.names()).toEqual(["share_app_click", "privacy_click"]);
+    await sb.steer(http.session, "product-analytics", {});
+    await delivered();
+    expect(await events("product-analytics")).toEqual(["share_app_click", "privacy_click"]);
+  });
+});
+
+describe("crash reports over the ingestion protocol", () => {
+  it("a UI error is reported once, with the log lines before it, after a time offline", async () => {
+    await start();
+    http.online = false;
+    t.cloud.crashLog.log("opened the preview");
+    reportUiError(new Error("layout failed"));
+    await flush(t);
+    expect(t.cloud.uploads.crashReports?.size).toBe(1);
+    http.online = true;
+    await vi.waitFor(async () => {
+      t.clock.advance(2000);
+      await flush(t, 2);
+      expect(await received("crash-reports")).toEqual([
+        { at: expect.any(String), fatal: false, message: "uncaught UI error: layout failed", logLines: 1 },
+      ]);
+    });
+  });
+});
