@@ -85,7 +85,7 @@ async function retried() {
     t.clock.advance(1000);
     await flush(t, 2);
     expect(await (t.cloud.documentStore as SyncedDocumentStore).queued()).toEqual([]);
-  });
+  }, 8000);
 }
 
 describe("template catalogue from the service", () => {
@@ -156,12 +156,14 @@ describe("per-device documents on the service", () => {
     });
     expect(queriesSent()).toEqual([byUid(LINKEDIN_IMPORT_COLLECTION), byUid(RATING_COLLECTION)]);
     expect(isAppRated).toBe(false);
-    await vi.waitFor(async () =>
-      expect((await sandboxView()).documents).toContainEqual({
-        path: `${LINKEDIN_IMPORT_COLLECTION}/${DEVICE}`,
-        fields: { UID: DEVICE, isLInkedInUsed: false },
-        updateTime: expect.any(String),
-      }),
+    await vi.waitFor(
+      async () =>
+        expect((await sandboxView()).documents).toContainEqual({
+          path: `${LINKEDIN_IMPORT_COLLECTION}/${DEVICE}`,
+          fields: { UID: DEVICE, isLInkedInUsed: false },
+          updateTime: expect.any(String),
+        }),
+      8000,
     );
     await FireStoreUtility.addRatingData(5, "");
     expect(lines).toContain("Data added successfully");

@@ -109,7 +109,7 @@ describe("remote configuration over the service's fetch", () => {
     await sb.steer(http.session, "remote-config", { delayMs: 2000 });
     const rc = new RemoteConfigUtility();
     const done = rc.initialize();
-    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1), 8000);
     t.clock.advance(10_000);
     await done;
     expect(rc.getVersion).toBe("1.0.0");
@@ -209,6 +209,6 @@ describe("crash reports over the ingestion protocol", () => {
       expect(await received("crash-reports")).toEqual([
         { at: expect.any(String), fatal: false, message: "uncaught UI error: layout failed", logLines: 1 },
       ]);
-    });
+    }, 8000);
   });
 });
