@@ -195,7 +195,7 @@ describe("host page files", () => {
     const page = await fetch(`${base}/`);
     expect(page.status).toBe(200);
     expect(page.headers.get("set-cookie")).toMatch(
-      /^devhost-session=[\w-]+; Path=\/; Max-Age=31536000; SameSite=Strict; HttpOnly$/
+      /^devhost-session=[\w-]+; Path=\/; Max-Age=31536000; SameSite=Strict; HttpOnly$/,
     );
     const modules = await (await fetch(`${base}/__devhost/host-modules`)).json();
     expect(modules).toEqual(expect.arrayContaining(["platform.js", "sandboxes.js"]));

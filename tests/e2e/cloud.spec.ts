@@ -64,7 +64,7 @@ test("a rating submitted offline reaches the document service when the phone is 
 
   await setOnline(page, true);
   await expect(docs).toContainText(`rating/${uuid}`, { timeout: 30_000 });
-  await expect(docs).toContainText("feedBack: Needs more fonts · rating: 2");
+  await expect(docs).toContainText('"feedBack":"Needs more fonts","rating":2');
   await expect(panelList(page, "documents.writes").locator("li", { hasText: `rating/${uuid}` })).toHaveCount(
     1,
   );
