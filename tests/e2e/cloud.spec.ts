@@ -73,23 +73,8 @@ test("a rating submitted offline reaches the document service when the phone is 
 
 test("a template published to the service shows in the gallery at the next start", async ({ page }) => {
   await hostAnswers(page, "true");
-  const toGallery = async () => {
-    await startEntry(page, "main");
-    await expect(route(page, "/boarding")).toBeVisible({ timeout: 20_000 });
-    for (let i = 0; i < 3; i++) await app(page).getByTestId("rounded-button").click();
-    const gallery = route(page, "/chooseTemplateGrid");
-    await expect(gallery.getByTestId("grid-All").getByTestId("template-card").first()).toBeVisible({
-      timeout: 15_000,
-    });
-    return gallery.getByTestId("grid-All");
-  };
-  let grid = await toGallery();
-  // the sandbox's own template, which the build does not hold
-  await expect(grid.locator('[data-template-id="cloud-cascade"]')).toBeVisible();
-  await expect(grid.locator('[data-template-id="cloud-zenith"]')).toHaveCount(0);
-
-  const html = await (await page.request.get("/__devhost/sandbox-data")).json();
-  expect(html.find((s: { name: string }) => s.name === "documents").view.templates.length).toBe(7);
+  const views = await (await page.request.get("/__devhost/sandbox-data")).json();
+  expect(views.find((s: { name: string }) => s.name === "documents").view.templates).toHaveLength(7);
   const text = (v: string) => ({ stringValue: v });
   const published = await page.request.patch(
     "/sandbox/documents/v1/projects/sandbox-project/databases/(default)/documents/templates/cloud-zenith?key=sandbox-api-key",
@@ -112,9 +97,15 @@ test("a template published to the service shows in the gallery at the next start
   );
   expect(published.ok(), await published.text()).toBe(true);
 
-  grid = await toGallery();
-  // newest id first: the published template leads the list
-  await expect(grid.getByTestId("template-card").first()).toHaveAttribute("data-template-id", "cloud-zenith");
-  await expect(grid.getByTestId("template-card")).toHaveCount(8);
+  await startEntry(page, "main");
+  await expect(route(page, "/boarding")).toBeVisible({ timeout: 20_000 });
+  for (let i = 0; i < 3; i++) await app(page).getByTestId("rounded-button").click();
+  const grid = route(page, "/chooseTemplateGrid").getByTestId("grid-All");
+  // newest id first: the published template leads, then the sandbox's own, which the build does not hold
+  await expect(grid.getByTestId("template-card")).toHaveCount(8, { timeout: 15_000 });
+  const ids = await grid
+    .getByTestId("template-card")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-template-id")));
+  expect(ids.slice(0, 2)).toEqual(["cloud-zenith", "cloud-cascade"]);
   await snap(page, "cloud-gallery-published");
 });
