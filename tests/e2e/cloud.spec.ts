@@ -68,6 +68,7 @@ test("a rating submitted offline reaches the document service when the phone is 
   await expect(panelList(page, "documents.writes").locator("li", { hasText: `rating/${uuid}` })).toHaveCount(
     1,
   );
+  await page.getByTestId("sandbox-data").scrollIntoViewIfNeeded();
   await snap(page, "cloud-rating-arrived");
 });
 

@@ -81,6 +81,20 @@ describe("LocalRemoteConfig", () => {
     expect(rc.getString("version")).toBe("1.0.0");
   });
 
+  it("an answer that nothing changed keeps the active values and starts the interval again", async () => {
+    const rc = make();
+    await rc.setConfigSettings(settings);
+    await rc.fetchAndActivate();
+    clock.advance(60_000);
+    fetcher = async () => null;
+    expect(await rc.fetchAndActivate()).toBe(false);
+    expect(rc.getString("version")).toBe("2.0.0");
+    clock.advance(30_000);
+    expect(await rc.fetchAndActivate()).toBe(false);
+    expect(fetches).toBe(2);
+    expect(make().getString("version")).toBe("2.0.0");
+  });
+
   it("a document that is not an object is a failure", async () => {
     doc = [1];
     await expect(make().fetchAndActivate()).rejects.toThrow(/not a JSON object/);

@@ -35,6 +35,7 @@ export class UploadQueue<T> {
   private timer: number | null = null;
   private sending: Promise<void> | null = null;
   private failures = 0;
+  private dropNoted = false;
   private readonly key: string;
 
   constructor(private readonly o: UploadQueueOptions<T>) {
@@ -67,6 +68,10 @@ export class UploadQueue<T> {
         const n = this.items.length - max;
         this.items.splice(0, n);
         this.dropped += n;
+        // once a spell of sending trouble, not once an event
+        if (!this.dropNoted)
+          this.o.log(`${this.o.name}: queue full (${max}); the oldest are dropped (${this.dropped} so far)`);
+        this.dropNoted = true;
       }
       this.save();
       if (this.failures === 0) this.schedule(this.o.flushDelayMs ?? 2000);
@@ -130,6 +135,7 @@ export class UploadQueue<T> {
       const gone = batch.filter((b) => this.items.includes(b)).length;
       this.items.splice(0, gone);
       this.failures = 0;
+      this.dropNoted = false;
       this.save();
     }
   }

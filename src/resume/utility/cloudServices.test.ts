@@ -171,6 +171,9 @@ describe("analytics over the ingestion protocols", () => {
     http.online = false;
     for (let i = 1; i <= 7; i++) await MixPanelUtils.sendEvent(`event_${i}`);
     expect(t.cloud.uploads.productAnalytics?.dropped).toBe(3);
+    expect(t.hostLog.filter((l) => l.text.includes("queue full"))).toEqual([
+      { sink: "uploads", text: "productAnalytics: queue full (4); the oldest are dropped (1 so far)" },
+    ]);
     http.online = true;
     await delivered();
     expect(await events("product-analytics")).toEqual(["event_4", "event_5", "event_6", "event_7"]);
