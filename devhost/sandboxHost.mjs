@@ -254,15 +254,22 @@ export class SandboxHost {
     return s;
   }
 
-  /** Serve /sandbox/<name>/<sub-path>. */
-  async serve(req, res, url) {
+  /**
+   * Serve /sandbox/<name>/<sub-path>. `transform({status, body, headers})` may
+   * change each reply (the web view's pages); sandboxes answer through ctx.reply.
+   */
+  async serve(req, res, url, { transform } = {}) {
+    const send = (status, body, headers = {}) => {
+      const r = transform ? transform({ status, body, headers }) : { status, body, headers };
+      reply(res, r.status, r.body, r.headers);
+    };
     const rest = url.pathname.slice("/sandbox/".length);
     const slash = rest.indexOf("/");
     const name = slash < 0 ? rest : rest.slice(0, slash);
     const subPath = slash < 0 ? "/" : rest.slice(slash);
     const sb = this.sandboxes.get(name);
     if (!sb) {
-      replyJson(res, 404, { error: `no sandbox "${name}"`, sandboxes: this.names() });
+      send(404, JSON.stringify({ error: `no sandbox "${name}"`, sandboxes: this.names() }), JSON_TYPE);
       return;
     }
     const session = sessionOf(req);
@@ -276,7 +283,7 @@ export class SandboxHost {
       return;
     }
     if (steer?.status) {
-      replyJson(res, steer.status, { error: `steered to ${steer.status}`, sandbox: name });
+      send(steer.status, JSON.stringify({ error: `steered to ${steer.status}`, sandbox: name }), JSON_TYPE);
       return;
     }
     const slot = sb.seed || sb.view ? await this.dataOf(name, session) : null;
@@ -291,8 +298,9 @@ export class SandboxHost {
       saveData: () => this.saveData(name, session),
       host: this.hostFor(session),
       ...bodyReader(req),
-      reply: (status, body, headers) => reply(res, status, body, headers),
-      replyJson: (status, value, headers) => replyJson(res, status, value, headers),
+      reply: send,
+      replyJson: (status, value, headers) =>
+        send(status, JSON.stringify(value), { ...JSON_TYPE, ...headers }),
     };
     await sb.handle(req, res, ctx);
   }
@@ -306,9 +314,8 @@ export function reply(res, status, body = "", headers = {}) {
   res.end(buf);
 }
 
+const JSON_TYPE = { "content-type": "application/json; charset=utf-8" };
+
 export function replyJson(res, status, value, headers = {}) {
-  reply(res, status, JSON.stringify(value), {
-    "content-type": "application/json; charset=utf-8",
-    ...headers,
-  });
+  reply(res, status, JSON.stringify(value), { ...JSON_TYPE, ...headers });
 }

@@ -20,6 +20,7 @@ import {
   SESSION_HEADER,
   sessionOf,
 } from "./sandboxHost.mjs";
+import { startWebViewServer } from "./webViewServer.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, "..");
@@ -118,6 +119,7 @@ export async function createDevHost(opts = {}) {
   let vite = null;
   let sandboxes = null;
   let allow = [];
+  let webView = null;
 
   server.on("request", (req, res) => {
     handle(req, res).catch((e) => {
@@ -131,6 +133,8 @@ export async function createDevHost(opts = {}) {
   async function handle(req, res) {
     const url = new URL(req.url ?? "/", "http://devhost.invalid");
     const p = url.pathname;
+    if (fromAnotherOrigin(req, p))
+      return replyJson(res, 403, { error: "the dev host answers this only to its own pages" });
     if (p === "/" || p === "/index.devhost.html") return hostPage(req, res);
     if (p.startsWith("/__devhost/")) return devhostRoute(req, res, url);
     if (p.startsWith("/sandbox/")) return sandboxes.serve(req, res, url);
@@ -254,6 +258,9 @@ export async function createDevHost(opts = {}) {
       await sandboxes.resetData(sessionOf(req), name);
       return replyJson(res, 200, { reset: name ?? "all" });
     }
+    if (p === "/__devhost/web-view" && method === "GET") {
+      return replyJson(res, 200, { port: webView.port, hostPort: actualPort, sandboxOrigin: origin });
+    }
     if (p === "/__devhost/sandboxes" && method === "GET") {
       const session = sessionOf(req);
       return replyJson(
@@ -277,6 +284,29 @@ export async function createDevHost(opts = {}) {
   const isOwnOrigin = (u) =>
     (u.hostname === "localhost" || u.hostname === "127.0.0.1") && Number(u.port) === actualPort;
 
+  /**
+   * The host's own calls answer only the host page (and tools, which send no
+   * fetch metadata), and no other origin may load the host's pages into a frame:
+   * the web view's pages (another origin of the same site) must not reach them.
+   */
+  function fromAnotherOrigin(req, p) {
+    const site = req.headers["sec-fetch-site"];
+    const foreign = site === "same-site" || site === "cross-site";
+    if (p.startsWith("/__devhost/")) {
+      if (foreign) return true;
+      const origin = req.headers.origin;
+      if (origin === undefined) return false;
+      try {
+        const u = new URL(origin);
+        return !(["localhost", "127.0.0.1", "[::1]"].includes(u.hostname) && Number(u.port) === actualPort);
+      } catch {
+        return true;
+      }
+    }
+    const dest = req.headers["sec-fetch-dest"];
+    return foreign && req.headers["sec-fetch-mode"] === "navigate" && (dest === "iframe" || dest === "frame");
+  }
+
   await new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {
@@ -290,6 +320,7 @@ export async function createDevHost(opts = {}) {
 
   sandboxes = new SandboxHost({ dir: path.join(here, "sandboxes"), origin, dataDir, log });
   await sandboxes.load();
+  webView = await startWebViewServer({ host, sandboxes, hostPort: actualPort, log });
 
   // a run without watching gets its own dependency cache, so parallel runs never share one
   const privateCache =
@@ -327,6 +358,7 @@ export async function createDevHost(opts = {}) {
   async function close() {
     await vite?.close().catch(() => {});
     await closeHtmlToPdf();
+    await webView?.close();
     if (privateCache) await rm(privateCache, { recursive: true, force: true }).catch(() => {});
     server.closeAllConnections?.();
     await new Promise((r) => server.close(() => r()));
@@ -335,6 +367,7 @@ export async function createDevHost(opts = {}) {
   return {
     server,
     port: actualPort,
+    webViewPort: webView.port,
     url: `${origin}/`,
     sandboxes,
     close,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { injectBridgeBoot } from "./bridgeBoot.mjs";
 import { parseSteer } from "./sandboxHost.mjs";
 import { createDevHost } from "./server.mjs";
+import { webViewReply } from "./webViewServer.mjs";
 
 let dh;
 let base;
@@ -275,5 +276,149 @@ describe("HTML to PDF", () => {
 
   it("refuses an empty document", async () => {
     expect((await fetch(`${base}/__devhost/html-to-pdf`, { method: "POST", body: " " })).status).toBe(400);
+  });
+});
+
+/** A request with exactly these headers (fetch adds fetch metadata of its own). */
+function raw(url, { method = "GET", headers = {}, body } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks = [];
+      res.on("data", (c) => chunks.push(c));
+      res.on("end", () =>
+        resolve({ status: res.statusCode, headers: res.headers, text: Buffer.concat(chunks).toString() }),
+      );
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+describe("the web view's origin", () => {
+  const webView = () => `http://127.0.0.1:${dh.webViewPort}`;
+  const navigate = {
+    "sec-fetch-mode": "navigate",
+    "sec-fetch-dest": "iframe",
+    "sec-fetch-site": "same-site",
+  };
+
+  it("shows the sandboxes' pages with the agent first, and serves nothing of the host", async () => {
+    const html = (await raw(`${webView()}/sandbox/webprobe/page`, { headers: navigate })).text;
+    expect(html.startsWith("<!doctype html><script>(function agent(")).toBe(true);
+    expect(html.indexOf("<script>(function agent(")).toBeLessThan(html.indexOf('Probe.postMessage("loading'));
+    for (const p of ["/", "/index.html", "/__devhost/sandboxes", "/__devhost/ui/main.js", "/src/main.ts"])
+      expect([p, (await raw(`${webView()}${p}`, { headers: navigate })).status]).toEqual([p, 404]);
+    const where = await (await fetch(`${base}/__devhost/web-view`)).json();
+    expect(where).toEqual({
+      port: dh.webViewPort,
+      hostPort: dh.port,
+      sandboxOrigin: `http://localhost:${dh.port}`,
+    });
+  });
+
+  it("steers its pages by the browser's dev-host session", async () => {
+    await steer("echo", { status: 418 }, "wv-a");
+    const as = (id) => fetch(`${webView()}/sandbox/echo/x`, { headers: session(id) });
+    expect([(await as("wv-a")).status, (await as("wv-b")).status]).toEqual([418, 200]);
+    await steer("echo", {}, "wv-a");
+  });
+
+  it("clears the web view's cookies, HttpOnly ones too, but never the dev host's session", async () => {
+    const r = await raw(`${webView()}/__webview/clear?cookies=1&token=t-1&host=${encodeURIComponent(base)}`, {
+      headers: { cookie: "JSESSIONID=abc; devhost-session=s1; SERVERID=x" },
+    });
+    expect(r.headers["set-cookie"]).toEqual([
+      "JSESSIONID=; Path=/; Max-Age=0",
+      "SERVERID=; Path=/; Max-Age=0",
+    ]);
+    expect(r.text).toContain(`parent.postMessage({__webViewCleared:"t-1"},${JSON.stringify(base)})`);
+    for (const q of [
+      "token=%3C%2Fscript%3E&host=http%3A%2F%2Flocalhost%3A1",
+      "token=t&host=https%3A%2F%2Fevil.test",
+    ])
+      expect((await fetch(`${webView()}/__webview/clear?storage=1&${q}`)).status).toBe(400);
+  });
+
+  it("the host's own calls and pages answer only the host page, never a page of another origin", async () => {
+    const cases = [
+      // [method, path, headers, status]
+      ["POST", "/__devhost/steer/echo", {}, 200],
+      ["POST", "/__devhost/steer/echo", { "sec-fetch-site": "same-origin", origin: base }, 200],
+      ["POST", "/__devhost/steer/echo", { "sec-fetch-site": "same-site" }, 403],
+      ["POST", "/__devhost/steer/echo", { "sec-fetch-site": "cross-site" }, 403],
+      ["POST", "/__devhost/steer/echo", { origin: webView() }, 403],
+      ["POST", "/__devhost/steer/echo", { origin: "null" }, 403],
+      ["GET", "/", navigate, 403],
+      ["GET", "/index.html", { ...navigate, "sec-fetch-site": "cross-site" }, 403],
+      ["GET", "/", { ...navigate, "sec-fetch-site": "same-origin" }, 200],
+      // a picture of a sandbox shown by the module under another loopback name
+      [
+        "GET",
+        "/sandbox/echo/pic",
+        { "sec-fetch-mode": "no-cors", "sec-fetch-dest": "image", "sec-fetch-site": "cross-site" },
+        200,
+      ],
+    ];
+    for (const [method, p, headers, status] of cases) {
+      const r = await raw(`${base}${p}`, { method, headers, body: method === "POST" ? "{}" : undefined });
+      expect([method, p, headers, r.status]).toEqual([method, p, headers, status]);
+    }
+  });
+});
+
+describe("web view replies", () => {
+  const nav = { headers: { "sec-fetch-mode": "navigate", host: "127.0.0.1:6001" }, url: "/sandbox/a/go?x=1" };
+  const sub = { headers: { "sec-fetch-mode": "cors", host: "127.0.0.1:6001" }, url: "/sandbox/a/go" };
+  const at = { hostPort: 5173 };
+  const html = { "content-type": "text/html; charset=utf-8" };
+
+  it("puts the agent first in a page (after its doctype) and leaves every other reply alone", () => {
+    const agentAt = (req, body, headers = html) => {
+      const out = String(webViewReply(req, { status: 200, body, headers }, at).body);
+      return out.indexOf("<script>(function agent(");
+    };
+    expect(agentAt(nav, "<!DOCTYPE html>\n<html><head><script>page()</script>")).toBe(15);
+    expect(agentAt(nav, "<!-- hi --><!doctype html><p>x")).toBe(26);
+    expect(agentAt(nav, "<p>no doctype</p>")).toBe(0);
+    expect(agentAt(nav, '{"a":1}', { "content-type": "application/json" })).toBe(-1);
+    expect(agentAt(sub, "<!doctype html><p>x")).toBe(-1);
+    expect(agentAt(nav, "<!doctype html>", { ...html, "content-encoding": "gzip" })).toBe(-1);
+    // a page in another charset keeps its bytes
+    const latin1 = Buffer.from("<!doctype html><p>caf\xe9</p>", "latin1");
+    const out = webViewReply(nav, { status: 200, body: latin1, headers: html }, at).body;
+    expect(out.subarray(out.length - 8).equals(Buffer.from("caf\xe9</p>", "latin1"))).toBe(true);
+  });
+
+  it("turns a page's redirect into a page that reports the next address and keeps its cookies", () => {
+    const r = webViewReply(
+      nav,
+      {
+        status: 302,
+        body: "",
+        headers: { Location: "https://app.example/cb?code=1", "set-cookie": ["a=1; Path=/"] },
+      },
+      at,
+    );
+    expect([r.status, r.headers["set-cookie"], r.headers.Location, r.headers["content-type"]]).toEqual([
+      200,
+      ["a=1; Path=/"],
+      undefined,
+      "text/html; charset=utf-8",
+    ]);
+    expect(r.body).toContain(
+      '{"url":"https://app.example/cb?code=1","fallback":"https://app.example/cb?code=1"}',
+    );
+    // a sandbox address named the host's way goes on at the web view's origin when no script runs
+    const own = webViewReply(
+      nav,
+      { status: 303, body: "", headers: { location: `http://localhost:5173/sandbox/b/c` } },
+      at,
+    );
+    expect(own.body).toContain('content="0;url=http://127.0.0.1:6001/sandbox/b/c"');
+    expect(webViewReply(nav, { status: 303, body: "", headers: { location: "next" } }, at).body).toContain(
+      '"url":"http://127.0.0.1:6001/sandbox/a/next"',
+    );
+    const passed = webViewReply(sub, { status: 302, body: "", headers: { location: "/x" } }, at);
+    expect(passed.status).toBe(302);
   });
 });

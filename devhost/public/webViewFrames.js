@@ -1,82 +1,180 @@
 // The dev host's stand-in for the phone's native web view: each web view the
 // module asks for is a frame laid over the phone screen at the rect the module
-// gives. Pages load on the dev host's own origin (the sandboxes live there),
-// so the JavaScript channel is an object put into the page's window on each
-// load; what it posts is relayed to the module only when the message comes
-// from that frame's window and from the origin of the page it was told to load.
-// A frame cannot take a user agent, so it is logged and not applied.
+// gives. Its pages load from the web view's own origin (a second port of the
+// dev host that serves only the sandboxes), so a page cannot reach the host
+// page, the phone frame, the bundle or their storage. The dev host puts an
+// agent at the start of each page (devhost/webViewAgent.mjs); it makes the
+// JavaScript channel and tells the host of the page's navigations and script
+// results over postMessage. The host takes a message only from its frame's
+// window and the web view's origin. A frame cannot take a user agent, so it
+// is logged and not applied.
 
-const KEPT_STORAGE = /^(prefs\.|__devhost)/;
+export const FRAME_NAME_PREFIX = "devhost-webview:";
+const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
+const NOT_OPENED = "the dev host opens only its own pages";
+const SCRIPT_WAIT_MS = 10_000;
+const CLEAR_WAIT_MS = 10_000;
 
-/** A channel message is the module's only when its source and origin are the frame's. */
-export function acceptChannelMessage(event, view) {
-  if (!view.frame || event.source !== view.frame.contentWindow) return false;
-  if (event.origin !== view.origin) return false;
+/** A message is the web view's only when it comes from its frame's window and the web view's origin. */
+export function fromViewFrame(event, view) {
+  if (!view.frame || !event.source || event.source !== view.frame.contentWindow) return false;
+  if (event.origin !== view.frameOrigin) return false;
   const d = event.data;
-  return !!d && typeof d === "object" && d.__webViewChannel === view.id && typeof d.message === "string";
+  return !!d && typeof d === "object" && d.__webView === view.id && typeof d.kind === "string";
 }
 
-const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
-
 /**
- * Only pages of the dev host's own origin load (the sandboxes); others are refused.
- * The sandboxes name the dev host "localhost" whichever loopback name the page
- * was opened at, so a loopback address on the same port is taken as the page's own.
+ * Where the frame loads an address, or null: the dev host's sandbox pages, under
+ * any loopback name, at the host's port or the web view's, load at the web view's origin.
  */
-export function sameOriginUrl(url, base) {
+export function frameAddress(url, { hostPort, frameOrigin }) {
   let u;
   try {
-    u = new URL(String(url), base);
+    u = new URL(String(url), frameOrigin);
   } catch {
     return null;
   }
-  const b = new URL(base);
-  if (u.origin === b.origin) return u;
-  if (u.protocol === b.protocol && u.port === b.port && LOOPBACK.has(u.hostname) && LOOPBACK.has(b.hostname))
-    return new URL(`${u.pathname}${u.search}${u.hash}`, b.origin);
-  return null;
+  const f = new URL(frameOrigin);
+  if (u.protocol !== f.protocol || u.username || u.password || !LOOPBACK.has(u.hostname)) return null;
+  if (u.port !== String(hostPort) && u.port !== f.port) return null;
+  if (!u.pathname.startsWith("/sandbox/")) return null;
+  return new URL(`${u.pathname}${u.search}${u.hash}`, f.origin).href;
+}
+
+/** An address as the module knows it: the web view's origin reads as the sandboxes' own. */
+export function moduleAddress(url, { frameOrigin, sandboxOrigin }) {
+  try {
+    const u = new URL(String(url));
+    if (u.origin === frameOrigin) return `${sandboxOrigin}${u.pathname}${u.search}${u.hash}`;
+  } catch {}
+  return String(url);
 }
 
 /**
  * The web views of one host page.
- * places: {screen: Element}; emit(event): send a "webView" event to the module; log(text).
+ * screen: Element; emit(event): send a "webView" event to the module; log(text);
+ * origins: {frameOrigin (the web view's), hostPort, sandboxOrigin (how the sandboxes name the host)}.
  */
-export function webViewFrames({ screen, emit, log }) {
+export function webViewFrames({ screen, emit, log, origins }) {
   const doc = screen.ownerDocument;
   const win = doc.defaultView;
-  const base = win.location.href;
-  const origin = win.location.origin;
+  const hostOrigin = win.location.origin;
+  const { frameOrigin } = origins;
   const views = new Map();
+  let seq = 0;
 
   const need = (id) => {
     const v = views.get(String(id));
     if (!v) throw Object.assign(new Error(`no web view "${id}"`), { code: "noWebView" });
     return v;
   };
+  const toModule = (url) => moduleAddress(url, origins);
+  const toFrame = (url) => frameAddress(url, origins);
 
-  win.addEventListener("message", (event) => {
-    for (const v of views.values()) {
-      if (event.data?.__webViewChannel !== v.id) continue;
-      if (!acceptChannelMessage(event, v)) {
-        log(`web view ${v.id}: refused a channel message from another window or origin`);
+  /** Calls on one web view run in the order sent, each after the last one's work. */
+  const queued = (v, work) => {
+    const run = v.queue.then(work);
+    v.queue = run.catch(() => {});
+    return run;
+  };
+
+  const settleRuns = (v, value) => {
+    for (const r of v.runs.values()) {
+      clearTimeout(r.timer);
+      r.resolve(value);
+    }
+    v.runs.clear();
+  };
+
+  const started = (v, url) => {
+    // a script sent to the page that is going away gets no answer
+    settleRuns(v, null);
+    v.nav = { url, agent: false, docUrl: null, next: undefined };
+    emit({ id: v.id, type: "pageStarted", url });
+    emit({ id: v.id, type: "progress", progress: 10 });
+  };
+  const failed = (v, url) => emit({ id: v.id, type: "error", url, description: NOT_OPENED });
+
+  const navigate = (v, target, replace) => {
+    if (replace && v.frame.contentWindow) v.frame.contentWindow.location.replace(target);
+    else v.frame.src = target;
+  };
+
+  const onAgent = (v, d) => {
+    switch (d.kind) {
+      case "document": {
+        // a navigation the page made where the browser could not tell beforehand
+        if (!v.nav) started(v, toModule(d.url));
+        v.nav.agent = true;
+        v.nav.docUrl = String(d.url);
         return;
       }
-      emit({ id: v.id, type: "message", message: event.data.message });
+      case "started": {
+        const url = toModule(d.url);
+        started(v, url);
+        if (!d.held) return;
+        // the page stopped a load of another origin's address: the host loads it when it can
+        const target = toFrame(d.url);
+        if (target) navigate(v, target, false);
+        else {
+          v.nav = null;
+          failed(v, url);
+        }
+        return;
+      }
+      case "redirect": {
+        const url = toModule(d.url);
+        started(v, url);
+        // the redirect's page moves on once it has loaded
+        v.nav.next = toFrame(d.url);
+        if (!v.nav.next) failed(v, url);
+        return;
+      }
+      case "message":
+        if (v.channel && typeof d.message === "string")
+          emit({ id: v.id, type: "message", message: d.message });
+        return;
+      case "result": {
+        const r = v.runs.get(d.n);
+        if (!r) return;
+        v.runs.delete(d.n);
+        clearTimeout(r.timer);
+        if (typeof d.error === "string")
+          r.reject(Object.assign(new Error(`the page's script failed: ${d.error}`), { code: "scriptError" }));
+        else r.resolve(d.value === undefined ? null : d.value);
+        return;
+      }
+    }
+  };
+
+  win.addEventListener("message", (event) => {
+    const d = event.data;
+    if (!d || typeof d !== "object" || typeof d.__webView !== "string") return;
+    const v = views.get(d.__webView);
+    if (!v) return;
+    if (!fromViewFrame(event, v)) {
+      log(`web view ${v.id}: refused a channel message from another window or origin`);
       return;
     }
+    onAgent(v, d);
   });
 
-  const installChannel = (v) => {
-    if (!v.channel || !v.javaScript) return;
-    const w = v.frame.contentWindow;
-    if (!w) return;
-    // made in the page's own realm, so the page's window is the message's source, as the host checks
-    const make = new w.Function(
-      "id",
-      "origin",
-      "return { postMessage(text) { window.parent.postMessage({ __webViewChannel: id, message: String(text) }, origin); } };",
-    );
-    w[v.channel] = make(v.id, origin);
+  const onLoad = (v) => {
+    const nav = v.nav;
+    if (!nav) return;
+    if (nav.next !== undefined) {
+      const next = nav.next;
+      nav.next = undefined;
+      if (next) navigate(v, next, true);
+      else v.nav = null;
+      return;
+    }
+    // a page without the agent (not HTML, an error page, JavaScript off) is known by the address it was asked for
+    const url = nav.agent ? toModule(nav.docUrl) : nav.url;
+    v.nav = null;
+    v.page = url;
+    emit({ id: v.id, type: "progress", progress: 100 });
+    emit({ id: v.id, type: "pageFinished", url });
   };
 
   const newFrame = (v) => {
@@ -84,19 +182,50 @@ export function webViewFrames({ screen, emit, log }) {
     f.className = "web-view-frame";
     f.title = "Web view";
     f.dataset.webView = v.id;
-    // without JavaScript the page still shares the origin (cookies) but runs no script
-    if (!v.javaScript) f.setAttribute("sandbox", "allow-same-origin allow-forms");
+    f.name = `${FRAME_NAME_PREFIX}${JSON.stringify({ id: v.id, channel: v.channel, host: hostOrigin })}`;
+    // no popups, no navigation of the host page; the page's own origin is the web view's
+    f.setAttribute(
+      "sandbox",
+      v.javaScript ? "allow-scripts allow-same-origin allow-forms" : "allow-same-origin allow-forms",
+    );
     Object.assign(f.style, { position: "absolute", border: "0", background: "#fff", display: "none" });
-    f.addEventListener("load", () => {
-      if (!v.loading) return;
-      const at = String(f.contentWindow?.location?.href ?? v.loading);
-      installChannel(v);
-      emit({ id: v.id, type: "progress", progress: 100 });
-      emit({ id: v.id, type: "pageFinished", url: at });
-    });
+    f.addEventListener("load", () => onLoad(v));
     screen.append(f);
     return f;
   };
+
+  /** Load the web view's clearing page out of sight and wait for it. */
+  const clearing = (what) =>
+    new Promise((resolve, reject) => {
+      const token = `c${++seq}-${Math.random().toString(36).slice(2)}`;
+      const f = doc.createElement("iframe");
+      f.hidden = true;
+      f.setAttribute("sandbox", "allow-scripts allow-same-origin");
+      const done = (err) => {
+        clearTimeout(timer);
+        win.removeEventListener("message", onMessage);
+        f.remove();
+        if (err) reject(err);
+        else resolve(null);
+      };
+      const onMessage = (e) => {
+        if (
+          e.source &&
+          e.source === f.contentWindow &&
+          e.origin === frameOrigin &&
+          e.data?.__webViewCleared === token
+        )
+          done();
+      };
+      const timer = setTimeout(
+        () =>
+          done(Object.assign(new Error(`the web view's ${what} were not cleared`), { code: "clearFailed" })),
+        CLEAR_WAIT_MS,
+      );
+      win.addEventListener("message", onMessage);
+      f.src = `${frameOrigin}/__webview/clear?${what}=1&token=${token}&host=${encodeURIComponent(hostOrigin)}`;
+      doc.body.append(f);
+    });
 
   return {
     views,
@@ -106,10 +235,13 @@ export function webViewFrames({ screen, emit, log }) {
       const v = {
         id: key,
         javaScript: javaScript !== false,
-        channel: channel ?? null,
-        origin,
-        loading: null,
+        channel: typeof channel === "string" && channel ? channel : null,
+        frameOrigin,
+        nav: null,
+        page: null,
         frame: null,
+        runs: new Map(),
+        queue: Promise.resolve(),
       };
       if (userAgent) log(`web view ${key}: user agent "${userAgent}" (not applied to a frame)`);
       v.frame = newFrame(v);
@@ -129,76 +261,90 @@ export function webViewFrames({ screen, emit, log }) {
     },
     loadUrl({ id, url }) {
       const v = need(id);
-      const u = sameOriginUrl(url, base);
-      if (!u) {
-        emit({
-          id: v.id,
-          type: "error",
-          url: String(url),
-          description: "the dev host opens only its own pages",
-        });
+      return queued(v, () => {
+        const target = toFrame(url);
+        if (!target) {
+          emit({ id: v.id, type: "error", url: String(url), description: NOT_OPENED });
+          return null;
+        }
+        started(v, toModule(target));
+        navigate(v, target, false);
         return null;
-      }
-      v.loading = u.href;
-      emit({ id: v.id, type: "pageStarted", url: u.href });
-      emit({ id: v.id, type: "progress", progress: 10 });
-      v.frame.src = u.href;
-      return null;
+      });
     },
     runScript({ id, script }) {
       const v = need(id);
       if (!v.javaScript)
         throw Object.assign(new Error("JavaScript is off in this web view"), { code: "noScript" });
-      const w = v.frame.contentWindow;
-      if (!w) return null;
-      const result = w.eval(String(script));
-      try {
-        return result === undefined ? null : JSON.parse(JSON.stringify(result));
-      } catch {
-        return String(result);
-      }
+      return queued(
+        v,
+        () =>
+          new Promise((resolve, reject) => {
+            const n = ++seq;
+            const timer = setTimeout(() => {
+              v.runs.delete(n);
+              reject(
+                Object.assign(new Error("the page did not answer the script"), { code: "scriptTimeout" }),
+              );
+            }, SCRIPT_WAIT_MS);
+            v.runs.set(n, { resolve, reject, timer });
+            v.frame.contentWindow?.postMessage(
+              { __webViewRun: v.id, n, script: String(script) },
+              frameOrigin,
+            );
+          }),
+      );
     },
     setCookie({ id, name, value, path }) {
-      need(id);
-      // the cookie store is the dev host's own origin, as the frame is on it
-      doc.cookie = `${name}=${value}; path=${path || "/"}`;
-      return null;
+      const v = need(id);
+      return queued(v, () => {
+        // cookies are kept per host, not per port: the web view's origin reads the ones set here
+        doc.cookie = `${name}=${value}; path=${path || "/"}`;
+        return null;
+      });
     },
     clearCookies({ id }) {
       const v = need(id);
-      const names = new Set();
-      for (const d of [doc, v.frame.contentDocument]) {
-        for (const part of String(d?.cookie ?? "").split(";")) {
+      return queued(v, async () => {
+        const names = new Set();
+        for (const part of String(doc.cookie ?? "").split(";")) {
           const name = part.split("=")[0].trim();
           // the dev host's own session cookie is not the web view's
           if (name && name !== "devhost-session") names.add(name);
         }
-      }
-      const at = v.frame.contentWindow?.location?.pathname ?? "/";
-      const paths = ["/"];
-      const segs = at.split("/").filter(Boolean);
-      for (let i = 1; i <= segs.length; i++)
-        paths.push(`/${segs.slice(0, i).join("/")}`, `/${segs.slice(0, i).join("/")}/`);
-      for (const n of names)
-        for (const p of paths) doc.cookie = `${n}=; path=${p}; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
-      return null;
+        let at = "/";
+        try {
+          if (v.page) at = new URL(v.page).pathname;
+        } catch {}
+        const paths = ["/"];
+        const segs = at.split("/").filter(Boolean);
+        for (let i = 1; i <= segs.length; i++)
+          paths.push(`/${segs.slice(0, i).join("/")}`, `/${segs.slice(0, i).join("/")}/`);
+        for (const n of names)
+          for (const p of paths) doc.cookie = `${n}=; path=${p}; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+        // the HttpOnly ones only a reply of the web view's origin can clear
+        return clearing("cookies");
+      });
     },
     clearLocalStorage({ id }) {
-      need(id);
-      // one origin holds the module's preferences and the dev host's settings too: those stay
-      const store = win.localStorage;
-      const keys = Array.from({ length: store.length }, (_, i) => store.key(i)).filter(Boolean);
-      for (const k of keys) if (!KEPT_STORAGE.test(k)) store.removeItem(k);
-      return null;
+      const v = need(id);
+      // the web view's storage is its origin's, never the host page's or the module's
+      return queued(v, () => clearing("storage"));
     },
     dispose({ id }) {
       const v = views.get(String(id));
-      v?.frame.remove();
+      if (v) {
+        settleRuns(v, null);
+        v.frame.remove();
+      }
       views.delete(String(id));
       return null;
     },
     disposeAll() {
-      for (const v of views.values()) v.frame.remove();
+      for (const v of views.values()) {
+        settleRuns(v, null);
+        v.frame.remove();
+      }
       views.clear();
     },
   };

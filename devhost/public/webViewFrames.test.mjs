@@ -1,14 +1,46 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { acceptChannelMessage, sameOriginUrl, webViewFrames } from "./webViewFrames.js";
+import {
+  FRAME_NAME_PREFIX,
+  frameAddress,
+  fromViewFrame,
+  moduleAddress,
+  webViewFrames,
+} from "./webViewFrames.js";
+
+const ORIGINS = {
+  frameOrigin: "http://127.0.0.1:6001",
+  hostPort: 5173,
+  sandboxOrigin: "http://localhost:5173",
+};
 
 function setup() {
   const screen = document.createElement("div");
   document.body.append(screen);
   const events = [];
   const logs = [];
-  const frames = webViewFrames({ screen, emit: (e) => events.push(e), log: (t) => logs.push(t) });
+  const frames = webViewFrames({
+    screen,
+    emit: (e) => events.push(e),
+    log: (t) => logs.push(t),
+    origins: ORIGINS,
+  });
   return { screen, frames, events, logs };
+}
+
+/** The page's window in a frame (the test DOM loads no pages); it records what the host posts. */
+function pageWindow(frame) {
+  const win = { posted: [], replaced: [], postMessage: (data, origin) => win.posted.push([data, origin]) };
+  win.location = { replace: (url) => win.replaced.push(url) };
+  Object.defineProperty(frame, "contentWindow", { value: win, configurable: true });
+  return win;
+}
+
+/** What the agent in the web view's page posts to the host page. */
+function fromPage(frame, data, origin = ORIGINS.frameOrigin) {
+  window.dispatchEvent(
+    new MessageEvent("message", { data: { __webView: "wv1", ...data }, origin, source: frame.contentWindow }),
+  );
 }
 
 afterEach(() => {
@@ -16,18 +48,23 @@ afterEach(() => {
 });
 
 describe("dev host web view frames", () => {
-  it("takes a channel message only from its own frame's window and the expected origin", () => {
+  it("takes a page's message only from its own frame's window and the web view's origin", () => {
     const frameWin = {};
-    const view = { id: "wv1", origin: "http://localhost:5173", frame: { contentWindow: frameWin } };
-    const data = { __webViewChannel: "wv1", message: "hi" };
+    const view = { id: "wv1", frameOrigin: ORIGINS.frameOrigin, frame: { contentWindow: frameWin } };
+    const data = { __webView: "wv1", kind: "message", message: "hi" };
     const cases = [
-      [{ source: frameWin, origin: view.origin, data }, true],
-      [{ source: {}, origin: view.origin, data }, false],
+      [{ source: frameWin, origin: view.frameOrigin, data }, true],
+      [{ source: {}, origin: view.frameOrigin, data }, false],
+      // the host page's own origin is not the web view's
+      [{ source: frameWin, origin: "http://127.0.0.1:5173", data }, false],
       [{ source: frameWin, origin: "https://evil.test", data }, false],
-      [{ source: frameWin, origin: view.origin, data: { __webViewChannel: "wv2", message: "hi" } }, false],
-      [{ source: frameWin, origin: view.origin, data: { __webViewChannel: "wv1", message: {} } }, false],
+      [{ source: frameWin, origin: view.frameOrigin, data: { ...data, __webView: "wv2" } }, false],
+      [{ source: frameWin, origin: view.frameOrigin, data: { __webView: "wv1" } }, false],
     ];
-    for (const [event, ok] of cases) expect(acceptChannelMessage(event, view)).toBe(ok);
+    for (const [event, ok] of cases) expect(fromViewFrame(event, view)).toBe(ok);
+    // a frame whose page has gone has no window to match
+    const gone = { ...view, frame: { contentWindow: null } };
+    expect(fromViewFrame({ source: null, origin: view.frameOrigin, data }, gone)).toBe(false);
   });
 
   it("refuses a posted message from another window and relays nothing", () => {
@@ -35,8 +72,8 @@ describe("dev host web view frames", () => {
     frames.create({ id: "wv1", javaScript: true, channel: "Portal" });
     window.dispatchEvent(
       new MessageEvent("message", {
-        data: { __webViewChannel: "wv1", message: "forged" },
-        origin: window.location.origin,
+        data: { __webView: "wv1", kind: "message", message: "forged" },
+        origin: ORIGINS.frameOrigin,
         source: window,
       }),
     );
@@ -62,18 +99,45 @@ describe("dev host web view frames", () => {
     expect(screen.querySelector("iframe")).toBeNull();
   });
 
-  it("loads only pages of its own origin; another origin is a page error", () => {
-    const base = window.location.href;
-    expect(sameOriginUrl("/sandbox/x/a", base)?.pathname).toBe("/sandbox/x/a");
-    expect(sameOriginUrl("https://evil.test/a", base)).toBeNull();
-    expect(
-      sameOriginUrl("http://localhost:5173/sandbox/x?a=1", "http://127.0.0.1:5173/index.html")?.href,
-    ).toBe("http://127.0.0.1:5173/sandbox/x?a=1");
-    expect(sameOriginUrl("http://localhost:9999/sandbox/x", "http://127.0.0.1:5173/")).toBeNull();
-    expect(sameOriginUrl("http://[bad", base)).toBeNull();
+  it("gives a page with scripts no popups and no way to the host page; its name tells the agent the channel", () => {
+    const { screen, frames } = setup();
+    frames.create({ id: "wv1", javaScript: true, channel: "Portal" });
+    const f = screen.querySelector("iframe");
+    expect(f.getAttribute("sandbox")).toBe("allow-scripts allow-same-origin allow-forms");
+    expect(f.name.startsWith(FRAME_NAME_PREFIX)).toBe(true);
+    expect(JSON.parse(f.name.slice(FRAME_NAME_PREFIX.length))).toEqual({
+      id: "wv1",
+      channel: "Portal",
+      host: window.location.origin,
+    });
+  });
+
+  it("loads the sandboxes' pages at the web view's origin and nothing else", () => {
+    const cases = [
+      ["/sandbox/x/a?b=1#c", "http://127.0.0.1:6001/sandbox/x/a?b=1#c"],
+      ["http://localhost:5173/sandbox/x/a", "http://127.0.0.1:6001/sandbox/x/a"],
+      ["http://[::1]:6001/sandbox/x/a", "http://127.0.0.1:6001/sandbox/x/a"],
+      // the host page, the bundle and the host's calls never load in the web view
+      ["http://localhost:5173/", null],
+      ["/index.html", null],
+      ["/__devhost/steer/pf", null],
+      ["http://localhost:9999/sandbox/x", null],
+      ["https://localhost:5173/sandbox/x", null],
+      ["http://user:pw@localhost:5173/sandbox/x", null],
+      ["https://evil.test/sandbox/x", null],
+      ["http://[bad", null],
+    ];
+    for (const [url, want] of cases) expect([url, frameAddress(url, ORIGINS)]).toEqual([url, want]);
+    expect(moduleAddress("http://127.0.0.1:6001/sandbox/x/a?b=1", ORIGINS)).toBe(
+      "http://localhost:5173/sandbox/x/a?b=1",
+    );
+    expect(moduleAddress("https://app.example/cb?code=1", ORIGINS)).toBe("https://app.example/cb?code=1");
+  });
+
+  it("answers an address it cannot open with a page error", async () => {
     const { frames, events } = setup();
     frames.create({ id: "wv1", javaScript: true });
-    frames.loadUrl({ id: "wv1", url: "https://evil.test/a" });
+    await frames.loadUrl({ id: "wv1", url: "https://evil.test/a" });
     expect(events).toEqual([
       {
         id: "wv1",
@@ -84,18 +148,114 @@ describe("dev host web view frames", () => {
     ]);
   });
 
-  it("clears the page's local storage but keeps the module's preferences and the dev host's settings", () => {
+  it("reports each navigation before its page: a redirect hop, a page's own navigation, one it may not make", async () => {
+    const { screen, frames, events } = setup();
+    frames.create({ id: "wv1", javaScript: true, channel: "Portal" });
+    const f = screen.querySelector("iframe");
+    const page = pageWindow(f);
+    const load = () => f.dispatchEvent(new Event("load"));
+    await frames.loadUrl({ id: "wv1", url: "/sandbox/a/hop" });
+    fromPage(f, { kind: "redirect", url: "http://127.0.0.1:6001/sandbox/a/page" });
+    load();
+    fromPage(f, { kind: "document", url: "http://127.0.0.1:6001/sandbox/a/page" });
+    fromPage(f, { kind: "message", message: "loading" });
+    load();
+    // a link to the next page, then a form the page may not send elsewhere
+    fromPage(f, { kind: "started", url: "http://127.0.0.1:6001/sandbox/a/next", held: false });
+    fromPage(f, { kind: "document", url: "http://127.0.0.1:6001/sandbox/a/next" });
+    load();
+    fromPage(f, { kind: "started", url: "https://evil.test/steal", held: true });
+    // a redirect out of the dev host: reported, then a page error
+    fromPage(f, { kind: "redirect", url: "https://app.example/cb?code=1" });
+    load();
+    const at = (p) => `http://localhost:5173/sandbox/a/${p}`;
+    expect(events.filter((e) => e.type !== "progress").map((e) => [e.type, e.url ?? e.message])).toEqual([
+      ["pageStarted", at("hop")],
+      ["pageStarted", at("page")],
+      ["message", "loading"],
+      ["pageFinished", at("page")],
+      ["pageStarted", at("next")],
+      ["pageFinished", at("next")],
+      ["pageStarted", "https://evil.test/steal"],
+      ["error", "https://evil.test/steal"],
+      ["pageStarted", "https://app.example/cb?code=1"],
+      ["error", "https://app.example/cb?code=1"],
+    ]);
+    // the redirect's page is replaced by the next one, not stacked under it
+    expect(page.replaced).toEqual(["http://127.0.0.1:6001/sandbox/a/page"]);
+  });
+
+  it("finishes a page without the agent (not HTML, an error page) at the address it was asked for", async () => {
+    const { screen, frames, events } = setup();
+    frames.create({ id: "wv1", javaScript: true });
+    await frames.loadUrl({ id: "wv1", url: "/sandbox/a/data.json" });
+    const f = screen.querySelector("iframe");
+    pageWindow(f);
+    f.dispatchEvent(new Event("load"));
+    expect(events.map((e) => [e.type, e.url ?? e.progress])).toEqual([
+      ["pageStarted", "http://localhost:5173/sandbox/a/data.json"],
+      ["progress", 10],
+      ["progress", 100],
+      ["pageFinished", "http://localhost:5173/sandbox/a/data.json"],
+    ]);
+  });
+
+  it("runs a script through the page's agent and takes only the frame's answer", async () => {
+    const { screen, frames } = setup();
+    frames.create({ id: "wv1", javaScript: true });
+    const f = screen.querySelector("iframe");
+    const { posted } = pageWindow(f);
+    const ok = frames.runScript({ id: "wv1", script: "document.title" });
+    await expect.poll(() => posted.length).toBe(1);
+    const [sent, origin] = posted[0];
+    expect([sent.script, origin]).toEqual(["document.title", ORIGINS.frameOrigin]);
+    fromPage(f, { kind: "result", n: sent.n, value: "forged" }, "http://127.0.0.1:5173");
+    fromPage(f, { kind: "result", n: sent.n, value: "Portal" });
+    await expect(ok).resolves.toBe("Portal");
+
+    const bad = frames.runScript({ id: "wv1", script: "nope()" });
+    await expect.poll(() => posted.length).toBe(2);
+    fromPage(f, { kind: "result", n: posted[1][0].n, error: "nope is not defined" });
+    await expect(bad).rejects.toThrow("nope is not defined");
+    frames.create({ id: "wv2", javaScript: false });
+    expect(() => frames.runScript({ id: "wv2", script: "1" })).toThrow("JavaScript is off");
+  });
+
+  it("clears the web view's own storage through its origin and never the host page's", async () => {
     const { frames } = setup();
     localStorage.setItem("prefs.Cookie", "x");
-    localStorage.setItem("__devhost.pf", "{}");
     localStorage.setItem("portalState", "1");
     frames.create({ id: "wv1", javaScript: true });
-    frames.clearLocalStorage({ id: "wv1" });
-    expect([
-      localStorage.getItem("prefs.Cookie"),
-      localStorage.getItem("__devhost.pf"),
-      localStorage.getItem("portalState"),
-    ]).toEqual(["x", "{}", null]);
+    const done = frames.clearLocalStorage({ id: "wv1" });
+    await expect.poll(() => document.querySelector("iframe[hidden]")).not.toBeNull();
+    const helper = document.querySelector("iframe[hidden]");
+    pageWindow(helper);
+    const src = new URL(helper.getAttribute("src"));
+    expect([src.origin, src.pathname, src.searchParams.has("storage")]).toEqual([
+      ORIGINS.frameOrigin,
+      "/__webview/clear",
+      true,
+    ]);
+    const token = src.searchParams.get("token");
+    // the host page's own window cannot answer for it
+    window.dispatchEvent(
+      new MessageEvent("message", {
+        data: { __webViewCleared: token },
+        origin: ORIGINS.frameOrigin,
+        source: window,
+      }),
+    );
+    expect(document.querySelector("iframe[hidden]")).not.toBeNull();
+    window.dispatchEvent(
+      new MessageEvent("message", {
+        data: { __webViewCleared: token },
+        origin: ORIGINS.frameOrigin,
+        source: helper.contentWindow,
+      }),
+    );
+    await expect(done).resolves.toBeNull();
+    expect(document.querySelector("iframe[hidden]")).toBeNull();
+    expect([localStorage.getItem("prefs.Cookie"), localStorage.getItem("portalState")]).toEqual(["x", "1"]);
   });
 
   it("answers a call for an unknown web view with an error", () => {

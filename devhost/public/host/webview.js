@@ -1,11 +1,14 @@
 // The embedded web view at a URL: frames over the phone screen (see
-// ../webViewFrames.js). They go when the module is unloaded.
+// ../webViewFrames.js), their pages on the web view's own origin. They go
+// when the module is unloaded.
 import { devHost } from "../core.js";
 import { webViewFrames } from "../webViewFrames.js";
 
 const CHANNEL = "platform";
 const screen = document.getElementById("phone-screen");
 
+// the web view's origin: the host page's name at the dev host's second port
+const where = await (await fetch("/__devhost/web-view")).json();
 const frames = webViewFrames({
   screen,
   emit: (event) => {
@@ -14,6 +17,11 @@ const frames = webViewFrames({
       .catch((e) => devHost.log("bridge", `webView event: ${e.message}`));
   },
   log: (text) => devHost.log("module", text),
+  origins: {
+    frameOrigin: `${location.protocol}//${location.hostname}:${where.port}`,
+    hostPort: where.hostPort,
+    sandboxOrigin: where.sandboxOrigin,
+  },
 });
 
 const METHODS = {
