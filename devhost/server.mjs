@@ -259,7 +259,7 @@ export async function createDevHost(opts = {}) {
       return replyJson(res, 200, { reset: name ?? "all" });
     }
     if (p === "/__devhost/web-view" && method === "GET") {
-      return replyJson(res, 200, { port: webView.port, hostPort: actualPort, sandboxOrigin: origin });
+      return replyJson(res, 200, { port: webView.port, hostPort: actualPort });
     }
     if (p === "/__devhost/sandboxes" && method === "GET") {
       const session = sessionOf(req);

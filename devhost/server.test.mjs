@@ -312,7 +312,6 @@ describe("the web view's origin", () => {
     expect(where).toEqual({
       port: dh.webViewPort,
       hostPort: dh.port,
-      sandboxOrigin: `http://localhost:${dh.port}`,
     });
   });
 

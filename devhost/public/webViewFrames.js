@@ -41,11 +41,11 @@ export function frameAddress(url, { hostPort, frameOrigin }) {
   return new URL(`${u.pathname}${u.search}${u.hash}`, f.origin).href;
 }
 
-/** An address as the module knows it: the web view's origin reads as the sandboxes' own. */
-export function moduleAddress(url, { frameOrigin, sandboxOrigin }) {
+/** An address as the module knows it: the web view's origin reads as the dev host's origin the module named. */
+export function moduleAddress(url, { frameOrigin, named }) {
   try {
     const u = new URL(String(url));
-    if (u.origin === frameOrigin) return `${sandboxOrigin}${u.pathname}${u.search}${u.hash}`;
+    if (u.origin === frameOrigin) return `${named}${u.pathname}${u.search}${u.hash}`;
   } catch {}
   return String(url);
 }
@@ -53,7 +53,7 @@ export function moduleAddress(url, { frameOrigin, sandboxOrigin }) {
 /**
  * The web views of one host page.
  * screen: Element; emit(event): send a "webView" event to the module; log(text);
- * origins: {frameOrigin (the web view's), hostPort, sandboxOrigin (how the sandboxes name the host)}.
+ * origins: {frameOrigin (the web view's), hostPort (the dev host's)}.
  */
 export function webViewFrames({ screen, emit, log, origins }) {
   const doc = screen.ownerDocument;
@@ -68,8 +68,10 @@ export function webViewFrames({ screen, emit, log, origins }) {
     if (!v) throw Object.assign(new Error(`no web view "${id}"`), { code: "noWebView" });
     return v;
   };
-  const toModule = (url) => moduleAddress(url, origins);
   const toFrame = (url) => frameAddress(url, origins);
+
+  // the dev host under the name the module last loaded it by (its loopback names all reach it)
+  const toModule = (v, url) => moduleAddress(url, { frameOrigin, named: v.named });
 
   /** Calls on one web view run in the order sent, each after the last one's work. */
   const queued = (v, work) => {
@@ -104,13 +106,13 @@ export function webViewFrames({ screen, emit, log, origins }) {
     switch (d.kind) {
       case "document": {
         // a navigation the page made where the browser could not tell beforehand
-        if (!v.nav) started(v, toModule(d.url));
+        if (!v.nav) started(v, toModule(v, d.url));
         v.nav.agent = true;
         v.nav.docUrl = String(d.url);
         return;
       }
       case "started": {
-        const url = toModule(d.url);
+        const url = toModule(v, d.url);
         started(v, url);
         if (!d.held) return;
         // the page stopped a load of another origin's address: the host loads it when it can
@@ -123,7 +125,7 @@ export function webViewFrames({ screen, emit, log, origins }) {
         return;
       }
       case "redirect": {
-        const url = toModule(d.url);
+        const url = toModule(v, d.url);
         started(v, url);
         // the redirect's page moves on once it has loaded
         v.nav.next = toFrame(d.url);
@@ -170,7 +172,7 @@ export function webViewFrames({ screen, emit, log, origins }) {
       return;
     }
     // a page without the agent (not HTML, an error page, JavaScript off) is known by the address it was asked for
-    const url = nav.agent ? toModule(nav.docUrl) : nav.url;
+    const url = nav.agent ? toModule(v, nav.docUrl) : nav.url;
     v.nav = null;
     v.page = url;
     emit({ id: v.id, type: "progress", progress: 100 });
@@ -237,6 +239,7 @@ export function webViewFrames({ screen, emit, log, origins }) {
         javaScript: javaScript !== false,
         channel: typeof channel === "string" && channel ? channel : null,
         frameOrigin,
+        named: hostOrigin,
         nav: null,
         page: null,
         frame: null,
@@ -267,7 +270,9 @@ export function webViewFrames({ screen, emit, log, origins }) {
           emit({ id: v.id, type: "error", url: String(url), description: NOT_OPENED });
           return null;
         }
-        started(v, toModule(target));
+        const asked = new URL(String(url), hostOrigin);
+        v.named = asked.port === new URL(frameOrigin).port ? hostOrigin : asked.origin;
+        started(v, toModule(v, target));
         navigate(v, target, false);
         return null;
       });

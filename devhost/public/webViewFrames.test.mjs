@@ -8,11 +8,7 @@ import {
   webViewFrames,
 } from "./webViewFrames.js";
 
-const ORIGINS = {
-  frameOrigin: "http://127.0.0.1:6001",
-  hostPort: 5173,
-  sandboxOrigin: "http://localhost:5173",
-};
+const ORIGINS = { frameOrigin: "http://127.0.0.1:6001", hostPort: 5173 };
 
 function setup() {
   const screen = document.createElement("div");
@@ -128,10 +124,11 @@ describe("dev host web view frames", () => {
       ["http://[bad", null],
     ];
     for (const [url, want] of cases) expect([url, frameAddress(url, ORIGINS)]).toEqual([url, want]);
-    expect(moduleAddress("http://127.0.0.1:6001/sandbox/x/a?b=1", ORIGINS)).toBe(
+    const named = { ...ORIGINS, named: "http://localhost:5173" };
+    expect(moduleAddress("http://127.0.0.1:6001/sandbox/x/a?b=1", named)).toBe(
       "http://localhost:5173/sandbox/x/a?b=1",
     );
-    expect(moduleAddress("https://app.example/cb?code=1", ORIGINS)).toBe("https://app.example/cb?code=1");
+    expect(moduleAddress("https://app.example/cb?code=1", named)).toBe("https://app.example/cb?code=1");
   });
 
   it("answers an address it cannot open with a page error", async () => {
@@ -168,7 +165,7 @@ describe("dev host web view frames", () => {
     // a redirect out of the dev host: reported, then a page error
     fromPage(f, { kind: "redirect", url: "https://app.example/cb?code=1" });
     load();
-    const at = (p) => `http://localhost:5173/sandbox/a/${p}`;
+    const at = (p) => `${window.location.origin}/sandbox/a/${p}`;
     expect(events.filter((e) => e.type !== "progress").map((e) => [e.type, e.url ?? e.message])).toEqual([
       ["pageStarted", at("hop")],
       ["pageStarted", at("page")],
@@ -188,15 +185,23 @@ describe("dev host web view frames", () => {
   it("finishes a page without the agent (not HTML, an error page) at the address it was asked for", async () => {
     const { screen, frames, events } = setup();
     frames.create({ id: "wv1", javaScript: true });
-    await frames.loadUrl({ id: "wv1", url: "/sandbox/a/data.json" });
     const f = screen.querySelector("iframe");
     pageWindow(f);
+    // the dev host is named in events as the module named it
+    await frames.loadUrl({ id: "wv1", url: "http://localhost:5173/sandbox/a/data.json" });
+    f.dispatchEvent(new Event("load"));
+    await frames.loadUrl({ id: "wv1", url: "/sandbox/a/next" });
+    fromPage(f, { kind: "document", url: "http://127.0.0.1:6001/sandbox/a/next" });
     f.dispatchEvent(new Event("load"));
     expect(events.map((e) => [e.type, e.url ?? e.progress])).toEqual([
       ["pageStarted", "http://localhost:5173/sandbox/a/data.json"],
       ["progress", 10],
       ["progress", 100],
       ["pageFinished", "http://localhost:5173/sandbox/a/data.json"],
+      ["pageStarted", `${window.location.origin}/sandbox/a/next`],
+      ["progress", 10],
+      ["progress", 100],
+      ["pageFinished", `${window.location.origin}/sandbox/a/next`],
     ]);
   });
 

@@ -24,7 +24,8 @@ async function openWebView(page: Page, url: string) {
   return () => inModule<string[]>(page, "return window.__webViewGot;");
 }
 
-const sandbox = (page: Page, sub: string) => `http://localhost:${new URL(page.url()).port}/sandbox/${sub}`;
+// a relative address names the dev host as the module's own origin does
+const sandbox = (page: Page, sub: string) => `${new URL(page.url()).origin}/sandbox/${sub}`;
 const webViewFrame = (page: Page, path: string) => {
   const f = page.frames().find((fr) => fr.url().includes(path));
   if (!f) throw new Error(`no web view frame at ${path}`);

@@ -20,7 +20,6 @@ const frames = webViewFrames({
   origins: {
     frameOrigin: `${location.protocol}//${location.hostname}:${where.port}`,
     hostPort: where.hostPort,
-    sandboxOrigin: where.sandboxOrigin,
   },
 });
 
