@@ -379,13 +379,27 @@ describe("web view replies", () => {
     expect(agentAt(nav, "<!DOCTYPE html>\n<html><head><script>page()</script>")).toBe(15);
     expect(agentAt(nav, "<!-- hi --><!doctype html><p>x")).toBe(26);
     expect(agentAt(nav, "<p>no doctype</p>")).toBe(0);
-    expect(agentAt(nav, '{"a":1}', { "content-type": "application/json" })).toBe(-1);
+    expect(agentAt(nav, "\x89PNG", { "content-type": "image/png" })).toBe(-1);
     expect(agentAt(sub, "<!doctype html><p>x")).toBe(-1);
     expect(agentAt(nav, "<!doctype html>", { ...html, "content-encoding": "gzip" })).toBe(-1);
     // a page in another charset keeps its bytes
     const latin1 = Buffer.from("<!doctype html><p>caf\xe9</p>", "latin1");
     const out = webViewReply(nav, { status: 200, body: latin1, headers: html }, at).body;
     expect(out.subarray(out.length - 8).equals(Buffer.from("caf\xe9</p>", "latin1"))).toBe(true);
+  });
+
+  it("shows a text as a page of that text, so the agent runs on it too", () => {
+    const cases = [
+      ["application/json", '{"a":"<b>"}', '{"a":"&lt;b&gt;"}'],
+      ["text/plain; charset=iso-8859-1", Buffer.from("caf\xe9", "latin1"), "caf\u00e9"],
+      ["application/problem+json", Buffer.from('{"é":1}'), '{"é":1}'],
+    ];
+    for (const [type, body, shown] of cases) {
+      const r = webViewReply(nav, { status: 500, body, headers: { "content-type": type } }, at);
+      expect([type, r.status, r.headers["content-type"]]).toEqual([type, 500, "text/html; charset=utf-8"]);
+      expect(r.body).toMatch(/^<!doctype html><script>\(function agent\(/);
+      expect(r.body).toContain(`white-space: pre-wrap;">${shown}</pre>`);
+    }
   });
 
   it("turns a page's redirect into a page that reports the next address and keeps its cookies", () => {

@@ -39,13 +39,42 @@ export function webViewReply(req, { status, body, headers }, { hostPort }) {
     };
   }
   const type = String(header(headers, "content-type") ?? "");
-  if (!/^text\/html\b/i.test(type) || header(headers, "content-encoding")) return { status, body, headers };
-  // latin1 keeps every byte of the page whatever its charset; the agent is ASCII
-  const html =
-    typeof body === "string"
-      ? withAgent(body)
-      : Buffer.from(withAgent(Buffer.from(body).toString("latin1")), "latin1");
-  return { status, body: html, headers: without(headers, ["content-length"]) };
+  if (header(headers, "content-encoding")) return { status, body, headers };
+  if (/^text\/html\b/i.test(type)) {
+    // latin1 keeps every byte of the page whatever its charset; the agent is ASCII
+    const html =
+      typeof body === "string"
+        ? withAgent(body)
+        : Buffer.from(withAgent(Buffer.from(body).toString("latin1")), "latin1");
+    return { status, body: html, headers: without(headers, ["content-length"]) };
+  }
+  if (TEXT.test(type)) {
+    // a text shows as the browser shows one (in a <pre>), so scripts and the channel work on it too, as on a phone
+    const charset = /charset=([^;\s]+)/i.exec(type)?.[1];
+    const text = typeof body === "string" ? body : decode(Buffer.from(body), charset);
+    return {
+      status,
+      body: withAgent(
+        `<!doctype html><html><head><meta charset="utf-8"></head><body><pre style="word-wrap: break-word; white-space: pre-wrap;">${escHtml(text)}</pre></body></html>`,
+      ),
+      headers: {
+        ...without(headers, ["content-length", "content-type"]),
+        "content-type": "text/html; charset=utf-8",
+      },
+    };
+  }
+  return { status, body, headers };
+}
+
+const TEXT = /^(text\/(plain|css|csv|javascript)|application\/(json|javascript|[\w.+-]+\+json))\b/i;
+const escHtml = (s) => s.replace(/[&<>]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;" })[c]);
+
+function decode(bytes, charset = "utf-8") {
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder().decode(bytes);
+  }
 }
 
 function cookieNames(req) {

@@ -182,22 +182,22 @@ describe("dev host web view frames", () => {
     expect(page.replaced).toEqual(["http://127.0.0.1:6001/sandbox/a/page"]);
   });
 
-  it("finishes a page without the agent (not HTML, an error page) at the address it was asked for", async () => {
+  it("finishes a page without the agent (a picture, an error page) at the address it was asked for", async () => {
     const { screen, frames, events } = setup();
     frames.create({ id: "wv1", javaScript: true });
     const f = screen.querySelector("iframe");
     pageWindow(f);
     // the dev host is named in events as the module named it
-    await frames.loadUrl({ id: "wv1", url: "http://localhost:5173/sandbox/a/data.json" });
+    await frames.loadUrl({ id: "wv1", url: "http://localhost:5173/sandbox/a/pic.png" });
     f.dispatchEvent(new Event("load"));
     await frames.loadUrl({ id: "wv1", url: "/sandbox/a/next" });
     fromPage(f, { kind: "document", url: "http://127.0.0.1:6001/sandbox/a/next" });
     f.dispatchEvent(new Event("load"));
     expect(events.map((e) => [e.type, e.url ?? e.progress])).toEqual([
-      ["pageStarted", "http://localhost:5173/sandbox/a/data.json"],
+      ["pageStarted", "http://localhost:5173/sandbox/a/pic.png"],
       ["progress", 10],
       ["progress", 100],
-      ["pageFinished", "http://localhost:5173/sandbox/a/data.json"],
+      ["pageFinished", "http://localhost:5173/sandbox/a/pic.png"],
       ["pageStarted", `${window.location.origin}/sandbox/a/next`],
       ["progress", 10],
       ["progress", 100],
