@@ -5,7 +5,8 @@ import { render } from "preact";
 import { LocalAds } from "../platform/cloud/ads";
 import { hasPlatform, platform, providePlatform } from "../platform/registry";
 import { debugLog } from "./commonAPIClass/debug_log";
-import { openModuleDatabase } from "./databse/database_manager";
+import { openModuleDatabase, setStartEmptyPrompt } from "./databse/database_manager";
+import { askToStartEmpty } from "./databse/start_empty_dialog";
 import { ASSET_ROOT_PATH, LANGUAGE_FOLDER_PATH, setAssetPaths } from "./globals";
 import { MyApp } from "./home/my_app";
 import { LanguageFile } from "./utils/language_file";
@@ -14,6 +15,8 @@ import { SharedPrefs } from "./utils/shared_prefs";
 /** The module's own start-up routine; a failure of preferences or database ends it before the root view. */
 export async function main(root: HTMLElement): Promise<void> {
   await SharedPrefs.init();
+  // an unreadable file leaves the store closed until the user agrees to start empty
+  setStartEmptyPrompt(askToStartEmpty);
   // the translations download while the database opens (their loading reports its own failures)
   const languages = LanguageFile.loadLanguageFiles();
   await openModuleDatabase();

@@ -3,9 +3,16 @@ import { providePlatform, resetPlatform } from "../../platform/registry";
 import { MemoryFileSystem } from "../../platform/storage/memoryFileSystem";
 import { Sqlite } from "../../platform/storage/sqlite";
 import { loadNodeSqlEngine } from "../../platform/testing/nodeSqlEngine";
+import { IncomeTaxCalServices } from "../income_tax_cal/income_tax_cal_services";
 import { AppDatabase, DATABASE_NAME } from "./app_database";
 import { EMICalculatorServices, LoanEligibilityServices } from "./calculation_services";
-import { DatabaseManager, openModuleDatabase } from "./database_manager";
+import {
+  DatabaseManager,
+  openModuleDatabase,
+  SavedDataUnreadableError,
+  setStartEmptyPrompt,
+  unreadableDatabase,
+} from "./database_manager";
 import { EMICalSaveModel } from "./entity/emi_cal_save_model";
 import { LoanEligibilityModel } from "./entity/loan_eligibility_model";
 
@@ -66,7 +73,7 @@ describe("opening pf_database.db", () => {
   });
 
   it("opens once: a second initialisation fails and keeps the first database", async () => {
-    const first = await openModuleDatabase();
+    const first = (await openModuleDatabase())!;
     await expect(DatabaseManager._instance.initializeDatabase()).rejects.toThrow(/already/);
     expect(DatabaseManager._instance._database).toBe(first);
     expect(first.emiCalculatorDao).toBe(first.emiCalculatorDao);
@@ -183,4 +190,79 @@ describe("saved loan eligibility calculations", () => {
       2,
     ]);
   });
+});
+
+describe("a database file that cannot be read", () => {
+  async function realFile(): Promise<Uint8Array> {
+    const other = new MemoryFileSystem();
+    providePlatform({ fs: other, sqlite: new Sqlite(other, loadNodeSqlEngine) });
+    await openModuleDatabase();
+    for (let i = 0; i < 40; i++)
+      await EMICalculatorServices.insertEmiCalculatorRecordService(emiRecord({ loanAmount: 1000 + i }));
+    const bytes = await other.readFile(AppDatabase.databasePath());
+    DatabaseManager.resetForTests();
+    providePlatform({ fs, sqlite });
+    return bytes;
+  }
+
+  it.each([
+    [
+      "garbage bytes",
+      async () => new TextEncoder().encode("\u0000garbage ".repeat(300)),
+      "file is not a database",
+    ],
+    [
+      "a truncated file",
+      async () => (await realFile()).slice(0, 4096 + 700),
+      "database disk image is malformed",
+    ],
+  ])(
+    "%s: start-up goes on; the store asks, fails with the real reason on a no, starts empty on a yes and keeps the file",
+    async (_, make, reason) => {
+      const bytes = await make();
+      const path = AppDatabase.databasePath();
+      await fs.writeFile(path, bytes);
+      expect(await openModuleDatabase()).toBeNull();
+      expect(unreadableDatabase()?.reason).toBe(reason);
+
+      const asked: string[] = [];
+      let answer = false;
+      setStartEmptyPrompt(async (e) => {
+        asked.push(e.reason);
+        return answer;
+      });
+      // the host's calls are not a question to the user
+      const hostErr = await IncomeTaxCalServices.getAllIncomeTaxCalRecordsService().catch((e) => e);
+      expect(hostErr).toBeInstanceOf(SavedDataUnreadableError);
+      expect(hostErr.message).toBe(`Saved calculations could not be read: ${reason}`);
+      expect(asked).toEqual([]);
+
+      const no = await EMICalculatorServices.getAllEmiCalculatorRecordsService().catch((e) => e);
+      expect(no).toBeInstanceOf(SavedDataUnreadableError);
+      expect(no.message).toContain(reason);
+      expect(asked).toEqual([reason]);
+      expect(await fs.readFile(path)).toEqual(bytes);
+
+      answer = true;
+      // two calls at once put one question
+      const [list, id] = await Promise.all([
+        LoanEligibilityServices.getLoanEligibilityAllRecordsService(),
+        EMICalculatorServices.insertEmiCalculatorRecordService(emiRecord()),
+      ]);
+      expect(list).toEqual([]);
+      expect(id).toBe(1);
+      expect(asked).toHaveLength(2);
+      const names = (await fs.list(fs.documentsDir)).map((e) => e.name).sort();
+      expect(names).toHaveLength(2);
+      expect(names[0]).toBe(DATABASE_NAME);
+      expect(names[1]).toMatch(/^pf_database\.db\.unreadable-\d+$/);
+      expect(await fs.readFile(`${fs.documentsDir}/${names[1]}`)).toEqual(bytes);
+      expect(unreadableDatabase()).toBeNull();
+      // the next start opens the new store
+      DatabaseManager.resetForTests();
+      await openModuleDatabase();
+      expect(await EMICalculatorServices.getAllEmiCalculatorRecordsService()).toHaveLength(1);
+      setStartEmptyPrompt(null);
+    },
+  );
 });

@@ -1,16 +1,16 @@
 // The screens' way to the saved calculations: each call reads the module
 // database and runs one DAO operation, passing failures on unchanged.
-import { moduleDatabase } from "./database_manager";
+import { readyDatabase } from "./database_manager";
 import type { EMICalSaveModel } from "./entity/emi_cal_save_model";
 import type { LoanEligibilityModel } from "./entity/loan_eligibility_model";
 
 export class EMICalculatorServices {
   static async insertEmiCalculatorRecordService(record: EMICalSaveModel): Promise<number> {
-    return moduleDatabase().emiCalculatorDao.insertEmiCalculatorRecord(record);
+    return (await readyDatabase()).emiCalculatorDao.insertEmiCalculatorRecord(record);
   }
 
   static async getAllEmiCalculatorRecordsService(): Promise<EMICalSaveModel[]> {
-    return moduleDatabase().emiCalculatorDao.getAllEmiCalculatorRecords();
+    return (await readyDatabase()).emiCalculatorDao.getAllEmiCalculatorRecords();
   }
 
   static async findDuplicateEmiCalculatorRecordService(q: {
@@ -21,7 +21,7 @@ export class EMICalculatorServices {
     tenureInMonths: number;
     loanStartFrom: string;
   }): Promise<EMICalSaveModel | null> {
-    return moduleDatabase().emiCalculatorDao.findDuplicateEmiCalculatorRecord(
+    return (await readyDatabase()).emiCalculatorDao.findDuplicateEmiCalculatorRecord(
       q.loanAmount,
       q.emi,
       q.interestRate,
@@ -32,17 +32,17 @@ export class EMICalculatorServices {
   }
 
   static async deleteEMICalculationRecordService(id: number): Promise<number> {
-    return moduleDatabase().emiCalculatorDao.deleteEMICalculationRecord(id);
+    return (await readyDatabase()).emiCalculatorDao.deleteEMICalculationRecord(id);
   }
 }
 
 export class LoanEligibilityServices {
   static async insertLoanEligibilityService(record: LoanEligibilityModel): Promise<number> {
-    return moduleDatabase().loanEligibilityDao.insertLoanEligibilityRecord(record);
+    return (await readyDatabase()).loanEligibilityDao.insertLoanEligibilityRecord(record);
   }
 
   static async getLoanEligibilityAllRecordsService(): Promise<LoanEligibilityModel[]> {
-    return moduleDatabase().loanEligibilityDao.getLoanEligibilityAllRecords();
+    return (await readyDatabase()).loanEligibilityDao.getLoanEligibilityAllRecords();
   }
 
   static async findDuplicateRecordService(q: {
@@ -51,7 +51,7 @@ export class LoanEligibilityServices {
     rateOfInterest: number;
     tenure: number;
   }): Promise<LoanEligibilityModel | null> {
-    return moduleDatabase().loanEligibilityDao.findLoanEligibilityDuplicateRecord(
+    return (await readyDatabase()).loanEligibilityDao.findLoanEligibilityDuplicateRecord(
       q.netMonthlyIncome,
       q.existingEMI,
       q.rateOfInterest,
@@ -60,6 +60,6 @@ export class LoanEligibilityServices {
   }
 
   static async deleteLoanEligibilityRecordService(id: number): Promise<number> {
-    return moduleDatabase().loanEligibilityDao.deleteLoanEligibilityRecord(id);
+    return (await readyDatabase()).loanEligibilityDao.deleteLoanEligibilityRecord(id);
   }
 }

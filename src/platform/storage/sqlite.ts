@@ -37,6 +37,32 @@ export interface SqliteHooks {
   beforeStatement?: (sql: string, params: SqlValue[]) => void;
 }
 
+/** A file that is there but is no readable SQLite database (garbage, cut short). */
+export class UnreadableDatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    /** The engine's own words for what is wrong with the file. */
+    readonly reason: string,
+  ) {
+    super(`${path} could not be read: ${reason}`);
+    this.name = "UnreadableDatabaseError";
+  }
+}
+
+/** The engine's text for a failure; never its "not an error" for a failure that lost its code. */
+function engineReason(e: unknown): string {
+  const text = (e as Error | undefined)?.message ?? String(e ?? "");
+  return text && text !== "not an error" ? text : "the file is not a readable SQLite database";
+}
+
+/** Reads the whole file once, so a damaged file fails at its opening, not at some later query. */
+function checkReadable(engine: EngineDb): void {
+  const r = engine.exec("PRAGMA quick_check");
+  const verdict = r[0]?.values.map((v) => String(v[0])) ?? [];
+  if (verdict.length !== 1 || verdict[0] !== "ok")
+    throw new Error(verdict.join("; ") || "no integrity answer");
+}
+
 interface Slot {
   engine: EngineDb;
   queue: Promise<unknown>;
@@ -71,6 +97,28 @@ export class Sqlite {
     await this.fs.delete(p);
   }
 
+  /**
+   * An unreadable file is kept, bytes untouched, under a name of its own in
+   * its folder ("<name>.unreadable-<ms>"); its place is emptied so the next
+   * open starts a fresh database. Returns the kept file's path.
+   */
+  async setAside(path: string, now = Date.now()): Promise<string> {
+    const p = normalizePath(path);
+    const slot = this.slots.get(p);
+    if (slot && (await slot.then(() => true).catch(() => false)))
+      throw new Error(`database is open and readable: ${p}`);
+    this.slots.delete(p);
+    const bytes = await this.fs.readFile(p);
+    const kept = `${p}.unreadable-${now}`;
+    await this.fs.writeFile(kept, bytes);
+    const back = await this.fs.readFile(kept);
+    if (back.length !== bytes.length || back.some((b, i) => b !== bytes[i]))
+      throw new Error(`the copy of ${p} could not be kept`);
+    // only once the copy reads back whole does the original's place start empty
+    await this.fs.writeFile(p, new Uint8Array(0));
+    return kept;
+  }
+
   async exists(path: string): Promise<boolean> {
     return this.fs.exists(path);
   }
@@ -83,7 +131,17 @@ export class Sqlite {
     } catch (e) {
       if (!(e instanceof FileNotFoundError)) throw e;
     }
+    // an empty file is an empty database to SQLite: it gets its tables like a new one
+    if (bytes && bytes.length === 0) bytes = null;
     const engine = bytes ? new SQL.Database(bytes) : new SQL.Database();
+    if (bytes) {
+      try {
+        checkReadable(engine);
+      } catch (e) {
+        engine.close();
+        throw new UnreadableDatabaseError(path, engineReason(e));
+      }
+    }
     const slot: Slot = { engine, queue: Promise.resolve() };
     if (!bytes) {
       try {

@@ -9,8 +9,10 @@ import { joinPath } from "../../platform/storage/fileSystem";
 import { settings } from "../../settings";
 import { assetUrl } from "../assets/assets";
 import { UIHelper } from "../commonApiClass/uiHelper";
+import { AlertDialogView } from "../commonWidgets/alertDialog";
 import { BRAND_COLOR, BUTTON_GRADIENT, TRACK_GREY } from "../constants/colors";
 import { NetworkCheck } from "../networkSettings/networkCheck";
+import { DBHelper } from "../offlineData/utils/db_helper";
 import {
   getActivitiesFromDatabase,
   getAwardFromDatabase,
@@ -36,6 +38,7 @@ import {
   setSignature,
 } from "../offlineData/utils/globals";
 import { loadScreen, Routes } from "../routes";
+import { Crashlytics } from "../utility/crashlytics";
 import { debugPrint } from "../utility/debugLog";
 import { FireStoreUtility } from "../utility/fireStoreUtility";
 import { getSharedText, setPortraitOnly } from "../utility/hostServices";
@@ -249,6 +252,46 @@ export class SplashScreenState implements CommonInterface {
     }
   }
 
+  /**
+   * A stored resume that cannot be read is said so, with the reason; only on
+   * the user's yes is the file kept aside and an empty store started. On a
+   * no the start goes on and every save reports the same reason.
+   */
+  private async offerFreshStoreWhenUnreadable(): Promise<void> {
+    const bad = await DBHelper.unreadable().catch(() => null);
+    if (!bad) return;
+    Crashlytics.log(`offline_user_detail.db could not be read: ${bad.reason}`);
+    const handle = this.nav.showDialog<boolean>(
+      () => (
+        <AlertDialogView
+          testId="unreadable-resume-dialog"
+          title={tr("Your saved resume could not be read")}
+          actions={[
+            { label: tr("Not Now"), onClick: () => handle.close(false), testId: "unreadable-not-now" },
+            { label: tr("Start Empty"), onClick: () => handle.close(true), testId: "unreadable-start-empty" },
+          ]}
+        >
+          {tr(
+            "The resume stored on this phone could not be read. The unreadable file stays on the phone untouched. Start again with an empty resume?",
+          )}
+          <span
+            data-testid="unreadable-reason"
+            style={{ display: "block", marginTop: "10px", color: "#757575" }}
+          >
+            {bad.reason}
+          </span>
+        </AlertDialogView>
+      ),
+      { barrierDismissible: false, name: "unreadableResumeDialog" },
+    );
+    if ((await handle.result) !== true) return;
+    try {
+      debugPrint("offline_user_detail.db kept as", await DBHelper.startEmpty());
+    } catch (e) {
+      await UIHelper.showErrorDialog(e, this.nav);
+    }
+  }
+
   showBottomSheet(version: string, applicationId: string): void {
     this.updateShown = true;
     const handle = this.nav.showBottomSheet<void>(
@@ -266,6 +309,7 @@ export class SplashScreenState implements CommonInterface {
 
   async checkIfUserLastSessionExist(): Promise<void> {
     setIsLinkedInImportEnabled(new RemoteConfigUtility().getLinkedInEnable);
+    await this.offerFreshStoreWhenUnreadable();
     await setAllDataIntoGlobalVariable();
     await this.readCloudFlags();
     const selected = SharedPrefs.getText(PREF_SELECTED_TEMPLATE, "");

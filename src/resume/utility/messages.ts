@@ -270,6 +270,18 @@ const SCREEN_ROWS: readonly (readonly [string, string, string])[] = [
   ["Go Back", "Go Back", "Voltar"],
   ["Something went wrong", "Something went wrong", "Algo correu mal"],
   [
+    "Your saved resume could not be read",
+    "Your saved resume could not be read",
+    "Não foi possível ler o seu currículo guardado",
+  ],
+  [
+    "The resume stored on this phone could not be read. The unreadable file stays on the phone untouched. Start again with an empty resume?",
+    "The resume stored on this phone could not be read. The unreadable file stays on the phone untouched. Start again with an empty resume?",
+    "Não foi possível ler o currículo guardado neste telemóvel. O ficheiro ilegível fica no telemóvel, intacto. Recomeçar com um currículo vazio?",
+  ],
+  ["Not Now", "Not Now", "Agora não"],
+  ["Start Empty", "Start Empty", "Começar vazio"],
+  [
     "This screen could not be shown.",
     "This screen could not be shown.",
     "Não foi possível mostrar este ecrã.",

@@ -3,7 +3,12 @@
 // every value is a bound parameter, so no outside text reaches the SQL.
 import { platform } from "../../../platform/registry";
 import { joinPath } from "../../../platform/storage/fileSystem";
-import type { Database, SqlExecutor, SqlValue } from "../../../platform/storage/sqlite";
+import {
+  type Database,
+  type SqlExecutor,
+  type SqlValue,
+  UnreadableDatabaseError,
+} from "../../../platform/storage/sqlite";
 import type { OfflineRow } from "../../model/baseModel";
 
 export const DATABASE_NAME = "offline_user_detail.db";
@@ -120,6 +125,25 @@ export class DBHelper {
         await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       },
     });
+  }
+
+  /**
+   * Null when the file opens (or is not there yet); otherwise why it cannot
+   * be read. Opening it creates nothing that a fresh file would not get.
+   */
+  static async unreadable(): Promise<UnreadableDatabaseError | null> {
+    try {
+      await (await DBHelper.database).close();
+      return null;
+    } catch (e) {
+      if (e instanceof UnreadableDatabaseError) return e;
+      throw e;
+    }
+  }
+
+  /** Keeps the unreadable file beside a fresh, empty store; returns where it is kept. */
+  static async startEmpty(): Promise<string> {
+    return platform("sqlite").setAside(DBHelper.databasePath());
   }
 
   private static async withDb<T>(fn: (db: Database) => Promise<T>): Promise<T> {
