@@ -1,8 +1,10 @@
 // Start-up of the provident-fund module: asset paths, preferences, the module
 // database, translations and ads, then the root view at "/homePage". Heavy
 // pages load with their routes, never from here.
+
 import { render } from "preact";
 import { LocalAds } from "../platform/cloud/ads";
+import { preloadFontFaces } from "../platform/fontPreload";
 import { hasPlatform, platform, providePlatform } from "../platform/registry";
 import { debugLog } from "./commonAPIClass/debug_log";
 import { openModuleDatabase, setStartEmptyPrompt } from "./databse/database_manager";
@@ -14,6 +16,8 @@ import { SharedPrefs } from "./utils/shared_prefs";
 
 /** The module's own start-up routine; a failure of preferences or database ends it before the root view. */
 export async function main(root: HTMLElement): Promise<void> {
+  // the weights the host pages draw
+  preloadFontFaces("Roboto", [400, 500, 700]);
   await SharedPrefs.init();
   // an unreadable file leaves the store closed until the user agrees to start empty
   setStartEmptyPrompt(askToStartEmpty);

@@ -10,6 +10,7 @@ import { Component, type ComponentChildren, render } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import { onBack } from "../platform/bridge/hostEvents";
 import { type CloudAddresses, installLocalCloud } from "../platform/cloud/browserCloud";
+import { preloadFontFaces } from "../platform/fontPreload";
 import { DomToast } from "../platform/media/toast";
 import { NavigatorView } from "../platform/navigation/NavigatorView";
 import type { Navigator } from "../platform/navigation/navigator";
@@ -20,7 +21,7 @@ import { SnackBarHost } from "./commonApiClass/snackBar";
 import { BRAND_COLOR } from "./constants/colors";
 import { setHostPackageName } from "./offlineData/utils/globals";
 import { ResumeFailurePage, Routes, routeBuilders } from "./routes";
-import { SplashScreen } from "./splashScreen/splashScreen";
+import { prefetchScreenAfterSplash, SplashScreen } from "./splashScreen/splashScreen";
 import { Crashlytics } from "./utility/crashlytics";
 import { debugPrint } from "./utility/debugLog";
 import { FireStoreUtility } from "./utility/fireStoreUtility";
@@ -170,6 +171,9 @@ function installErrorReporting(): void {
 }
 
 export async function runResumeApp(root: HTMLElement): Promise<void> {
+  // the weights the splash and the boarding screen draw
+  preloadFontFaces("Roboto", [400, 600, 700]);
+  prefetchScreenAfterSplash();
   await startResumeServices();
   installErrorReporting();
   const nav = createAppNavigator();

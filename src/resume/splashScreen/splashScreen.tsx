@@ -88,6 +88,21 @@ export async function setAllDataIntoGlobalVariable(): Promise<void> {
   }
 }
 
+/**
+ * Starts loading the screen that most likely follows the splash (boarding
+ * while no template was chosen, else the preview), so that it is there when
+ * the splash's checks end; the root view calls it before its services start.
+ */
+export function prefetchScreenAfterSplash(): void {
+  const chosen = platform("preferences").get(PREF_SELECTED_TEMPLATE);
+  const likely = chosen === undefined || chosen === "" ? Routes.boarding : Routes.templatePreview;
+  loadScreen(likely).catch(() => {});
+  if (likely === Routes.boarding)
+    import("../boardingScreen/screen/boardingScreen")
+      .then((m) => m.preloadBoardingPictures())
+      .catch(() => {});
+}
+
 /** Opens the store page of an application id: the store app, else its web page, else nothing. */
 export async function openStorePage(applicationId: string): Promise<boolean> {
   const device = platform("device");
@@ -130,12 +145,7 @@ export class SplashScreenState implements CommonInterface {
 
   initState(): void {
     setIsOfflineMode(true);
-    void SharedPrefs.init().then(() => {
-      // the screen that most likely comes next loads while the splash works
-      const likely =
-        SharedPrefs.getText(PREF_SELECTED_TEMPLATE, "") === "" ? Routes.boarding : Routes.templatePreview;
-      loadScreen(likely).catch(() => {});
-    });
+    void SharedPrefs.init();
     MethodChannelUtils.get();
     setHostDataReceiver(this);
     setPortraitOnly();

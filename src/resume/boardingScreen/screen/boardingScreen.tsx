@@ -21,6 +21,16 @@ export function boardingPicture(path: string, pixelRatio: number): string {
   return pixelRatio >= 1.5 ? path.replace(/\.webp$/, "@2x.webp") : path;
 }
 
+/** Starts downloading and decoding the pictures, so the screen shows them the moment it opens. */
+export function preloadBoardingPictures(): void {
+  if (typeof Image === "undefined") return;
+  for (const p of BOARDING_PICTURES) {
+    const img = new Image();
+    img.src = assetUrl(boardingPicture(p, globalThis.devicePixelRatio ?? 1));
+    img.decode?.().catch(() => {});
+  }
+}
+
 const EASE_IN_OUT_CUBIC = "cubic-bezier(0.65, 0, 0.35, 1)";
 const PAGE_MS = 500;
 
