@@ -512,7 +512,14 @@ export const CHECKS: Check[] = [
       await script(ctx, VIEW, `window.${CHANNEL_NAME}.postMessage("ping from the page")`);
       const m = await event(ctx, from, (x) => x.id === VIEW && x.type === "message", "message", 5_000);
       ok(m.message === "ping from the page", `the channel delivered ${short(m.message)}`);
-      return "values come back as JSON; the channel's text arrives as a message event";
+      // a navigation the page makes itself is a page load of its own
+      const before = ctx.events.length;
+      await script(ctx, VIEW, `location.assign(${JSON.stringify(echoUrl(ctx, "page?next=1"))})`);
+      const mine = (type: string) => (x: WebViewEvent) =>
+        x.id === VIEW && x.type === type && String(x.url).includes("next=1");
+      await event(ctx, before, mine("pageStarted"), "pageStarted of the page's own navigation");
+      await event(ctx, before, mine("pageFinished"), "pageFinished of the page's own navigation");
+      return "values come back as JSON; the channel's text arrives as a message event; a page's own navigation loads";
     },
   },
   {
