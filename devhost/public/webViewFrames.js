@@ -233,7 +233,11 @@ export function webViewFrames({ screen, emit, log, origins }) {
     views,
     create({ id, javaScript, userAgent, channel }) {
       const key = String(id);
-      views.get(key)?.frame.remove();
+      const old = views.get(key);
+      if (old) {
+        settleRuns(old, null);
+        old.frame.remove();
+      }
       const v = {
         id: key,
         javaScript: javaScript !== false,

@@ -60,7 +60,7 @@ test("the channel reaches the module from the page's first script on; a forged m
   expect(await got()).not.toContain("message forged");
 });
 
-test("redirect hops, links and forms are each reported before their page; an address the host cannot open is an error", async ({
+test("redirect hops, links, forms and scripts' navigations are each reported before their page; an address the host cannot open is an error", async ({
   page,
 }) => {
   await startEntry(page, "pfModule");
@@ -94,6 +94,22 @@ test("redirect hops, links and forms are each reported before their page; an add
       `finished ${at("page?sent=1")}`,
     ],
   );
+  // a script of the module moves the page on
+  await steps(
+    () => inModule(page, `await window.__webView.runScript('location.assign("next?by=script")');`),
+    [
+      `started ${at("next?by=script")}`,
+      "message loading /sandbox/webprobe/next?by=script",
+      `finished ${at("next?by=script")}`,
+    ],
+  );
+  // a page's own step out of the dev host is reported, then refused, and the page stays
+  await steps(
+    () =>
+      inModule(page, `await window.__webView.runScript('location.assign("https://app.example/cb?code=2")');`),
+    ["started https://app.example/cb?code=2", "error https://app.example/cb?code=2"],
+  );
+  await expect(frame().getByRole("heading", { level: 1 })).toHaveText("Next page");
   // a sign-in server sends the browser on to an app's address, which no server answers here
   const callback = "https://app.example/auth/callback?code=c0de&state=s1";
   await steps(
