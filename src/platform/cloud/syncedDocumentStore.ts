@@ -34,6 +34,8 @@ export interface SyncOptions {
   /** Back-off of the queue: the first wait, doubled at each failure up to the longest. */
   firstRetryMs?: number;
   longestRetryMs?: number;
+  /** How long a write waits for the service before it counts as kept on the device. */
+  writeWaitMs?: number;
 }
 
 interface QueuedWrite {
@@ -159,7 +161,15 @@ export class SyncedDocumentStore extends SqliteDocumentStore {
       ]);
       return r.lastInsertId;
     });
-    await this.flush();
+    // the caller waits for the service a little, never for a slow one: the write is safe on the device
+    let timer: number | null = null;
+    await Promise.race([
+      this.flush().catch(() => {}),
+      new Promise<void>((r) => {
+        timer = this.o.clock.setTimeout(r, this.o.writeWaitMs ?? 3000);
+      }),
+    ]);
+    if (timer !== null) this.o.clock.clearTimeout(timer);
     const refused = await db.query("SELECT reason FROM refused WHERE seq = ?", [seq]);
     if (refused.length) throw new DocumentStoreError(`the service refused the write: ${refused[0].reason}`);
     const left = await db.query("SELECT 1 FROM outbox WHERE seq = ?", [seq]);

@@ -250,6 +250,19 @@ describe("per-device documents on the service", () => {
     ).toBe(true);
   });
 
+  it("a slow service holds Submit three seconds at most; the write goes out when it answers", async () => {
+    await start();
+    await steer({ delayMs: 1500, times: 1 });
+    const submitted = FireStoreUtility.addRatingData(3, "late");
+    await vi.waitFor(() => expect(http.requests.filter((r) => r.method === "PATCH")).toHaveLength(1), 8000);
+    t.clock.advance(3000);
+    await submitted;
+    expect(isAppRated).toBe(true);
+    expect(lines).toContain("Data kept on the device; it is sent when the service can be reached");
+    await vi.waitFor(async () => expect((await sandboxView()).writes).toHaveLength(1), 8000);
+    expect(await (t.cloud.documentStore as SyncedDocumentStore).queued()).toEqual([]);
+  });
+
   it("writes queued offline go out in the order they were made", async () => {
     await start();
     http.online = false;
