@@ -487,6 +487,25 @@ export const CHECKS: Check[] = [
       await nothing(ctx, "webViewPlace", { id: VIEW, x: 0, y: 300, width: 390, height: 200 });
       const url = await loadPage(ctx, VIEW, echoUrl(ctx, "page"));
       ok(url.includes("/page"), `pageFinished at ${url}`);
+      // each redirect hop starts a page of its own
+      const hops = ctx.events.length;
+      await nothing(ctx, "webViewLoadUrl", { id: VIEW, url: echoUrl(ctx, "redirect/0") });
+      const at = (type: string, path: string) => (x: WebViewEvent) =>
+        x.id === VIEW && x.type === type && String(x.url).includes(path);
+      const first = await event(
+        ctx,
+        hops,
+        at("pageStarted", "/redirect/0"),
+        "pageStarted of the first address",
+      );
+      const hop = await event(
+        ctx,
+        hops,
+        at("pageStarted", "/landed"),
+        "pageStarted of the redirect's address",
+      );
+      await event(ctx, hops, at("pageFinished", "/landed"), "pageFinished of the redirect's address");
+      ok(ctx.events.indexOf(first) < ctx.events.indexOf(hop), "the redirect's pageStarted came first");
       const from = ctx.events.length;
       await nothing(ctx, "webViewLoadUrl", { id: VIEW, url: "http://127.0.0.1:9/unreachable" });
       const e = await event(ctx, from, (x) => x.id === VIEW && x.type === "error", "error");
@@ -495,7 +514,7 @@ export const CHECKS: Check[] = [
         `error has description ${short(e.description)}`,
       );
       await nothing(ctx, "webViewPlace", { id: VIEW, x: 0, y: 0, width: 0, height: 0 });
-      return "pageStarted, progress, pageFinished in order; an unreachable page an error event";
+      return "pageStarted, progress, pageFinished in order, a pageStarted per redirect; an unreachable page an error event";
     },
   },
   {
