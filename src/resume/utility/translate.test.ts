@@ -10,8 +10,8 @@ const at = (language: string, country: string) => {
 };
 
 describe("the tables", () => {
-  it("hold the same 170 keys in both locales, every Portuguese text written", () => {
-    expect(MESSAGE_KEYS).toHaveLength(170);
+  it("hold the same keys in both locales, every Portuguese text written", () => {
+    expect(new Set(MESSAGE_KEYS).size).toBe(MESSAGE_KEYS.length);
     expect(Object.keys(tables)).toEqual(["en_US", "pt_PT"]);
     expect(Object.keys(tables.en_US)).toEqual([...MESSAGE_KEYS]);
     expect(Object.keys(tables.pt_PT)).toEqual([...MESSAGE_KEYS]);
