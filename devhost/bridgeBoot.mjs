@@ -5,7 +5,8 @@
 export const BRIDGE_BOOT =
   "(function(){try{var p=window.parent;" +
   'if(p&&p!==window&&p.__devHost&&typeof p.__devHost.bridgeFor==="function"){' +
-  "window.HostBridge=p.__devHost.bridgeFor(window);}" +
+  "window.HostBridge=p.__devHost.bridgeFor(window);" +
+  'if(typeof p.__devHost.applyTextZoom==="function")p.__devHost.applyTextZoom(window);}' +
   '}catch(e){console.warn("dev host bridge unavailable:",e&&e.message);}})();';
 
 /** For a built index.html served by the dev host. */

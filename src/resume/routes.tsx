@@ -306,7 +306,7 @@ export function BrandAppBar(props: {
       >
         <BackArrowIcon />
       </button>
-      <h1 style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500 }}>{props.title}</h1>
+      <h1 style={{ margin: "0 0 0 8px", fontSize: "1.25rem", fontWeight: 500 }}>{props.title}</h1>
     </div>
   );
 }
@@ -323,7 +323,7 @@ export function PlaceholderPage({ title }: { title: string }) {
           alignItems: "center",
           justifyContent: "center",
           color: "#757575",
-          fontSize: "15px",
+          fontSize: "0.9375rem",
           padding: "24px",
           textAlign: "center",
         }}

@@ -10,6 +10,7 @@ const PERMISSIONS = ["camera", "storage", "photos", "notification"];
 const PERMISSION_STATES = ["granted", "denied", "permanentlyDenied"];
 const SAVED = "__devhost.device";
 const MAX_FILES = 40;
+const TEXT_ZOOMS = [100, 130, 150, 200];
 
 function loadSaved() {
   try {
@@ -26,6 +27,9 @@ export const device = {
   model: "Dev Host Phone",
   uuid: typeof saved.uuid === "string" ? saved.uuid : crypto.randomUUID(),
   online: true,
+  // the web view's text zoom in percent: the frame's root font size, which
+  // the module's rem-sized text follows (as Android scales text, not layout)
+  textZoom: TEXT_ZOOMS.includes(saved.textZoom) ? saved.textZoom : 100,
   permissions: Object.fromEntries(PERMISSIONS.map((p) => [p, "granted"])),
 };
 export const packageInfo = {
@@ -35,10 +39,32 @@ export const packageInfo = {
   buildNumber: "1",
 };
 devHost.device = device;
+
+/** Apply a text zoom to the running frame (and to every later start). */
+devHost.setTextZoom = (percent) => {
+  if (!TEXT_ZOOMS.includes(percent))
+    throw new RangeError(`text zoom must be one of ${TEXT_ZOOMS.join(", ")}`);
+  device.textZoom = percent;
+  save();
+  applyTextZoom(devHost.frameWindow());
+  for (const el of document.querySelectorAll("[data-text-zoom]")) el.value = String(percent);
+};
+/** Called by the frame's boot script before the bundle runs. */
+devHost.applyTextZoom = (win) => applyTextZoom(win);
+
+function applyTextZoom(win) {
+  const root = win?.document?.documentElement;
+  if (!root) return;
+  if (device.textZoom === 100) root.style.removeProperty("font-size");
+  else root.style.fontSize = `${device.textZoom}%`;
+}
 devHost.packageInfo = packageInfo;
 
 function save() {
-  localStorage.setItem(SAVED, JSON.stringify({ sdkInt: device.sdkInt, uuid: device.uuid }));
+  localStorage.setItem(
+    SAVED,
+    JSON.stringify({ sdkInt: device.sdkInt, uuid: device.uuid, textZoom: device.textZoom }),
+  );
 }
 save();
 
@@ -132,6 +158,11 @@ function devicePanel() {
       device.online = online.checked;
     },
   });
+  const zoom = h(
+    "select",
+    { "data-text-zoom": "", onchange: () => devHost.setTextZoom(Number(zoom.value)) },
+    TEXT_ZOOMS.map((z) => h("option", { value: String(z), selected: device.textZoom === z }, `${z} %`)),
+  );
   const permissionRows = PERMISSIONS.map((p) => {
     const select = h(
       "select",
@@ -150,6 +181,7 @@ function devicePanel() {
     field("SDK level", sdk),
     field("Device UUID", uuid),
     field("Online", online),
+    field("Text zoom", zoom),
     ...permissionRows,
     h("p", { class: "note" }, "A permission request answers with the state chosen here."),
   );

@@ -43,7 +43,7 @@ export function ElevatedButtonCommon({
         minWidth: "64px",
         color: Colors.white,
         fontFamily: FONT_FAMILY,
-        fontSize: "15px",
+        fontSize: "0.9375rem",
         fontWeight: 600,
         lineHeight: 1.25,
         cursor: "pointer",

@@ -62,7 +62,7 @@ export function CommonAppBarWithCallBack({
           margin: 0,
           padding: showBackArrow ? "8px 8px 8px 4px" : "8px 12px",
           fontFamily: FONT_FAMILY,
-          fontSize: "18px",
+          fontSize: "1.125rem",
           fontWeight: 700,
           lineHeight: 1.25,
           color: Colors.white,

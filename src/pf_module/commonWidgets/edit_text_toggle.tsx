@@ -14,7 +14,7 @@ export interface EditTextToggleProps {
 function Label({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
   const style: CSSProperties = {
     fontFamily: FONT_FAMILY,
-    fontSize: "15px",
+    fontSize: "0.9375rem",
     fontWeight: selected ? 600 : 400,
     color: selected ? Colors.black87 : Colors.grey,
     padding: "10px 4px",
@@ -46,7 +46,7 @@ export function EditTextToggle({
   return (
     <span style={{ display: "inline-flex", alignItems: "center", paddingRight: "10px", flex: "none" }}>
       <Label text={firstText} selected={isFirstSelected} onTap={onFirstTap} />
-      <span style={{ color: Colors.grey, fontSize: "15px" }}>/</span>
+      <span style={{ color: Colors.grey, fontSize: "0.9375rem" }}>/</span>
       <Label text={secondText} selected={!isFirstSelected} onTap={onSecondTap} />
     </span>
   );

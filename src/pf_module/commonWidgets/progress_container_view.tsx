@@ -12,6 +12,7 @@ export function Spinner({ size = 26, color = Colors.brand }: { size?: number; co
       height={size}
       viewBox="0 0 26 26"
       role="progressbar"
+      aria-label="Loading"
       style={{ flex: "none" }}
     >
       <circle
@@ -43,7 +44,7 @@ export function ProgressWidget({ message }: { message: string }): JSX.Element {
       }}
     >
       <Spinner />
-      <span style={{ fontFamily: FONT_FAMILY, fontSize: "18px", fontWeight: 500, color: Colors.black87 }}>
+      <span style={{ fontFamily: FONT_FAMILY, fontSize: "1.125rem", fontWeight: 500, color: Colors.black87 }}>
         {message}
       </span>
     </div>

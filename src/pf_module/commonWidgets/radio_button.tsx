@@ -1,13 +1,16 @@
 import type { JSX } from "preact";
 import { Colors } from "../constants/style_utility";
 
-/** A 24 x 24 round selector; the page draws the tap area around it. */
+/**
+ * A 24 x 24 round selector, drawn only: the tap area around it is the radio
+ * (role, checked state and the option's text as its name).
+ */
 export function RadioButton({ isSelected }: { isSelected: boolean }): JSX.Element {
   const ring = isSelected ? Colors.brand : "#000000";
   return (
     <span
-      role="radio"
-      aria-checked={isSelected ? "true" : "false"}
+      aria-hidden="true"
+      data-checked={isSelected ? "true" : "false"}
       style={{
         width: "24px",
         height: "24px",

@@ -86,7 +86,7 @@ export function SearchBarWidget({
               outline: "none",
               color: Colors.white,
               caretColor: Colors.white,
-              fontSize: "18px",
+              fontSize: "1.125rem",
               fontFamily: FONT_FAMILY,
               padding: "8px 4px",
             }}
@@ -99,7 +99,7 @@ export function SearchBarWidget({
               margin: 0,
               padding: "8px 4px",
               color: Colors.white,
-              fontSize: "22px",
+              fontSize: "1.375rem",
               fontWeight: 500,
               fontFamily: FONT_FAMILY,
               lineHeight: 1.25,

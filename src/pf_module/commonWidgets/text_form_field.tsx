@@ -102,6 +102,22 @@ export function TextFormField(props: TextFormFieldProps): JSX.Element {
   };
 
   const floated = focused || value !== "";
+  // large text: a label longer than the field wraps instead of being cut;
+  // the field grows by its extra lines so the label never covers the value
+  const labelRef = useRef<HTMLLabelElement>(null);
+  const [labelExtra, setLabelExtra] = useState(0);
+  useLayoutEffect(() => {
+    const el = labelRef.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const measure = () => {
+      const line = Number.parseFloat(getComputedStyle(el).lineHeight) || el.clientHeight;
+      setLabelExtra(Math.max(0, Math.round(el.getBoundingClientRect().height - line)));
+    };
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    measure();
+    return () => watch.disconnect();
+  }, [floated]);
   const borderColor = error ? Colors.error : focused ? d.focusedBorderColor : d.borderColor;
   const borderWidth = focused ? d.focusedBorderWidth : d.borderWidth;
   const labelColor = error ? Colors.error : floated ? d.floatingLabelColor : Colors.black54;
@@ -113,80 +129,94 @@ export function TextFormField(props: TextFormFieldProps): JSX.Element {
           position: "relative",
           display: "flex",
           alignItems: "center",
-          minHeight: "56px",
+          minHeight: `${56 + (floated ? 0 : labelExtra)}px`,
           borderRadius: `${d.borderRadius}px`,
           // the border grows inward so nothing moves when it thickens
           boxShadow: `inset 0 0 0 ${borderWidth}px ${borderColor}`,
           background: Colors.white,
         }}
       >
-        {d.label ? (
-          <label
-            for={id}
-            style={{
-              position: "absolute",
-              left: "12px",
-              top: floated ? "0" : "50%",
-              transform: floated ? "translateY(-50%)" : "translateY(-50%)",
-              fontSize: floated ? "12px" : "16px",
-              padding: floated ? "0 4px" : "0",
-              background: floated ? Colors.white : "transparent",
-              color: labelColor,
-              fontFamily: FONT_FAMILY,
-              pointerEvents: "none",
-              transition: "all 120ms ease",
-              maxWidth: "calc(100% - 24px)",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {d.label}
-          </label>
-        ) : null}
-        <input
-          id={id}
-          class="pf-input"
-          data-testid={props.testId}
-          value={value}
-          type={(props.obscureText ? "password" : "text") as "text"}
-          inputMode={props.inputMode ?? "text"}
-          enterkeyhint={props.enterKeyHint}
-          maxLength={maxLength}
-          autoFocus={props.autoFocus}
-          autoComplete="off"
-          placeholder={floated ? d.hint : undefined}
-          aria-invalid={error ? "true" : undefined}
-          onInput={onInput}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onPaste={props.noPaste ? (e) => e.preventDefault() : undefined}
-          onKeyDown={(e) => {
-            if (e.key !== "Enter") return;
-            e.preventDefault();
-            if (props.enterKeyHint === "next") focusNext(e.currentTarget);
-            else e.currentTarget.blur();
-            props.onSubmitted?.();
-          }}
+        {/* the label's box is the input's, so a suffix keeps its own room */}
+        <div
           style={{
+            position: "relative",
             flex: "1 1 auto",
             minWidth: 0,
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            padding: "16px 12px",
-            fontSize: "16px",
-            fontFamily: FONT_FAMILY,
-            color: Colors.black87,
-            userSelect: props.noPaste ? "none" : undefined,
+            alignSelf: "stretch",
+            display: "flex",
+            alignItems: "center",
           }}
-        />
+        >
+          {d.label ? (
+            <label
+              for={id}
+              ref={labelRef}
+              style={{
+                position: "absolute",
+                left: "12px",
+                top: floated ? "0" : "50%",
+                // floated, its first line sits on the border and the others inside
+                transform: floated ? "translateY(-0.6em)" : "translateY(-50%)",
+                fontSize: floated ? "0.75rem" : "1rem",
+                padding: floated ? "0 4px" : "0",
+                background: floated ? Colors.white : "transparent",
+                color: labelColor,
+                fontFamily: FONT_FAMILY,
+                pointerEvents: "none",
+                transition: "all 120ms ease",
+                maxWidth: "calc(100% - 24px)",
+                lineHeight: 1.2,
+                overflowWrap: "anywhere",
+              }}
+            >
+              {d.label}
+            </label>
+          ) : null}
+          <input
+            id={id}
+            class="pf-input"
+            data-testid={props.testId}
+            value={value}
+            type={(props.obscureText ? "password" : "text") as "text"}
+            inputMode={props.inputMode ?? "text"}
+            enterkeyhint={props.enterKeyHint}
+            maxLength={maxLength}
+            autoFocus={props.autoFocus}
+            autoComplete="off"
+            placeholder={floated ? d.hint : undefined}
+            aria-invalid={error ? "true" : undefined}
+            onInput={onInput}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onPaste={props.noPaste ? (e) => e.preventDefault() : undefined}
+            onKeyDown={(e) => {
+              if (e.key !== "Enter") return;
+              e.preventDefault();
+              if (props.enterKeyHint === "next") focusNext(e.currentTarget);
+              else e.currentTarget.blur();
+              props.onSubmitted?.();
+            }}
+            style={{
+              flex: "1 1 auto",
+              minWidth: 0,
+              border: "none",
+              outline: "none",
+              background: "transparent",
+              padding: "16px 12px",
+              paddingTop: `${16 + (floated ? labelExtra : 0)}px`,
+              fontSize: "1rem",
+              fontFamily: FONT_FAMILY,
+              color: Colors.black87,
+              userSelect: props.noPaste ? "none" : undefined,
+            }}
+          />
+        </div>
         {d.suffix ?? null}
       </div>
       {error ? (
         <span
           role="alert"
-          style={{ color: Colors.error, fontSize: "12px", fontFamily: FONT_FAMILY, padding: "0 12px" }}
+          style={{ color: Colors.error, fontSize: "0.75rem", fontFamily: FONT_FAMILY, padding: "0 12px" }}
         >
           {error}
         </span>

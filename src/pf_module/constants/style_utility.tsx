@@ -36,7 +36,7 @@ export interface InputDecoration {
 }
 
 function text(color: string, fontSize: number, fontWeight: number): Style {
-  return { color, fontSize: `${fontSize}px`, fontWeight, lineHeight: 1.25, fontFamily: FONT_FAMILY };
+  return { color, fontSize: `${fontSize / 16}rem`, fontWeight, lineHeight: 1.25, fontFamily: FONT_FAMILY };
 }
 
 export class StyleUtility {

@@ -230,7 +230,7 @@ export function InterestField({ s }: { s: CalculatorState }): JSX.Element {
 }
 
 function Suffix({ text }: { text: string }): JSX.Element {
-  return <span style={{ padding: "0 14px 0 4px", color: "rgba(0,0,0,0.54)", fontSize: "16px" }}>{text}</span>;
+  return <span style={{ padding: "0 14px 0 4px", color: "rgba(0,0,0,0.54)", fontSize: "1rem" }}>{text}</span>;
 }
 
 export function TenureField({ s }: { s: CalculatorState }): JSX.Element {
@@ -336,8 +336,9 @@ export function CalculatorPage({
         style={{ display: "flex", flexDirection: "column", gap: "18px", padding: "22px 16px 20px" }}
       >
         {children}
-        <div style={{ display: "flex", gap: "12px" }}>
-          <div style={{ flex: "1 1 0", minWidth: 0 }}>
+        {/* month and year stack when large text leaves no room for both */}
+        <div style={{ display: "flex", flexWrap: "wrap", gap: "12px" }}>
+          <div style={{ flex: "1 1 7em", minWidth: 0 }}>
             {EMIDialogs.buildDropdownWidget(
               s.monthNames,
               s.selectedMonth,
@@ -346,7 +347,7 @@ export function CalculatorPage({
               t("month"),
             )}
           </div>
-          <div style={{ flex: "1 1 0", minWidth: 0 }}>
+          <div style={{ flex: "1 1 7em", minWidth: 0 }}>
             {EMIDialogs.buildDropdownWidget(s.yearList, s.selectedYear, s.chooseYear, "emi-year", t("year"))}
           </div>
         </div>

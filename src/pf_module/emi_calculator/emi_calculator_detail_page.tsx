@@ -196,7 +196,7 @@ function ActionCard({
         padding: "10px 8px",
         cursor: "pointer",
         fontFamily: "inherit",
-        fontSize: "14px",
+        fontSize: "0.875rem",
         fontWeight: 500,
         color: Colors.black87,
       }}
@@ -284,7 +284,7 @@ export function EMICalculatorDetailPage({
               background: "transparent",
               color: tab === i ? Colors.white : "rgba(255,255,255,0.72)",
               fontFamily: "inherit",
-              fontSize: "15px",
+              fontSize: "0.9375rem",
               fontWeight: 700,
               cursor: "pointer",
               padding: "6px 4px",

@@ -126,8 +126,10 @@ describe("EMI selection page", () => {
       // back arrow of a calculate page returns to the selection page, its radio still set
       fireEvent.click(opened.querySelector("[data-testid=app-bar-back]") as HTMLElement);
       await waitFor(() => expect(nav.stack.length).toBe(1));
-      const radio = screen.getByTestId(`emi-option-${i}`).querySelector("[role=radio]");
-      expect(radio?.getAttribute("aria-checked")).toBe("true");
+      const key = ["calculate_emi", "calculate_amount", "calculate_rate", "calculate_tenure"][i];
+      const radio = screen.getByRole("radio", { name: new RegExp(`^${tr(key)}`) });
+      expect(radio).toBe(screen.getByTestId(`emi-option-${i}`));
+      expect(radio.getAttribute("aria-checked")).toBe("true");
     },
   );
 

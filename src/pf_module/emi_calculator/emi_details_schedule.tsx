@@ -37,7 +37,7 @@ function Half({
         background: selected ? Colors.brand : Colors.white,
         color: selected ? Colors.white : Colors.brand,
         fontWeight: bold ? 700 : 400,
-        fontSize: "15px",
+        fontSize: "0.9375rem",
         fontFamily: "inherit",
         cursor: "pointer",
         padding: "6px 4px",
@@ -59,7 +59,7 @@ function Cells({ cells, heading }: { cells: string[]; heading?: boolean }): JSX.
             minWidth: 0,
             textAlign: "center",
             padding: heading ? "8px 2px" : "9px 2px",
-            fontSize: heading ? "13px" : "14px",
+            fontSize: heading ? "0.8125rem" : "0.875rem",
             fontWeight: heading ? 700 : 400,
             color: heading ? Colors.brand : Colors.black87,
             borderRight: heading ? undefined : "1px solid #000",
@@ -96,7 +96,13 @@ export function EMIDetailsSchedule({ emiModel }: { emiModel: EMIModel }): JSX.El
     <div data-testid="emi-schedule" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <div style={{ display: "flex", alignItems: "center", gap: "12px", padding: "12px" }}>
         <span
-          style={{ color: Colors.brand, fontSize: "15px", fontWeight: 500, flex: "none", maxWidth: "45%" }}
+          style={{
+            color: Colors.brand,
+            fontSize: "0.9375rem",
+            fontWeight: 500,
+            flex: "none",
+            maxWidth: "45%",
+          }}
         >
           {t("select_schedule_type")}
         </span>

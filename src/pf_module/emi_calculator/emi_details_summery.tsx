@@ -187,7 +187,7 @@ function LegendRow({
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          fontSize: "14px",
+          fontSize: "0.875rem",
           fontWeight: 700,
           flex: "none",
         }}
@@ -195,8 +195,8 @@ function LegendRow({
         {percent}
       </div>
       <div style={{ minWidth: 0 }}>
-        <div style={{ color, fontSize: "15px", fontWeight: 500, overflowWrap: "anywhere" }}>{label}</div>
-        <div style={{ color: Colors.black87, fontSize: "16px", marginTop: "2px" }}>
+        <div style={{ color, fontSize: "0.9375rem", fontWeight: 500, overflowWrap: "anywhere" }}>{label}</div>
+        <div style={{ color: Colors.black87, fontSize: "1rem", marginTop: "2px" }}>
           ₹ {formatAmount(amount)}
         </div>
       </div>
@@ -217,7 +217,7 @@ export function EMIDetailsSummery({ emiModel }: { emiModel: EMIModel }): JSX.Ele
         <span style={{ ...StyleUtility.contentTextStyle({ fontSize: 16 }), flex: "1 1 auto" }}>
           {t("monthly_emi")}
         </span>
-        <b data-testid="emi-summary-emi" style={{ fontSize: "18px", textAlign: "end" }}>
+        <b data-testid="emi-summary-emi" style={{ fontSize: "1.125rem", textAlign: "end" }}>
           ₹ {plainReal(m.emi)}
         </b>
       </div>

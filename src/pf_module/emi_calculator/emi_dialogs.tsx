@@ -158,7 +158,7 @@ export class EMIDialogs {
             background: "transparent",
             padding: "0 36px 0 12px",
             fontFamily: FONT_FAMILY,
-            fontSize: "14px",
+            fontSize: "0.875rem",
             color: "#000000",
             cursor: "pointer",
           }}

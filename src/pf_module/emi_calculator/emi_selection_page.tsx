@@ -122,23 +122,32 @@ export function EMISelectionPage(): JSX.Element {
       }
     >
       <div style={{ padding: "20px 16px 16px", textAlign: "left", fontFamily: FONT_FAMILY }}>
-        <h2 style={{ margin: 0, color: "#000000", fontSize: "22px", fontWeight: 500, lineHeight: 1.25 }}>
+        <h2
+          id="emi-options-heading"
+          style={{ margin: 0, color: "#000000", fontSize: "1.375rem", fontWeight: 500, lineHeight: 1.25 }}
+        >
           {t("what_you_want_to_calculate")}
         </h2>
         {isOptionSelected === false ? (
           <p
             role="alert"
             data-testid="emi-choose-option"
-            style={{ margin: "8px 0 0", color: Colors.brand, fontSize: "16px" }}
+            style={{ margin: "8px 0 0", color: Colors.brand, fontSize: "1rem" }}
           >
             {t("choose_option")}
           </p>
         ) : null}
-        <div role="radiogroup" style={{ marginTop: "12px", display: "flex", flexDirection: "column" }}>
+        <div
+          role="radiogroup"
+          aria-labelledby="emi-options-heading"
+          style={{ marginTop: "12px", display: "flex", flexDirection: "column" }}
+        >
           {EMI_OPTIONS.map((o, index) => (
             <button
               type="button"
               key={o.title}
+              role="radio"
+              aria-checked={index === selectedIndex ? "true" : "false"}
               class="pf-btn"
               data-testid={`emi-option-${index}`}
               onClick={() => setSelectedIndex(index)}
@@ -161,10 +170,10 @@ export function EMISelectionPage(): JSX.Element {
                 <RadioButton isSelected={index === selectedIndex} />
               </span>
               <span style={{ display: "flex", flexDirection: "column", gap: "4px", minWidth: 0 }}>
-                <span style={{ fontSize: "22px", color: Colors.black87, lineHeight: 1.25 }}>
+                <span style={{ fontSize: "1.375rem", color: Colors.black87, lineHeight: 1.25 }}>
                   {t(o.title)}
                 </span>
-                <span style={{ fontSize: "18px", color: Colors.black54, lineHeight: 1.3 }}>
+                <span style={{ fontSize: "1.125rem", color: Colors.black54, lineHeight: 1.3 }}>
                   {t(o.subtitle)}
                 </span>
               </span>

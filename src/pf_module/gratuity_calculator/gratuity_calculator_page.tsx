@@ -170,18 +170,19 @@ export function GratuityCalculatorPage(): JSX.Element {
             validator={onValidateLeavingDate}
             {...dateField}
           />
-          <div style={{ display: "flex", gap: "12px", marginTop: "4px" }}>
+          {/* side by side while both labels fit whole, else one above the other */}
+          <div style={{ display: "flex", flexWrap: "wrap", gap: "12px", marginTop: "4px" }}>
             <SubmitButton
               testId="gratuity-calculate"
               text={t("calculate").toUpperCase()}
               onPressed={onCalculateEvent}
-              style={{ flex: "1 1 0", minWidth: 0 }}
+              style={{ flex: "1 1 0", minWidth: "max-content" }}
             />
             <SubmitButton
               testId="gratuity-clear-all"
               text={t("clear_all").toUpperCase()}
               onPressed={onClearAllFieldEvent}
-              style={{ flex: "1 1 0", minWidth: 0 }}
+              style={{ flex: "1 1 0", minWidth: "max-content" }}
             />
           </div>
         </form>

@@ -48,7 +48,7 @@ function Hint({ text }: { text: string }): JSX.Element {
       style={{
         textAlign: "right",
         fontFamily: FONT_FAMILY,
-        fontSize: "12px",
+        fontSize: "0.75rem",
         color: Colors.black54,
         padding: "4px 4px 0",
       }}

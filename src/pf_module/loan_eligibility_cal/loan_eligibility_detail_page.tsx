@@ -58,7 +58,7 @@ function AmountBox({
     <div
       data-testid={testId}
       style={{
-        flex: "1 1 0",
+        flex: "1 1 8em",
         minWidth: 0,
         border: `1.5px solid ${Colors.brand}`,
         borderRadius: "10px",
@@ -75,7 +75,7 @@ function AmountBox({
         style={{
           fontFamily: FONT_FAMILY,
           fontWeight: 700,
-          fontSize: large ? "28px" : "20px",
+          fontSize: large ? "1.75rem" : "1.25rem",
           color: large ? Colors.brand : Colors.black87,
           overflowWrap: "anywhere",
         }}
@@ -263,7 +263,7 @@ export function LoanEligibilityDetailPage({
             label={t("eligible_loan_amount")}
             value={rupees(m.loanAmount)}
           />
-          <div style={{ display: "flex", gap: "12px" }}>
+          <div style={{ display: "flex", flexWrap: "wrap", gap: "12px" }}>
             <AmountBox testId="le-emi" label={t("emi")} value={rupees(figures.emi)} />
             <AmountBox
               testId="le-interest"

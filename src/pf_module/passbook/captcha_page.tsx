@@ -131,10 +131,10 @@ export function CaptchaPage({ uanNumber, password }: { uanNumber: string; passwo
             (document.activeElement as HTMLElement | null)?.blur?.();
         }}
       >
-        <h2 style={{ margin: 0, fontSize: "24px", fontWeight: 700, color: Colors.black87 }}>
+        <h2 style={{ margin: 0, fontSize: "1.5rem", fontWeight: 700, color: Colors.black87 }}>
           Verify Captcha
         </h2>
-        <p style={{ margin: 0, fontSize: "15px", color: Colors.black54 }}>
+        <p style={{ margin: 0, fontSize: "0.9375rem", color: Colors.black54 }}>
           Enter the answer of image shown below.
         </p>
         <div
@@ -186,7 +186,7 @@ export function CaptchaPage({ uanNumber, password }: { uanNumber: string; passwo
               borderRadius: "12px",
               outline: "none",
               textAlign: "center",
-              fontSize: "22px",
+              fontSize: "1.375rem",
               letterSpacing: "2px",
               fontFamily: FONT_FAMILY,
               color: Colors.black87,
@@ -196,7 +196,7 @@ export function CaptchaPage({ uanNumber, password }: { uanNumber: string; passwo
           {answerError ? (
             <span
               role="alert"
-              style={{ display: "block", marginTop: "4px", color: Colors.error, fontSize: "12px" }}
+              style={{ display: "block", marginTop: "4px", color: Colors.error, fontSize: "0.75rem" }}
             >
               {answerError}
             </span>
@@ -216,7 +216,7 @@ export function CaptchaPage({ uanNumber, password }: { uanNumber: string; passwo
             background: "transparent",
             color: Colors.brand,
             fontFamily: FONT_FAMILY,
-            fontSize: "15px",
+            fontSize: "0.9375rem",
             cursor: "pointer",
           }}
         >

@@ -39,7 +39,7 @@ export function PassbookLoginPage(): JSX.Element {
     void Utils.pageNavigator(() => <CaptchaPage uanNumber={uan} password={password} />);
   };
 
-  const grey = { color: Colors.black54, fontFamily: FONT_FAMILY, fontSize: "14px", lineHeight: 1.4 };
+  const grey = { color: Colors.black54, fontFamily: FONT_FAMILY, fontSize: "0.875rem", lineHeight: 1.4 };
   return (
     <PfScaffold
       testId="passbook-login-page"
@@ -69,7 +69,7 @@ export function PassbookLoginPage(): JSX.Element {
             (document.activeElement as HTMLElement | null)?.blur?.();
         }}
       >
-        <p style={{ ...grey, margin: 0, fontSize: "15px" }}>{t("enter_your_uan_and_password")}</p>
+        <p style={{ ...grey, margin: 0, fontSize: "0.9375rem" }}>{t("enter_your_uan_and_password")}</p>
         <TextFormField
           testId="uan-field"
           value={uan}
@@ -116,7 +116,7 @@ export function PassbookLoginPage(): JSX.Element {
             gap: "10px",
             minHeight: "44px",
             fontFamily: FONT_FAMILY,
-            fontSize: "15px",
+            fontSize: "0.9375rem",
             color: Colors.black87,
             cursor: "pointer",
           }}
@@ -132,7 +132,7 @@ export function PassbookLoginPage(): JSX.Element {
         </label>
         <div style={{ display: "flex", alignItems: "flex-start", gap: "10px" }}>
           <MaterialIcon path={SHIELD} color={Colors.brand} size={22} />
-          <p style={{ ...grey, margin: 0, fontSize: "13px" }}>
+          <p style={{ ...grey, margin: 0, fontSize: "0.8125rem" }}>
             {t("we_do_not_store_your_password_on_our_server_it_will_be_stored_on_your_device_only")}
           </p>
         </div>

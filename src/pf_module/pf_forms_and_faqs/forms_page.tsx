@@ -181,7 +181,7 @@ export function NodeListWidget({ node, onTap }: { node: DownloadNodeModel; onTap
         style={{
           flex: "1 1 auto",
           minWidth: 0,
-          fontSize: "15px",
+          fontSize: "0.9375rem",
           lineHeight: 1.3,
           color: Colors.black87,
           overflowWrap: "anywhere",

@@ -122,8 +122,8 @@ export function SnackBarHost(): JSX.Element | null {
         background: "rgba(0,0,0,0.87)",
         color: "#fff",
         fontFamily: FONT_FAMILY,
-        fontSize: "14px",
-        lineHeight: "20px",
+        fontSize: "0.875rem",
+        lineHeight: "1.25rem",
         boxShadow: "0 -2px 6px rgba(0,0,0,0.2)",
       }}
     >
@@ -140,7 +140,7 @@ export function SnackBarHost(): JSX.Element | null {
           background: "transparent",
           color: "#F44336",
           fontFamily: FONT_FAMILY,
-          fontSize: "14px",
+          fontSize: "0.875rem",
           fontWeight: 600,
           cursor: "pointer",
         }}

@@ -60,7 +60,7 @@ export function PfFormsAndFaqsPage({ services }: { services?: PfFormsAndFaqsApiS
             borderBottom: `2px solid ${tab === i ? SELECTED : "transparent"}`,
             color: tab === i ? SELECTED : UNSELECTED,
             fontFamily: FONT_FAMILY,
-            fontSize: "15px",
+            fontSize: "0.9375rem",
             fontWeight: 700,
             textAlign: "center",
             cursor: "pointer",

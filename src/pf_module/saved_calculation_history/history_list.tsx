@@ -127,7 +127,7 @@ function PopupMenu({ onChosen, testId }: { onChosen: (title: string) => void; te
                   background: "transparent",
                   cursor: "pointer",
                   fontFamily: FONT_FAMILY,
-                  fontSize: "15px",
+                  fontSize: "0.9375rem",
                   color: Colors.black87,
                 }}
               >
@@ -172,7 +172,7 @@ function showDeleteConfirmationDialog(): Promise<boolean> {
               background: "none",
               border: "none",
               fontFamily: FONT_FAMILY,
-              fontSize: "15px",
+              fontSize: "0.9375rem",
               fontWeight: 600,
               minHeight: "44px",
               padding: "8px 14px",

@@ -90,7 +90,7 @@ function LoadingDialog(): JSX.Element {
       }}
     >
       <Spinner />
-      <span style={{ fontFamily: FONT_FAMILY, fontSize: "18px", fontWeight: 500, color: Colors.black87 }}>
+      <span style={{ fontFamily: FONT_FAMILY, fontSize: "1.125rem", fontWeight: 500, color: Colors.black87 }}>
         Please Wait ...
       </span>
     </div>
@@ -104,7 +104,7 @@ function ErrorDialog({ title, text, onOk }: { title: string; text: string; onOk:
         style={{
           margin: "0 0 12px",
           color: Colors.black87,
-          fontSize: "18px",
+          fontSize: "1.125rem",
           fontWeight: 600,
           lineHeight: 1.25,
           overflowWrap: "anywhere",
@@ -156,7 +156,7 @@ function MessageDialog({
         style={{
           margin: "28px 0 0",
           textAlign: "center",
-          fontSize: "18px",
+          fontSize: "1.125rem",
           fontWeight: 400,
           color: Colors.black87,
           lineHeight: 1.3,
@@ -184,7 +184,7 @@ function MessageDialog({
             onClick={onCancel}
             style={{
               color: Colors.brand,
-              fontSize: "16px",
+              fontSize: "1rem",
               fontWeight: 600,
               padding: "8px",
               minHeight: "44px",

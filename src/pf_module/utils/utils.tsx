@@ -208,7 +208,7 @@ async function showPermissionDialog(nav: Navigator): Promise<void> {
   let h: DialogHandle<void> | null = null;
   const button = {
     color: Colors.brand,
-    fontSize: "16px",
+    fontSize: "1rem",
     fontWeight: 600,
     fontFamily: FONT_FAMILY,
     padding: "8px 12px",

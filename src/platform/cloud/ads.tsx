@@ -64,7 +64,7 @@ export class LocalAds implements Ads {
   }
 }
 
-/** What a loaded banner shows. */
+/** What a loaded banner shows: a native view on a phone, so its text keeps its pixel size under text zoom. */
 export function BannerAdView({ ad }: { ad: BannerAd }): JSX.Element {
   return (
     <div
@@ -88,7 +88,7 @@ export function BannerAdView({ ad }: { ad: BannerAd }): JSX.Element {
         style={{
           fontSize: "10px",
           fontWeight: 700,
-          color: "#fff",
+          color: "rgba(0,0,0,0.87)",
           background: "#f9a825",
           borderRadius: "3px",
           padding: "1px 4px",

@@ -202,7 +202,7 @@ export class DomDownloadNotifications implements DownloadNotifications {
       height: "44px",
       border: "none",
       background: "transparent",
-      fontSize: "16px",
+      fontSize: "1rem",
       color: "#666",
       cursor: "pointer",
     });
@@ -238,8 +238,8 @@ export class DomDownloadNotifications implements DownloadNotifications {
       borderRadius: "12px",
       background: "#fff",
       color: "#222",
-      fontSize: "14px",
-      lineHeight: "20px",
+      fontSize: "0.875rem",
+      lineHeight: "1.25rem",
       boxShadow: "0 4px 14px rgba(0,0,0,0.22)",
       pointerEvents: "auto",
     } satisfies Partial<CSSStyleDeclaration>);

@@ -185,7 +185,7 @@ export class DomImageCropper implements ImageCropper {
       const done = iconButton(doc, "Done", ICON_DONE);
       const title = doc.createElement("div");
       title.textContent = o.title;
-      Object.assign(title.style, { flex: "1", fontSize: "20px", fontWeight: "500" });
+      Object.assign(title.style, { flex: "1", fontSize: "1.25rem", fontWeight: "500" });
       bar.append(close, title, done);
 
       const stage = doc.createElement("div");

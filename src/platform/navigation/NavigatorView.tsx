@@ -50,8 +50,47 @@ if (typeof document !== "undefined" && !document.getElementById("nav-css")) {
   document.head.appendChild(el);
 }
 
+let titleSeq = 0;
+const HEADING = "h1, h2, h3, [role=heading]";
+
+/**
+ * A dialog is named by its title: the element marked data-dialog-title, else
+ * its first heading, else its first line of text (a dialog of one message).
+ */
+export function nameDialog(box: HTMLElement): void {
+  let title =
+    box.querySelector<HTMLElement>("[data-dialog-title]") ?? box.querySelector<HTMLElement>(HEADING);
+  if (!title) {
+    const walker = box.ownerDocument.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (n.textContent?.trim() && el && !el.closest("button, [role=button], [aria-hidden=true]")) {
+        title = el;
+        break;
+      }
+    }
+  }
+  if (!title) {
+    box.removeAttribute("aria-labelledby");
+    return;
+  }
+  if (!title.id) title.id = `dialog-title-${++titleSeq}`;
+  if (box.getAttribute("aria-labelledby") !== title.id) box.setAttribute("aria-labelledby", title.id);
+}
+
 function Overlay({ route, nav, children }: { route: Route; nav: Navigator; children: ComponentChildren }) {
   const sheet = route.kind === "sheet";
+  const box = useRef<HTMLDivElement>(null);
+  // the content renders on its own (and may load late): name it again whenever it changes
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    nameDialog(el);
+    if (typeof MutationObserver === "undefined") return;
+    const watch = new MutationObserver(() => nameDialog(el));
+    watch.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, []);
   return (
     <div style={{ ...fill, zIndex: 10 }} data-route-kind={route.kind}>
       <div
@@ -77,6 +116,7 @@ function Overlay({ route, nav, children }: { route: Route; nav: Navigator; child
         }
       >
         <div
+          ref={box}
           style={{ pointerEvents: "auto", width: sheet ? "100%" : undefined, maxWidth: "100%" }}
           role="dialog"
         >

@@ -25,7 +25,7 @@ const button = (accent: string, filled: boolean, fontFamily?: string) =>
     border: `1.5px solid ${accent}`,
     background: filled ? accent : "#fff",
     color: filled ? "#fff" : accent,
-    fontSize: "16px",
+    fontSize: "1rem",
     fontWeight: 600,
     fontFamily,
     cursor: "pointer",
@@ -65,11 +65,11 @@ export function RouteFailurePage(p: RouteFailureProps): JSX.Element {
           <path d="M12 7v6" stroke={p.accent} stroke-width="2" stroke-linecap="round" />
           <circle cx="12" cy="16.5" r="1.2" fill={p.accent} />
         </svg>
-        <h2 style={{ margin: 0, fontSize: "20px", fontWeight: 600, color: "rgba(0,0,0,0.87)" }}>{p.title}</h2>
+        <h2 style={{ margin: 0, fontSize: "1.25rem", fontWeight: 600, color: "rgba(0,0,0,0.87)" }}>{p.title}</h2>
         <p
           style={{
             margin: 0,
-            fontSize: "16px",
+            fontSize: "1rem",
             lineHeight: 1.4,
             color: "rgba(0,0,0,0.6)",
             maxWidth: "300px",

@@ -117,3 +117,52 @@ describe("NavigatorView", () => {
     expect(screen.queryByText("start page")).toBeNull();
   });
 });
+
+describe("dialog names", () => {
+  function Late() {
+    const [title, setTitle] = useState<string | null>(null);
+    useEffect(() => setTitle("Loaded title"), []);
+    return <div>{title ? <h2>{title}</h2> : <button type="button">OK</button>}</div>;
+  }
+  it.each([
+    [
+      "the marked title over any heading",
+      () => (
+        <div>
+          <h3>Section</h3>
+          <div data-dialog-title>Rename resume</div>
+        </div>
+      ),
+      "Rename resume",
+    ],
+    [
+      "the first heading",
+      () => (
+        <div>
+          <p>
+            <span aria-hidden="true">★</span>
+          </p>
+          <h2>Delete?</h2>
+        </div>
+      ),
+      "Delete?",
+    ],
+    [
+      "the first text, not a button's",
+      () => (
+        <div>
+          <button type="button">Close</button>
+          <p>Please wait</p>
+        </div>
+      ),
+      "Please wait",
+    ],
+    ["a title that comes after the first render", () => <Late />, "Loaded title"],
+  ])("a dialog is named by %s", async (_, build, name) => {
+    const nav = new Navigator();
+    nav.push(page("home"));
+    render(<NavigatorView navigator={nav} />);
+    nav.showBottomSheet(build);
+    expect(await screen.findByRole("dialog", { name })).toBeTruthy();
+  });
+});

@@ -78,7 +78,7 @@ export function WhiteAppBar(props: {
           margin: 0,
           flex: 1,
           minWidth: 0,
-          fontSize: "20px",
+          fontSize: "1.25rem",
           fontWeight: 700,
           color: "#000",
           whiteSpace: "nowrap",
@@ -242,7 +242,7 @@ export function FailurePanel(props: {
           stroke-linejoin="round"
         />
       </svg>
-      <div style={{ fontSize: "16px", color: "#000", fontWeight: 500 }}>{t(props.message)}</div>
+      <div style={{ fontSize: "1rem", color: "#000", fontWeight: 500 }}>{t(props.message)}</div>
       <button
         type="button"
         data-testid={props.retryTestId}
@@ -254,7 +254,7 @@ export function FailurePanel(props: {
           borderRadius: "22px",
           background: "#fff",
           color: BRAND_COLOR,
-          fontSize: "16px",
+          fontSize: "1rem",
           fontFamily: "inherit",
           cursor: "pointer",
         }}

@@ -46,8 +46,8 @@ export function SnackBarHost() {
         color: "#fff",
         borderRadius: "4px",
         padding: "14px 16px",
-        fontSize: "14px",
-        lineHeight: "20px",
+        fontSize: "0.875rem",
+        lineHeight: "1.25rem",
         boxShadow: "0 3px 5px rgba(0,0,0,.2), 0 6px 10px rgba(0,0,0,.14)",
       }}
     >

@@ -78,7 +78,7 @@ export function ContentLine(props: { size: 14 | 16; bold?: boolean; children: Co
   return (
     <div
       style={{
-        fontSize: `${props.size}px`,
+        fontSize: `${props.size / 16}rem`,
         fontWeight: props.bold ? 700 : 400,
         lineHeight: 1.4,
         whiteSpace: "pre-line",

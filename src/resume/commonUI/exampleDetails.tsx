@@ -86,7 +86,7 @@ const BLOCKS: Record<string, { list: (r: ExampleDetailsData) => unknown[] | unde
 
 function Block({ record }: { record: ExampleDetailsData }) {
   const block = Object.hasOwn(BLOCKS, record.categoryID ?? "") ? BLOCKS[record.categoryID!] : undefined;
-  if (!block) return <div style={{ fontSize: "14px", padding: "12px 0" }}>not list found</div>;
+  if (!block) return <div style={{ fontSize: "0.875rem", padding: "12px 0" }}>not list found</div>;
   const items = block.list(record) ?? [];
   if (items.length === 0) return <NoDataWidget />;
   return (

@@ -19,7 +19,7 @@ export function NoDataWidget() {
       <div style={{ height: "20px" }} />
       <AssetIcon path="assets/icon/no_data_found.svg" size={80} width={96} />
       <div style={{ height: "18px" }} />
-      <div style={{ fontSize: "18px", color: "#000" }}>{t("No Data Found")}</div>
+      <div style={{ fontSize: "1.125rem", color: "#000" }}>{t("No Data Found")}</div>
     </div>
   );
 }

@@ -83,3 +83,24 @@ describe("the overlay dropdown", () => {
     expect(t.clock.pending).toBe(0);
   });
 });
+
+describe("names", () => {
+  it("a labelled dropdown is named by its field and the value it shows; its list by the field", () => {
+    cleanup();
+    render(
+      <CustomDropdown<string>
+        testId="sized"
+        label="Font Size"
+        child={<span>12px</span>}
+        items={["12px", "14px"].map((v) => dropdownItem(v, <span>{v}</span>))}
+        onChange={() => {}}
+      />,
+    );
+    const b = screen.getByRole("button", { name: "Font Size 12px" });
+    fireEvent.click(b);
+    expect(screen.getByRole("listbox", { name: "Font Size" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("option", { name: "14px" }));
+    closeDone();
+    expect(screen.getByRole("button", { name: "Font Size 14px" })).toBe(b);
+  });
+});

@@ -4,7 +4,7 @@
 // its dropdown.
 import type { ComponentChildren, CSSProperties } from "preact";
 import { createPortal } from "preact/compat";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { systemClock } from "../../platform/device/clock";
 import { hasPlatform, platform } from "../../platform/registry";
 
@@ -62,6 +62,7 @@ export function DropDownArrowIcon({ color = "currentColor" }: { color?: string }
 
 export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
   const buttonRef = useRef<HTMLButtonElement>(null);
+  const id = useId();
   const [isOpen, setOpen] = useState(false);
   // Shown while open and while folding away.
   const [mounted, setMounted] = useState(false);
@@ -163,7 +164,7 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
     gap: "4px",
     cursor: "pointer",
     font: "inherit",
-    fontSize: "15px",
+    fontSize: "0.9375rem",
     boxSizing: "border-box",
   };
 
@@ -174,20 +175,20 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
         type="button"
         aria-haspopup="listbox"
         aria-expanded={isOpen}
-        aria-label={props.label}
+        // named by its field and what it shows, so "tap 12px" finds it as well as "Font Size"
+        aria-labelledby={props.label === undefined ? undefined : `${id}-label ${id}-value`}
         data-testid={props.testId}
         style={buttonStyle}
         onClick={() => void toggle()}
       >
+        {props.label !== undefined && (
+          <span id={`${id}-label`} hidden>
+            {props.label}
+          </span>
+        )}
         <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: "left",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
+          id={`${id}-value`}
+          style={{ flex: 1, minWidth: 0, textAlign: "left", overflowWrap: "anywhere" }}
         >
           {shown}
         </span>
@@ -217,6 +218,7 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
             {place && (
               <div
                 role="listbox"
+                aria-label={props.label}
                 data-testid={props.testId ? `${props.testId}-list` : "dropdown-list"}
                 style={{
                   position: "absolute",
@@ -253,7 +255,7 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
                       alignItems: "center",
                       borderRadius: "6px",
                       cursor: "pointer",
-                      fontSize: "15px",
+                      fontSize: "0.9375rem",
                       color: "#000",
                       background: i === currentIndex ? "rgba(115,67,231,0.08)" : "transparent",
                     }}

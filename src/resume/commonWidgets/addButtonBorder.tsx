@@ -55,7 +55,7 @@ export function AddButtonDefault(props: { label: string; onPressed: () => void }
               WebkitMaskPosition: "center",
             }}
           />
-          <span style={{ color: BRAND_COLOR, fontSize: "16px", fontWeight: 400 }}>{props.label}</span>
+          <span style={{ color: BRAND_COLOR, fontSize: "1rem", fontWeight: 400 }}>{props.label}</span>
         </span>
       </button>
     </div>

@@ -33,7 +33,10 @@ export function AlertDialogView(props: {
       }}
     >
       {props.title !== undefined && (
-        <div style={{ padding: "22px 24px 0", fontSize: "20px", fontWeight: 500, color: "#000" }}>
+        <div
+          data-dialog-title
+          style={{ padding: "22px 24px 0", fontSize: "1.25rem", fontWeight: 500, color: "#000" }}
+        >
           {props.title}
         </div>
       )}
@@ -41,8 +44,8 @@ export function AlertDialogView(props: {
         <div
           style={{
             padding: "14px 24px 4px",
-            fontSize: "16px",
-            lineHeight: "22px",
+            fontSize: "1rem",
+            lineHeight: "1.375rem",
             color: "rgba(0,0,0,0.7)",
             overflowY: "auto",
             overflowWrap: "anywhere",
@@ -79,7 +82,7 @@ export function TextButton(a: DialogAction) {
         background: "transparent",
         cursor: "pointer",
         color: BRAND_COLOR,
-        fontSize: brand ? "18px" : "15px",
+        fontSize: brand ? "1.125rem" : "0.9375rem",
         fontWeight: brand ? 600 : 500,
         letterSpacing: brand ? undefined : "0.4px",
         textTransform: brand ? undefined : "uppercase",

@@ -12,7 +12,7 @@ const link = {
   border: "none",
   background: "transparent",
   color: BRAND_COLOR,
-  fontSize: "16px",
+  fontSize: "1rem",
   fontWeight: 700,
   cursor: "pointer",
   padding: "12px 4px",

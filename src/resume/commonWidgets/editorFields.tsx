@@ -7,7 +7,7 @@ import { FONT } from "./editorFrame";
 
 const CSS = `
 .editor-field { width: 100%; box-sizing: border-box; background: #fff; border: 1px solid rgba(0,0,0,0.32);
-  border-radius: 12px; padding: 13px 14px; font-size: 16px; line-height: 20px; color: #000; font-family: ${FONT};
+  border-radius: 12px; padding: 13px 14px; font-size: 1rem; line-height: 1.25rem; color: #000; font-family: ${FONT};
   outline: none; transition: border-color 120ms; resize: none; display: block; }
 .editor-field:focus { border-color: ${BRAND_COLOR}; box-shadow: 0 0 0 1px ${BRAND_COLOR}; }
 .editor-field::placeholder { color: ${LABEL_GREY}; opacity: 1; }
@@ -21,17 +21,16 @@ if (typeof document !== "undefined" && !document.getElementById("editor-field-cs
   document.head.appendChild(el);
 }
 
-export function FieldHeading(props: { text: string; required?: boolean; color?: string }) {
+export function FieldHeading(props: { text: string; required?: boolean; color?: string; id?: string }) {
   return (
     <div
+      id={props.id}
       style={{
-        fontSize: "14px",
+        fontSize: "0.875rem",
         fontWeight: 700,
         color: props.color ?? "#000",
         margin: "0 0 6px 2px",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
+        overflowWrap: "anywhere",
       }}
     >
       {props.text}
@@ -44,7 +43,7 @@ export function FieldError(props: { text: string }) {
   return (
     <div
       role="alert"
-      style={{ color: "#D32F2F", fontSize: "12px", margin: "5px 0 0 12px", lineHeight: "16px" }}
+      style={{ color: "#D32F2F", fontSize: "0.75rem", margin: "5px 0 0 12px", lineHeight: "1rem" }}
     >
       {props.text}
     </div>
@@ -55,6 +54,8 @@ export interface TextFieldProps {
   heading?: string;
   required?: boolean;
   placeholder: string;
+  /** The field's name for assistive technology when it shows neither heading nor placeholder. */
+  label?: string;
   value: string;
   /** Gets the typed text; returns what the field keeps (a filter may drop characters). */
   onInput: (text: string) => string | undefined;
@@ -107,7 +108,7 @@ export function TextField(p: TextFieldProps) {
   const common = {
     class: cls,
     placeholder: p.placeholder,
-    "aria-label": p.heading ?? p.placeholder,
+    "aria-label": p.heading ?? (p.placeholder || p.label),
     "data-testid": p.testId,
     maxLength: p.maxLength,
     value: p.value,
@@ -169,7 +170,7 @@ export function TextField(p: TextFieldProps) {
               top: "50%",
               transform: "translateY(-50%)",
               color: "#000",
-              fontSize: "16px",
+              fontSize: "1rem",
               pointerEvents: "none",
             }}
           >
@@ -203,7 +204,7 @@ export function TextField(p: TextFieldProps) {
         )}
       </div>
       {p.showCounter && p.maxLength !== undefined && (
-        <div style={{ textAlign: "right", fontSize: "12px", color: LABEL_GREY, margin: "4px 6px 0 0" }}>
+        <div style={{ textAlign: "right", fontSize: "0.75rem", color: LABEL_GREY, margin: "4px 6px 0 0" }}>
           {p.value.length}/{p.maxLength}
         </div>
       )}

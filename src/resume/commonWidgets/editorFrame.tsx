@@ -45,12 +45,30 @@ function isTextField(t: EventTarget | null): boolean {
   return !!el?.closest?.("input, textarea, select, [contenteditable=true]");
 }
 
+// With large text or a narrow phone the bar gives way: the title wraps and
+// the preview pill shrinks to its eye icon.
+const BAR_CSS = `
+.editor-app-bar { container: editor-bar / inline-size; font-size: 1rem; }
+@container editor-bar (max-width: 18em) {
+  .preview-pill-label { display: none; }
+  .preview-pill { padding: 0 6px !important; }
+}
+`;
+if (typeof document !== "undefined" && !document.getElementById("editor-bar-css")) {
+  const el = document.createElement("style");
+  el.id = "editor-bar-css";
+  el.textContent = BAR_CSS;
+  document.head.appendChild(el);
+}
+
 export function PreviewPill(props: { onTap: () => void; label?: string }) {
   const t = useTr();
+  const label = props.label ?? t("preview");
   // the pill is 36 high; the button around it keeps a 44-point touch target
   return (
     <button
       type="button"
+      aria-label={label}
       data-testid="preview-action"
       onClick={() => props.onTap()}
       style={{
@@ -65,8 +83,9 @@ export function PreviewPill(props: { onTap: () => void; label?: string }) {
       }}
     >
       <span
+        class="preview-pill"
         style={{
-          height: "36px",
+          minHeight: "36px",
           boxSizing: "border-box",
           borderRadius: "20px",
           border: `1px solid ${BRAND_COLOR}`,
@@ -76,14 +95,14 @@ export function PreviewPill(props: { onTap: () => void; label?: string }) {
           alignItems: "center",
           gap: "6px",
           padding: "0 12px 0 10px",
-          fontSize: "14px",
+          fontSize: "0.875rem",
           fontWeight: 500,
           fontFamily: FONT,
           whiteSpace: "nowrap",
         }}
       >
         <AssetIcon path="assets/icon/view.svg" size={24} color={BRAND_COLOR} />
-        {props.label ?? t("preview")}
+        <span class="preview-pill-label">{label}</span>
       </span>
     </button>
   );
@@ -92,8 +111,9 @@ export function PreviewPill(props: { onTap: () => void; label?: string }) {
 export function EditorAppBar(props: { title: string; onBack: () => void; action?: ComponentChildren }) {
   return (
     <div
+      class="editor-app-bar"
       style={{
-        height: "56px",
+        minHeight: "56px",
         flex: "none",
         background: "#fff",
         display: "flex",
@@ -116,12 +136,10 @@ export function EditorAppBar(props: { title: string; onBack: () => void; action?
           margin: 0,
           flex: 1,
           minWidth: 0,
-          fontSize: "20px",
+          fontSize: "1.25rem",
           fontWeight: 700,
           color: "#000",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
+          overflowWrap: "anywhere",
           fontFamily: FONT,
         }}
       >
@@ -130,6 +148,16 @@ export function EditorAppBar(props: { title: string; onBack: () => void; action?
       {props.action}
     </div>
   );
+}
+
+/** Scroll the strip, and only the strip, so the tapped tab shows whole. */
+function revealTab(tab: HTMLElement): void {
+  const strip = tab.parentElement;
+  if (!strip) return;
+  const left = tab.offsetLeft - strip.offsetLeft;
+  if (left < strip.scrollLeft) strip.scrollLeft = left;
+  else if (left + tab.offsetWidth > strip.scrollLeft + strip.clientWidth)
+    strip.scrollLeft = left + tab.offsetWidth - strip.clientWidth;
 }
 
 export function EditorTabStrip(props: {
@@ -141,7 +169,7 @@ export function EditorTabStrip(props: {
     <div
       role="tablist"
       style={{
-        height: "55px",
+        minHeight: "55px",
         flex: "none",
         background: TAB_STRIP_GREY,
         display: "flex",
@@ -160,19 +188,23 @@ export function EditorTabStrip(props: {
             role="tab"
             aria-selected={selected}
             data-testid={`tab-${i}`}
-            onClick={() => props.onSelect(i)}
+            onClick={(e) => {
+              revealTab(e.currentTarget);
+              props.onSelect(i);
+            }}
             style={{
               border: "none",
               background: "transparent",
-              padding: "0 16px",
-              fontSize: "16px",
+              padding: "0 12px",
+              fontSize: "1rem",
               fontWeight: 500,
               fontFamily: FONT,
               color: selected ? BRAND_COLOR : "rgba(0,0,0,0.87)",
               borderBottom: `2px solid ${selected ? BRAND_COLOR : "transparent"}`,
               cursor: "pointer",
               whiteSpace: "nowrap",
-              flex: "none",
+              // the strip scrolls when the tabs outgrow it (large text)
+              flex: "1 0 auto",
             }}
           >
             {label}
@@ -301,7 +333,7 @@ export function EditorFrame(props: EditorFrameProps) {
                 left: 0,
                 right: 0,
                 bottom: 0,
-                height: "70px",
+                minHeight: "70px",
                 background: "#fff",
                 boxShadow: "0 -1px 4px rgba(0,0,0,0.06)",
                 padding: "5px 20px 8px",
@@ -320,6 +352,10 @@ export function EditorFrame(props: EditorFrameProps) {
             <div key={i} role="tabpanel" data-testid={`tab-page-${i}`} style={pageStyle(i)}>
               {shown[i] && (
                 <div
+                  // a page of text only: focusable, so it scrolls from the keyboard too
+                  tabIndex={0}
+                  aria-label={props.tabLabels?.[i]}
+                  data-testid={`tab-scroll-${i}`}
                   style={{
                     position: "absolute",
                     inset: 0,

@@ -45,7 +45,7 @@ function Placeholder({ kind }: { kind: "example" | "help" }) {
         padding: "40px 16px",
         textAlign: "center",
         color: LABEL_GREY,
-        fontSize: "15px",
+        fontSize: "0.9375rem",
       }}
     >
       {t(kind === "example" ? "Example" : "Help")}

@@ -139,7 +139,7 @@ export async function confirmDelete(nav: Navigator, t: (k: string) => string): P
           boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
         }}
       >
-        <div style={{ textAlign: "center", fontSize: "18px", color: "#000", padding: "0 8px 20px" }}>
+        <div style={{ textAlign: "center", fontSize: "1.125rem", color: "#000", padding: "0 8px 20px" }}>
           {t("Are you sure want to delete ?")}
         </div>
         <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px" }}>
@@ -150,7 +150,7 @@ export async function confirmDelete(nav: Navigator, t: (k: string) => string): P
               border: "none",
               background: "transparent",
               color: BRAND_COLOR,
-              fontSize: "16px",
+              fontSize: "1rem",
               fontWeight: 600,
               minHeight: "44px",
               padding: "0 16px",
@@ -167,7 +167,7 @@ export async function confirmDelete(nav: Navigator, t: (k: string) => string): P
               border: "none",
               background: BRAND_COLOR,
               color: "#fff",
-              fontSize: "16px",
+              fontSize: "1rem",
               fontWeight: 600,
               minHeight: "44px",
               padding: "0 20px",
@@ -200,7 +200,13 @@ export function NoDataView() {
   return (
     <div
       data-testid="no-data"
-      style={{ textAlign: "center", padding: "48px 0", fontSize: "18px", color: "#000", fontFamily: FONT }}
+      style={{
+        textAlign: "center",
+        padding: "48px 0",
+        fontSize: "1.125rem",
+        color: "#000",
+        fontFamily: FONT,
+      }}
     >
       {t("No Data Found")}
     </div>
@@ -230,7 +236,7 @@ export function ListCard(props: {
       <div style={{ display: "flex", alignItems: "center", minHeight: "44px" }}>
         <div
           data-testid="card-heading"
-          style={{ flex: 1, color: BRAND_COLOR, fontSize: "16px", fontWeight: 500, minWidth: 0 }}
+          style={{ flex: 1, color: BRAND_COLOR, fontSize: "1rem", fontWeight: 500, minWidth: 0 }}
         >
           {props.heading} {props.index + 1}
         </div>

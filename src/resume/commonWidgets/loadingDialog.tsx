@@ -37,14 +37,14 @@ function LoadingDialogView({ kind }: { kind: LoadingDialogKind }) {
         fontFamily: "Roboto, system-ui, sans-serif",
       }}
     >
-      <div style={{ fontSize: "20px", fontWeight: 700, color: "#000" }}>{v.title}</div>
+      <div style={{ fontSize: "1.25rem", fontWeight: 700, color: "#000" }}>{v.title}</div>
       <div
         style={{
-          fontSize: "14px",
+          fontSize: "0.875rem",
           fontWeight: 500,
           color: "#000",
           margin: "14px 0 22px",
-          lineHeight: "20px",
+          lineHeight: "1.25rem",
         }}
       >
         {v.text}

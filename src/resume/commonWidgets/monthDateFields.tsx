@@ -134,7 +134,7 @@ export function RunningCheckbox(props: { label: string; checked: boolean; onChan
         gap: "10px",
         marginTop: "6px",
         minHeight: "44px",
-        fontSize: "15px",
+        fontSize: "0.9375rem",
         color: "#000",
         cursor: "pointer",
       }}

@@ -18,7 +18,7 @@ export function SectionInput(props: { label: string; controller: TextEditingCont
         padding: "13px 15px",
       }}
     >
-      <div style={{ fontSize: "14px", fontWeight: 700, color: "#000" }}>{heading}</div>
+      <div style={{ fontSize: "0.875rem", fontWeight: 700, color: "#000" }}>{heading}</div>
       <div style={{ height: "5px" }} />
       <input
         type="text"
@@ -36,7 +36,7 @@ export function SectionInput(props: { label: string; controller: TextEditingCont
           border: "1px solid rgba(0,0,0,0.38)",
           borderRadius: "12px",
           padding: "16px 15px",
-          fontSize: "16px",
+          fontSize: "1rem",
           fontFamily: "inherit",
           color: "#000",
           outlineColor: "#7343E7",

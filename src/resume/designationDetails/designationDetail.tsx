@@ -64,7 +64,7 @@ export function DesignationDetails({ isWizard = false }: { isWizard?: boolean })
       testId="designation-editor"
     >
       <EditorCard padding="13px 15px 16px">
-        <div style={{ color: BRAND_COLOR, fontSize: "14px", fontWeight: 700, marginBottom: "8px" }}>
+        <div style={{ color: BRAND_COLOR, fontSize: "0.875rem", fontWeight: 700, marginBottom: "8px" }}>
           {t("Headline / Designation")}
         </div>
         <TextField
@@ -77,7 +77,9 @@ export function DesignationDetails({ isWizard = false }: { isWizard?: boolean })
         />
       </EditorCard>
       <div style={{ height: "10px" }} />
-      <div style={{ fontSize: "14px", fontWeight: 700, color: "#000", marginLeft: "10px" }}>{t("Help")}</div>
+      <div style={{ fontSize: "0.875rem", fontWeight: 700, color: "#000", marginLeft: "10px" }}>
+        {t("Help")}
+      </div>
       <div style={{ height: "10px" }} />
       <HelpTab sectionKey="designationDetails" />
       <div style={{ height: "15px" }} />

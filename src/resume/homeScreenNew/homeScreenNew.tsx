@@ -232,8 +232,8 @@ function ResumeCard(props: {
           data-testid="saved-resume-name"
           title={name}
           style={{
-            fontSize: "14px",
-            lineHeight: "18px",
+            fontSize: "0.875rem",
+            lineHeight: "1.125rem",
             fontWeight: 600,
             color: "#000",
             whiteSpace: "nowrap",
@@ -243,7 +243,7 @@ function ResumeCard(props: {
         >
           {name}
         </div>
-        <div style={{ fontSize: "12px", lineHeight: "16px", color: LABEL_GREY, whiteSpace: "nowrap" }}>
+        <div style={{ fontSize: "0.75rem", lineHeight: "1rem", color: LABEL_GREY, whiteSpace: "nowrap" }}>
           {format(new Date(props.entry.modified), "dd-MM-yyyy hh:mm a")}
         </div>
       </div>
@@ -264,8 +264,8 @@ function EmptyState() {
           margin: "20px 0 0",
           textAlign: "center",
           whiteSpace: "pre-line",
-          fontSize: "16px",
-          lineHeight: "24px",
+          fontSize: "1rem",
+          lineHeight: "1.5rem",
           color: "#424242",
         }}
       >
@@ -293,7 +293,7 @@ function ShareCurrentButton({ onTap }: { onTap: () => void }) {
           borderRadius: "25px",
           background: BUTTON_GRADIENT,
           color: "#fff",
-          fontSize: "16px",
+          fontSize: "1rem",
           fontWeight: 600,
           fontFamily: "inherit",
           display: "flex",
@@ -446,7 +446,7 @@ export function HomeScreenNew(props: HomeScreenNewProps) {
         {files.length > 0 && (
           <h2
             data-testid="saved-resumes-heading"
-            style={{ margin: "14px 16px 12px", fontSize: "18px", fontWeight: 700, color: "#000" }}
+            style={{ margin: "14px 16px 12px", fontSize: "1.125rem", fontWeight: 700, color: "#000" }}
           >
             {props.isSaved ? t("Saved Resumes") : t("Share Exported Resume")}
           </h2>

@@ -132,7 +132,7 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
     border: "none",
     background: "transparent",
     color: BRAND_COLOR,
-    fontSize: "15px",
+    fontSize: "0.9375rem",
     fontWeight: 600,
     fontFamily: FONT,
     padding: "10px 0",
@@ -167,7 +167,7 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
               border: `1px solid ${BRAND_COLOR}`,
               background: BUTTON_GRADIENT,
               color: "#fff",
-              fontSize: "16px",
+              fontSize: "1rem",
               fontFamily: FONT,
               display: "flex",
               alignItems: "center",
@@ -179,10 +179,10 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
             <AssetIcon path="assets/icon/linkedIn_logo.svg" size={22} />
             Login with LinkedIn
           </button>
-          <div style={{ textAlign: "center", color: "#757575", fontSize: "15px", margin: "16px 0 10px" }}>
+          <div style={{ textAlign: "center", color: "#757575", fontSize: "0.9375rem", margin: "16px 0 10px" }}>
             Or
           </div>
-          <div style={{ fontSize: "16px", fontWeight: 700, color: "#000", marginBottom: "10px" }}>
+          <div style={{ fontSize: "1rem", fontWeight: 700, color: "#000", marginBottom: "10px" }}>
             Import from LinkedIn profile URL
           </div>
           <input
@@ -212,7 +212,7 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
               boxSizing: "border-box",
               height: "50px",
               padding: "0 14px",
-              fontSize: "16px",
+              fontSize: "1rem",
               border: "1px solid rgba(0,0,0,0.2)",
               borderRadius: "10px",
               background: "#fff",
@@ -221,7 +221,7 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
           />
           <div style={{ display: "flex", alignItems: "flex-start", gap: "8px", marginTop: "12px" }}>
             <AssetIcon path="assets/icon/shield_lock.svg" size={20} color="#2E7D32" />
-            <div style={{ fontSize: "13px", color: "#555", lineHeight: "18px" }}>
+            <div style={{ fontSize: "0.8125rem", color: "#555", lineHeight: "1.125rem" }}>
               We do NOT store your password on our server. it will be stored on your device only.
             </div>
           </div>

@@ -22,10 +22,10 @@ function PremiumView({ close }: { close: (a: PremiumAnswer) => void }) {
         fontFamily: "Roboto, system-ui, sans-serif",
       }}
     >
-      <div id="premium-title" style={{ fontSize: "20px", fontWeight: 700, color: "#000" }}>
+      <div id="premium-title" style={{ fontSize: "1.25rem", fontWeight: 700, color: "#000" }}>
         Premium Feature
       </div>
-      <div style={{ fontSize: "15px", lineHeight: "22px", color: "rgba(0,0,0,.75)", margin: "14px 0 20px" }}>
+      <div style={{ fontSize: "0.9375rem", lineHeight: "1.375rem", color: "rgba(0,0,0,.75)", margin: "14px 0 20px" }}>
         Due to third party cost, LinkedIn import is limited for once per user. Are you sure you want to
         continue?
       </div>
@@ -40,7 +40,7 @@ function PremiumView({ close }: { close: (a: PremiumAnswer) => void }) {
             border: "none",
             background: "transparent",
             color: BRAND_COLOR,
-            fontSize: "16px",
+            fontSize: "1rem",
             fontWeight: 600,
             fontFamily: "inherit",
             cursor: "pointer",
@@ -59,7 +59,7 @@ function PremiumView({ close }: { close: (a: PremiumAnswer) => void }) {
             border: "none",
             background: BUTTON_GRADIENT,
             color: "#fff",
-            fontSize: "16px",
+            fontSize: "1rem",
             fontFamily: "inherit",
             cursor: "pointer",
           }}

@@ -37,8 +37,8 @@ const card = {
 function Pair({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ marginBottom: "8px" }}>
-      <div style={{ fontSize: "13px", color: "#757575" }}>{label}</div>
-      <div style={{ fontSize: "16px", color: "#000", overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}>
+      <div style={{ fontSize: "0.8125rem", color: "#757575" }}>{label}</div>
+      <div style={{ fontSize: "1rem", color: "#000", overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}>
         {value}
       </div>
     </div>
@@ -62,7 +62,7 @@ function Panel({ title, children }: { title: string; children: ComponentChildren
           alignItems: "center",
           justifyContent: "space-between",
           padding: "0 16px",
-          fontSize: "17px",
+          fontSize: "1.0625rem",
           fontWeight: 600,
           color: "#000",
           fontFamily: FONT,
@@ -98,7 +98,7 @@ function Entry({ children }: { children: ComponentChildren }) {
           flex: "none",
         }}
       />
-      <div style={{ flex: 1, minWidth: 0, fontSize: "15px", color: "#000", overflowWrap: "anywhere" }}>
+      <div style={{ flex: 1, minWidth: 0, fontSize: "0.9375rem", color: "#000", overflowWrap: "anywhere" }}>
         {children}
       </div>
     </div>
@@ -106,7 +106,7 @@ function Entry({ children }: { children: ComponentChildren }) {
 }
 
 const Label = ({ children }: { children: ComponentChildren }) => (
-  <span style={{ color: "#757575", fontSize: "13px", display: "block", marginTop: "2px" }}>{children}</span>
+  <span style={{ color: "#757575", fontSize: "0.8125rem", display: "block", marginTop: "2px" }}>{children}</span>
 );
 const period = (e: { StartAt?: Dates; EndAt?: Dates }) => periodText(e.StartAt, e.EndAt);
 
@@ -197,7 +197,7 @@ export function LinkedinProfileDetails(props: LinkedinProfileDetailsArgs) {
         </div>
         {texts.summary !== "" && (
           <Panel title="Summary">
-            <div style={{ fontSize: "15px", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+            <div style={{ fontSize: "0.9375rem", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
               {texts.summary}
             </div>
           </Panel>

@@ -49,7 +49,7 @@ export function TextLink(props: {
         border: "none",
         background: "transparent",
         color: props.color,
-        fontSize: `${props.size}px`,
+        fontSize: `${props.size / 16}rem`,
         fontFamily: "inherit",
         fontWeight: 500,
         cursor: "pointer",

@@ -28,7 +28,13 @@ export function FeedbackDialog(props: { rating: number; close: () => void }) {
     <DialogCard testId="feedback-dialog" scroll>
       <Picture asset="assets/images/ic_rate_feedback.png" width={90} fallback={() => <FeedbackPicture />} />
       <div
-        style={{ marginTop: "14px", fontSize: "20px", fontWeight: 600, color: "#000", textAlign: "center" }}
+        style={{
+          marginTop: "14px",
+          fontSize: "1.25rem",
+          fontWeight: 600,
+          color: "#000",
+          textAlign: "center",
+        }}
       >
         {t("Submit Feedback")}
       </div>
@@ -46,8 +52,8 @@ export function FeedbackDialog(props: { rating: number; close: () => void }) {
           border: "1px solid #9E9E9E",
           borderRadius: "8px",
           padding: "10px 12px",
-          fontSize: "20px",
-          lineHeight: "26px",
+          fontSize: "1.25rem",
+          lineHeight: "1.625rem",
           fontFamily: "inherit",
           color: "#000",
           outlineColor: "#7343E7",
@@ -66,7 +72,7 @@ export function FeedbackDialog(props: { rating: number; close: () => void }) {
           borderRadius: "23px",
           background: BUTTON_GRADIENT,
           color: "#fff",
-          fontSize: "16px",
+          fontSize: "1rem",
           fontWeight: 500,
           fontFamily: "inherit",
           cursor: busy ? "default" : "pointer",

@@ -2,10 +2,10 @@
 // at once and thanks the user. "Maybe later" stores nothing.
 import { useState } from "preact/hooks";
 import type { Navigator } from "../../platform/navigation/navigator";
-import { BRAND_COLOR } from "../constants/colors";
+import { BRAND_COLOR, LABEL_GREY } from "../constants/colors";
 import { FireStoreUtility } from "../utility/fireStoreUtility";
 import { useTr } from "../utility/translate";
-import { DialogCard, LogoMark, Picture, STAR_GREY, Star, TextLink } from "./dialogCard";
+import { DialogCard, LogoMark, Picture, Star, TextLink } from "./dialogCard";
 import { showFeedbackDialog } from "./feedbackDialog";
 import { showThankyouDialog } from "./thankyouDialog";
 
@@ -52,7 +52,7 @@ export function RatingDialog(props: { nav: Navigator; close: () => void }) {
       <div
         style={{
           marginTop: "14px",
-          fontSize: "20px",
+          fontSize: "1.25rem",
           fontWeight: 700,
           color: BRAND_COLOR,
           textAlign: "center",
@@ -63,8 +63,8 @@ export function RatingDialog(props: { nav: Navigator; close: () => void }) {
       <div
         style={{
           marginTop: "10px",
-          fontSize: "15px",
-          lineHeight: "22px",
+          fontSize: "0.9375rem",
+          lineHeight: "1.375rem",
           color: "rgba(0,0,0,0.75)",
           textAlign: "center",
           whiteSpace: "pre-line",
@@ -78,7 +78,8 @@ export function RatingDialog(props: { nav: Navigator; close: () => void }) {
       <TextLink
         label={t("Maybe later")}
         testId="rating-later"
-        color={STAR_GREY}
+        // light grey, yet readable: the stars' own grey is too pale for text
+        color={LABEL_GREY}
         size={15}
         onClick={props.close}
         style={{ marginTop: "6px" }}

@@ -10,16 +10,29 @@ export function ThankyouDialog(props: { close: () => void }) {
   const t = useTr();
   return (
     <DialogCard testId="thankyou-dialog">
-      <div style={{ minHeight: "8px", fontSize: "22px", fontWeight: 700 }} />
+      <div style={{ minHeight: "8px", fontSize: "1.375rem", fontWeight: 700 }} />
       <div
-        style={{ fontSize: "17px", fontWeight: 600, color: "#000", textAlign: "center", lineHeight: "24px" }}
+        style={{
+          fontSize: "1.0625rem",
+          fontWeight: 600,
+          color: "#000",
+          textAlign: "center",
+          lineHeight: "1.5rem",
+        }}
       >
         {t("Support this app by giving us five star rating.")}
       </div>
       <div style={{ margin: "16px 0" }}>
         <Picture asset="assets/images/starrating.png" width={200} fallback={() => <FiveStars />} />
       </div>
-      <div style={{ fontSize: "15px", color: "rgba(0,0,0,0.7)", textAlign: "center", lineHeight: "22px" }}>
+      <div
+        style={{
+          fontSize: "0.9375rem",
+          color: "rgba(0,0,0,0.7)",
+          textAlign: "center",
+          lineHeight: "1.375rem",
+        }}
+      >
         {t("Don't forget to write a review about what you like about this app.")}
       </div>
       <div style={{ alignSelf: "stretch", display: "flex", justifyContent: "flex-end", marginTop: "8px" }}>

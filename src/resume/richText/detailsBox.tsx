@@ -1,6 +1,7 @@
 // The "Details" box of an experience or project card: the entry's details
 // rendered as HTML, read-only; a tap opens the rich-text editor, and the
 // text it returns is cleaned before the entry keeps it.
+import { useId } from "preact/hooks";
 import type { Navigator } from "../../platform/navigation/navigator";
 import { FieldHeading } from "../commonWidgets/editorFields";
 import { FIELD_BORDER } from "../commonWidgets/editorFrame";
@@ -28,13 +29,16 @@ if (typeof document !== "undefined" && !document.getElementById("details-box-css
 export function DetailsBox(props: { label: string; html: string | undefined; onTap: () => void }) {
   // stored details may come from an import: shown only as clean markup
   const shown = sanitizeEditorHtml(props.html ?? "");
+  const id = useId();
   return (
     <div style={{ marginTop: "14px" }}>
-      <FieldHeading text={props.label} />
+      <FieldHeading text={props.label} id={`${id}-heading`} />
       <div
+        id={`${id}-box`}
         role="button"
         tabIndex={0}
-        aria-label={props.label}
+        // its heading and the text it shows, as a person sees them
+        aria-labelledby={`${id}-heading ${id}-box`}
         data-testid="details-box"
         onClick={() => props.onTap()}
         onKeyDown={(e) => {
@@ -52,7 +56,7 @@ export function DetailsBox(props: { label: string; html: string | undefined; onT
           borderRadius: "12px",
           overflowY: "auto",
           background: "#fff",
-          fontSize: "15px",
+          fontSize: "0.9375rem",
           lineHeight: 1.45,
           color: "#000",
           cursor: "pointer",

@@ -28,7 +28,7 @@ export function openRichTextScreen(nav: Navigator, html: string): Promise<string
 }
 
 const EDITOR_CSS = `
-.rich-text-host .ql-editor { font-family: ${FONT}; font-size: 16px; line-height: 1.5; padding: 14px 16px;
+.rich-text-host .ql-editor { font-family: ${FONT}; font-size: 1rem; line-height: 1.5; padding: 14px 16px;
   color: #000; height: 100%; overflow-y: auto; }
 .rich-text-host .ql-editor.ql-blank::before { color: #9E9E9E; font-style: normal; left: 16px; right: 16px; }
 .rich-text-host .ql-container { height: 100%; font-family: ${FONT}; }
@@ -53,15 +53,15 @@ function ListIcon({ kind }: { kind: ListKind }) {
         </>
       ) : (
         <>
-          <text x="1.5" y="8" font-size="7" font-family="sans-serif" font-weight="700">
-            1
-          </text>
-          <text x="1.5" y="14.5" font-size="7" font-family="sans-serif" font-weight="700">
-            2
-          </text>
-          <text x="1.5" y="21" font-size="7" font-family="sans-serif" font-weight="700">
-            3
-          </text>
+          {/* drawn digits, not text: the button's name is what it does */}
+          <path
+            d="M2.6 3.6 L3.9 2.9 V8 M1.8 9.9 Q3.1 8.6 4.4 9.7 Q4.9 10.6 1.8 13.6 H4.7 M1.9 15.8 H4.5 L3.1 17.6 Q4.8 17.5 4.7 19.1 Q4.3 20.8 1.8 19.9"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="1.1"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+          />
         </>
       )}
       <rect x="9" y="5" width="13" height="2" rx="1" />
@@ -143,7 +143,7 @@ function Toolbar(props: { state: ListState; editor: HtmlEditor | null }) {
       >
         <span
           aria-hidden="true"
-          style={{ fontSize: "20px", lineHeight: 1, width: "14px", textAlign: "center" }}
+          style={{ fontSize: "1.25rem", lineHeight: 1, width: "14px", textAlign: "center" }}
         >
           {LIST_STYLES[Math.min(state.level, 2)]}
         </span>
@@ -260,7 +260,7 @@ export function RichTextScreen({ text }: { text: string }) {
                   justifyContent: "center",
                   paddingTop: "40px",
                   color: "#757575",
-                  fontSize: "15px",
+                  fontSize: "0.9375rem",
                 }}
               >
                 {failed ? "The editor could not be loaded." : <Spinner />}

@@ -361,14 +361,16 @@ function UpdateSheet({ version, applicationId }: { version: string; applicationI
           alignSelf: "stretch",
           textAlign: "center",
           color: "#000",
-          fontSize: "20px",
+          fontSize: "1.25rem",
           fontWeight: 500,
         }}
       >
         Update available
       </div>
       <img src={assetUrl("assets/icon/quillon.svg")} alt="" height={50} />
-      <div style={{ color: "#000", fontSize: "15px", fontWeight: 400, lineHeight: "22px" }}>{text}</div>
+      <div style={{ color: "#000", fontSize: "0.9375rem", fontWeight: 400, lineHeight: "1.375rem" }}>
+        {text}
+      </div>
       <div style={{ alignSelf: "stretch", display: "flex", alignItems: "center", margin: "6px 0 8px" }}>
         <button
           type="button"
@@ -382,7 +384,7 @@ function UpdateSheet({ version, applicationId }: { version: string; applicationI
             border: "none",
             background: "transparent",
             color: BRAND_COLOR,
-            fontSize: "16px",
+            fontSize: "1rem",
             fontWeight: 600,
             minHeight: "44px",
             padding: "0 12px",
@@ -404,7 +406,7 @@ function UpdateSheet({ version, applicationId }: { version: string; applicationI
             border: "none",
             background: BUTTON_GRADIENT,
             color: "#fff",
-            fontSize: "16px",
+            fontSize: "1rem",
             cursor: "pointer",
             fontFamily: "inherit",
           }}
@@ -426,13 +428,21 @@ export function ProgressRing({ progress }: { progress: number }) {
   return (
     <div
       role="progressbar"
+      aria-label="Loading"
       aria-valuenow={progress}
       aria-valuemin={0}
       aria-valuemax={100}
+      aria-valuetext={`${progress.toFixed(1)}%`}
       data-testid="splash-progress"
       style={{ position: "relative", width: `${size}px`, height: `${size}px` }}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ transform: "rotate(-90deg)" }}>
+      <svg
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        style={{ transform: "rotate(-90deg)" }}
+        aria-hidden="true"
+      >
         <circle
           cx={size / 2}
           cy={size / 2}
@@ -463,7 +473,7 @@ export function ProgressRing({ progress }: { progress: number }) {
           alignItems: "center",
           justifyContent: "center",
           color: "#000",
-          fontSize: "15px",
+          fontSize: "0.9375rem",
           fontWeight: 600,
         }}
       >

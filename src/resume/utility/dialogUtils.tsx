@@ -30,7 +30,7 @@ const cancelStyle = {
   border: "none",
   background: "transparent",
   color: BRAND_COLOR,
-  fontSize: "16px",
+  fontSize: "1rem",
   fontWeight: 600,
   padding: "8px",
   minHeight: "44px",
@@ -48,7 +48,7 @@ function settingsButton(onClick: () => void, gradient: boolean) {
         borderRadius: "28px",
         background: gradient ? BUTTON_GRADIENT : BRAND_COLOR,
         color: "#fff",
-        fontSize: "16px",
+        fontSize: "1rem",
         fontWeight: 600,
         padding: "4px 18px",
         minHeight: "44px",
@@ -114,10 +114,12 @@ export class DialogUtils {
     const h = nav.showDialog<void>(
       () => (
         <div style={card} data-testid="storage-settings-dialog">
-          <div style={{ color: "#000", fontSize: "18px", fontWeight: 400, marginBottom: "14px" }}>
+          <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 400, marginBottom: "14px" }}>
             {STORAGE_TEXT}
           </div>
-          <div style={{ color: "#000", fontSize: "18px", fontWeight: 400 }}>Storage Permission Required</div>
+          <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 400 }}>
+            Storage Permission Required
+          </div>
           <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px", marginTop: "12px" }}>
             <button type="button" style={cancelStyle} onClick={() => h.close()}>
               Deny
@@ -142,7 +144,7 @@ export class DialogUtils {
       () => (
         <div style={card} data-testid="storage-dialog">
           <div style={{ height: "16px" }} />
-          <div style={{ color: "#000", fontSize: "18px", fontWeight: 400 }}>{STORAGE_TEXT}</div>
+          <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 400 }}>{STORAGE_TEXT}</div>
           <div style={{ height: "10px" }} />
           <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: "16px" }}>
             <button type="button" style={cancelStyle} onClick={() => h.close()}>
@@ -161,9 +163,9 @@ export class DialogUtils {
     const h = nav.showDialog<void>(
       () => (
         <div style={card} data-testid="camera-dialog">
-          <div style={{ color: "#000", fontSize: "18px", fontWeight: 800 }}>Camera Permission</div>
+          <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 800 }}>Camera Permission</div>
           <div style={{ height: "16px" }} />
-          <p style={{ margin: 0, color: "#000", fontSize: "16px", lineHeight: "22px" }}>
+          <p style={{ margin: 0, color: "#000", fontSize: "1rem", lineHeight: "1.375rem" }}>
             {DialogUtils.transformWord().map((p, i) => (
               <span key={i} style={{ fontWeight: p.bold ? 700 : 400 }}>
                 {p.text}

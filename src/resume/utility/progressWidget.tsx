@@ -56,7 +56,7 @@ export function LoadingCard({ message }: { message: string }) {
       }}
     >
       <Spinner />
-      <span style={{ fontSize: "18px", fontWeight: 500, color: "#000", whiteSpace: "nowrap" }}>
+      <span style={{ fontSize: "1.125rem", fontWeight: 500, color: "#000", whiteSpace: "nowrap" }}>
         {message}
       </span>
     </div>

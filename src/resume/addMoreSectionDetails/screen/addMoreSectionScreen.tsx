@@ -111,7 +111,7 @@ function ItemWidget(props: { entry: SectionData; onChanged: (value: boolean) => 
         boxSizing: "border-box",
       }}
     >
-      <span style={{ flex: 1, minWidth: 0, fontSize: "16px", color: "#000", overflowWrap: "anywhere" }}>
+      <span style={{ flex: 1, minWidth: 0, fontSize: "1rem", color: "#000", overflowWrap: "anywhere" }}>
         {label}
       </span>
       <Switch on={props.entry.isVisible} label={label} onChange={props.onChanged} />

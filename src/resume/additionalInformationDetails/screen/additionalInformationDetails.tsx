@@ -81,6 +81,7 @@ export function AdditionalInformationDetails() {
       <EditorCard padding="8px">
         <TextField
           placeholder=""
+          label={t("Additional Information")}
           value={text}
           multiline
           maxLines={5}

@@ -163,7 +163,7 @@ export function BoardingScreen() {
               border: "none",
               background: "transparent",
               color: BRAND_COLOR,
-              fontSize: "16px",
+              fontSize: "1rem",
               fontWeight: 700,
               fontFamily: "inherit",
               cursor: "pointer",

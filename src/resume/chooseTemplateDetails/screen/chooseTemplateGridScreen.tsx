@@ -169,7 +169,7 @@ export function ChooseTemplateGridDetails(props: ChooseTemplateGridProps) {
                 background: "transparent",
                 borderBottom: `3px solid ${tab === i ? BRAND_COLOR : "transparent"}`,
                 color: tab === i ? "#000" : "rgba(0,0,0,0.6)",
-                fontSize: "16px",
+                fontSize: "1rem",
                 fontWeight: tab === i ? 500 : 400,
                 fontFamily: "inherit",
                 cursor: "pointer",

@@ -168,7 +168,7 @@ export function ChooseTemplateSwapDetails(props: ChooseTemplateSwapProps) {
                       alignItems: "center",
                       paddingBottom: "5px",
                       fontWeight: 700,
-                      fontSize: "15px",
+                      fontSize: "0.9375rem",
                       color: "#000",
                     }}
                   >
@@ -224,7 +224,7 @@ export function ChooseTemplateSwapDetails(props: ChooseTemplateSwapProps) {
                 right: 0,
                 textAlign: "center",
                 color: "#fff",
-                fontSize: "18px",
+                fontSize: "1.125rem",
                 fontWeight: 500,
               }}
             >

@@ -102,6 +102,7 @@ export function ObjectiveDetails({ isWizard = false }: { isWizard?: boolean }) {
       <EditorCard padding="8px">
         <TextField
           placeholder=""
+          label={t("Summary")}
           value={text}
           multiline
           maxLines={5}
@@ -113,7 +114,7 @@ export function ObjectiveDetails({ isWizard = false }: { isWizard?: boolean }) {
         />
       </EditorCard>
       <div style={{ height: "20px" }} />
-      <div style={{ fontSize: "14px", fontWeight: 700, color: "rgba(0,0,0,0.87)", margin: "0 12px" }}>
+      <div style={{ fontSize: "0.875rem", fontWeight: 700, color: "rgba(0,0,0,0.87)", margin: "0 12px" }}>
         {t("Click to select summary from suggested")}
       </div>
       <div style={{ height: "10px" }} />
@@ -139,7 +140,7 @@ export function ObjectiveDetails({ isWizard = false }: { isWizard?: boolean }) {
               padding: "20px",
               marginBottom: "12px",
               color: "#000",
-              fontSize: "14.5px",
+              fontSize: "0.9063rem",
               lineHeight: 1.4,
               fontFamily: "inherit",
               cursor: "pointer",

@@ -260,7 +260,7 @@ export function PersonalDetails(props: { openedFrom?: string; isFromHub?: boolea
                 border: `1px solid ${BRAND_COLOR}`,
                 background: BUTTON_GRADIENT,
                 color: "#fff",
-                fontSize: "16px",
+                fontSize: "1rem",
                 fontFamily: FONT,
                 display: "flex",
                 alignItems: "center",

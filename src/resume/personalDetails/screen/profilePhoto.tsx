@@ -118,7 +118,7 @@ function SheetOption(props: { icon: string; label: string; onTap: () => void }) 
       >
         <AssetIcon path={props.icon} size={24} />
       </span>
-      <span style={{ color: "#000", fontSize: "14px", fontWeight: 500 }}>{props.label}</span>
+      <span style={{ color: "#000", fontSize: "0.875rem", fontWeight: 500 }}>{props.label}</span>
     </button>
   );
 }
@@ -132,7 +132,7 @@ export function showPhotoSheet(nav: Navigator, hasPhoto: boolean, t: (k: string)
         data-testid="photo-sheet"
         style={{ background: "#fff", borderRadius: "16px 16px 0 0", fontFamily: FONT, paddingBottom: "16px" }}
       >
-        <div style={{ padding: "20px", fontSize: "20px", fontWeight: 700, color: "#000" }}>
+        <div style={{ padding: "20px", fontSize: "1.25rem", fontWeight: 700, color: "#000" }}>
           {t("Profile Photo")}
         </div>
         <div style={{ display: "flex", alignItems: "flex-start", margin: "0 12px 16px" }}>

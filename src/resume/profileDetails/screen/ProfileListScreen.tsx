@@ -135,11 +135,11 @@ function SectionTile(props: { entry: SectionData; onTap: () => void; t: (k: stri
       <AssetIcon path={props.entry.imagePath ?? ""} size={30} color={BRAND_COLOR} />
       <span
         style={{
-          fontSize: "13px",
+          fontSize: "0.8125rem",
           fontWeight: 500,
           color: "#000",
           textAlign: "center",
-          lineHeight: "16px",
+          lineHeight: "1rem",
           display: "-webkit-box",
           WebkitLineClamp: 2,
           WebkitBoxOrient: "vertical",
@@ -257,7 +257,7 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
               style={{
                 flex: 1,
                 minWidth: 0,
-                fontSize: "18px",
+                fontSize: "1.125rem",
                 fontWeight: 700,
                 color: "#000",
                 overflow: "hidden",
@@ -286,11 +286,11 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
               ] as const
             ).map(([label, value, id]) => (
               <div key={label} style={{ flex: label === "Email" ? 3 : 2, minWidth: 0 }}>
-                <div style={{ fontSize: "13px", color: LABEL_GREY }}>{t(label)}</div>
+                <div style={{ fontSize: "0.8125rem", color: LABEL_GREY }}>{t(label)}</div>
                 <div
                   data-testid={id}
                   style={{
-                    fontSize: "15px",
+                    fontSize: "0.9375rem",
                     color: "#000",
                     marginTop: "2px",
                     overflow: "hidden",
@@ -315,7 +315,7 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
           }}
         >
           <AssetIcon path="assets/icon/person.svg" size={24} color={BRAND_COLOR} />
-          <div style={{ flex: 1, fontSize: "16px", fontWeight: 500, color: "#000" }}>
+          <div style={{ flex: 1, fontSize: "1rem", fontWeight: 500, color: "#000" }}>
             {t("Headline / Designation")}
           </div>
           <EditButton

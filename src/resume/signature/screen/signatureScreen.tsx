@@ -284,7 +284,7 @@ export function SignatureTab({ notifier }: { notifier: PreviewClickNotifier }) {
             background: "transparent",
             color: BRAND_COLOR,
             fontWeight: 700,
-            fontSize: "16px",
+            fontSize: "1rem",
             fontFamily: FONT,
             cursor: "pointer",
           }}

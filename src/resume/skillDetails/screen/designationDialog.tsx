@@ -34,13 +34,13 @@ function DesignationView({ close }: { close: (text?: string) => void }) {
     >
       <div
         id="designation-title"
-        style={{ fontSize: "20px", fontWeight: 500, color: "#000", marginBottom: "16px" }}
+        style={{ fontSize: "1.25rem", fontWeight: 500, color: "#000", marginBottom: "16px" }}
       >
         Suggest Skills using AI
       </div>
       <label
         for="designation-field"
-        style={{ display: "block", fontSize: "14px", color: "#000", marginBottom: "8px" }}
+        style={{ display: "block", fontSize: "0.875rem", color: "#000", marginBottom: "8px" }}
       >
         {t("Designation")}
       </label>
@@ -63,8 +63,8 @@ function DesignationView({ close }: { close: (text?: string) => void }) {
           borderRadius: "4px",
           background: "#fff",
           color: "#000",
-          fontSize: "16px",
-          lineHeight: "22px",
+          fontSize: "1rem",
+          lineHeight: "1.375rem",
           fontFamily: "inherit",
           resize: "none",
           outlineColor: BRAND_COLOR,
@@ -73,7 +73,7 @@ function DesignationView({ close }: { close: (text?: string) => void }) {
       {refused && (
         <div
           data-testid="designation-error"
-          style={{ color: "#D32F2F", fontSize: "12px", lineHeight: "16px", margin: "6px 12px 0" }}
+          style={{ color: "#D32F2F", fontSize: "0.75rem", lineHeight: "1rem", margin: "6px 12px 0" }}
         >
           Please Enter Designation
         </div>
@@ -91,7 +91,7 @@ function DesignationView({ close }: { close: (text?: string) => void }) {
             border: "none",
             background: "transparent",
             color: BRAND_COLOR,
-            fontSize: "16px",
+            fontSize: "1rem",
             fontWeight: 600,
             fontFamily: "inherit",
             cursor: "pointer",
@@ -110,7 +110,7 @@ function DesignationView({ close }: { close: (text?: string) => void }) {
             border: "none",
             background: BUTTON_GRADIENT,
             color: "#fff",
-            fontSize: "16px",
+            fontSize: "1rem",
             fontFamily: "inherit",
             cursor: "pointer",
           }}

@@ -122,7 +122,7 @@ function SkillChip(props: { text: string; editing: boolean; onTap: () => void; o
           background: "transparent",
           alignSelf: "stretch",
           padding: "8px 2px 8px 14px",
-          fontSize: "16px",
+          fontSize: "1rem",
           fontWeight: 500,
           color: "#000",
           fontFamily: FONT,
@@ -175,7 +175,7 @@ function SuggestionChip(props: { text: string; selected: boolean; onTap: () => v
         border: `1px solid ${props.selected ? BRAND_COLOR : "#9E9E9E"}`,
         background: props.selected ? "#F2EBFD" : "transparent",
         color: "#000",
-        fontSize: "15px",
+        fontSize: "0.9375rem",
         fontFamily: FONT,
         cursor: "pointer",
         maxWidth: "100%",
@@ -387,7 +387,7 @@ export function SkillDetails({ isWizard = false }: { isWizard?: boolean }) {
           border: `1px solid ${BRAND_COLOR}`,
           background: BUTTON_GRADIENT,
           color: "#fff",
-          fontSize: "16px",
+          fontSize: "1rem",
           fontFamily: FONT,
           display: "flex",
           alignItems: "center",
@@ -401,7 +401,7 @@ export function SkillDetails({ isWizard = false }: { isWizard?: boolean }) {
       </button>
       {suggestions.length > 0 && (
         <div data-testid="suggestions" style={{ marginTop: "20px" }}>
-          <div style={{ fontSize: "16px", fontWeight: 700, color: "#000", margin: "0 0 10px 2px" }}>
+          <div style={{ fontSize: "1rem", fontWeight: 700, color: "#000", margin: "0 0 10px 2px" }}>
             {t("Suggested skills based of your profile")}
           </div>
           <div style={chipRow}>

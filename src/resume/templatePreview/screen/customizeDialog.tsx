@@ -26,7 +26,7 @@ const ROWS: readonly Row[] = [
   { label: "Font Family", key: "fontFamily", choices: FONT_FAMILY_LIST, testId: "dd-font-family" },
 ];
 
-const heading = { fontSize: "19px", fontWeight: 500, color: "#000", margin: "0 0 12px" } as const;
+const heading = { fontSize: "1.1875rem", fontWeight: 500, color: "#000", margin: "0 0 12px" } as const;
 
 function CustomizeDialog(props: {
   state: TemplatePreviewState;
@@ -64,7 +64,7 @@ function CustomizeDialog(props: {
           key={row.key}
           style={{ display: "flex", alignItems: "center", gap: "10px", marginBottom: "10px" }}
         >
-          <div style={{ flex: 1, minWidth: 0, fontSize: "15px", color: "rgba(0,0,0,0.8)" }}>
+          <div style={{ flex: 1, minWidth: 0, fontSize: "0.9375rem", color: "rgba(0,0,0,0.8)" }}>
             {t(row.label)}
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>

@@ -156,7 +156,7 @@ function Failure(props: { message: string; onBack: () => void }) {
         gap: "20px",
       }}
     >
-      <div style={{ fontSize: "16px", lineHeight: "22px", color: "#424242" }}>{tr(props.message)}</div>
+      <div style={{ fontSize: "1rem", lineHeight: "1.375rem", color: "#424242" }}>{tr(props.message)}</div>
       <button
         type="button"
         onClick={props.onBack}
@@ -168,7 +168,7 @@ function Failure(props: { message: string; onBack: () => void }) {
           borderRadius: "22px",
           background: BUTTON_GRADIENT,
           color: "#fff",
-          fontSize: "16px",
+          fontSize: "1rem",
           fontFamily: "inherit",
           cursor: "pointer",
         }}

@@ -23,7 +23,7 @@ export function GradientPill(props: { label: string; onClick: () => void; testId
         borderRadius: "20px",
         background: BUTTON_GRADIENT,
         color: "#fff",
-        fontSize: "16px",
+        fontSize: "1rem",
         fontWeight: 500,
         fontFamily: "inherit",
         cursor: "pointer",
@@ -48,7 +48,7 @@ export function DialogTextButton(props: { label: string; onClick: () => void; te
         border: "none",
         background: "transparent",
         color: BRAND_COLOR,
-        fontSize: "16px",
+        fontSize: "1rem",
         fontWeight: 500,
         fontFamily: "inherit",
         cursor: "pointer",
@@ -94,9 +94,11 @@ export function ProgressRing({ value }: { value: number }) {
     <div
       data-testid="progress-ring"
       role="progressbar"
+      aria-label="Loading"
       aria-valuenow={value}
       aria-valuemin={0}
       aria-valuemax={100}
+      aria-valuetext={`${value.toFixed(1)}%`}
       style={{
         position: "relative",
         width: "80px",
@@ -134,7 +136,7 @@ export function ProgressRing({ value }: { value: number }) {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          fontSize: "16px",
+          fontSize: "1rem",
           fontWeight: 600,
           color: "#000",
         }}
@@ -160,8 +162,8 @@ function ExitDialog(props: { close: () => void }) {
         fontFamily: "Roboto, system-ui, sans-serif",
       }}
     >
-      <div style={{ fontSize: "20px", fontWeight: 500, color: "#000" }}>{t("Exit")}</div>
-      <div style={{ marginTop: "14px", fontSize: "16px", fontWeight: 700, color: "#000" }}>
+      <div style={{ fontSize: "1.25rem", fontWeight: 500, color: "#000" }}>{t("Exit")}</div>
+      <div style={{ marginTop: "14px", fontSize: "1rem", fontWeight: 700, color: "#000" }}>
         {t("Are you sure you want to exit?")}
       </div>
       <div
@@ -251,7 +253,7 @@ export function OverflowMenu(props: { items: MenuItem[]; onClose: () => void }) 
               gap: "14px",
               border: "none",
               background: "transparent",
-              fontSize: "14px",
+              fontSize: "0.875rem",
               color: "#000",
               fontFamily: "inherit",
               cursor: "pointer",
@@ -277,7 +279,7 @@ export function HintRow(props: { children: ComponentChildren }) {
         justifyContent: "center",
         gap: "6px",
         padding: "8px 0 2px",
-        fontSize: "15px",
+        fontSize: "0.9375rem",
         fontWeight: 700,
         color: "#000",
       }}

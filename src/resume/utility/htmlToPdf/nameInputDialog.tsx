@@ -109,8 +109,8 @@ const fieldBase = {
   borderRadius: "4px",
   background: "#fff",
   color: "#000",
-  fontSize: "16px",
-  lineHeight: "22px",
+  fontSize: "1rem",
+  lineHeight: "1.375rem",
   fontFamily: "inherit",
   resize: "none",
   overflow: "hidden",
@@ -174,13 +174,19 @@ function NameInputView(props: { initial: string; close: (name?: string) => void;
     >
       <div
         id="file-name-title"
-        style={{ fontSize: "20px", fontWeight: 500, color: "#000", marginBottom: "16px" }}
+        style={{ fontSize: "1.25rem", fontWeight: 500, color: "#000", marginBottom: "16px" }}
       >
         {t("export")}
       </div>
       <label
         for="file-name-field"
-        style={{ display: "block", fontSize: "14px", fontWeight: 700, color: "#000", marginBottom: "8px" }}
+        style={{
+          display: "block",
+          fontSize: "0.875rem",
+          fontWeight: 700,
+          color: "#000",
+          marginBottom: "8px",
+        }}
       >
         {t("File Name")}
       </label>
@@ -206,7 +212,7 @@ function NameInputView(props: { initial: string; close: (name?: string) => void;
         <div
           id="file-name-error"
           data-testid="file-name-error"
-          style={{ color: "#D32F2F", fontSize: "12px", lineHeight: "16px", margin: "6px 12px 0" }}
+          style={{ color: "#D32F2F", fontSize: "0.75rem", lineHeight: "1rem", margin: "6px 12px 0" }}
         >
           Please Enter File Name
         </div>
@@ -229,7 +235,7 @@ function NameInputView(props: { initial: string; close: (name?: string) => void;
             border: "none",
             background: "transparent",
             color: BRAND_COLOR,
-            fontSize: "16px",
+            fontSize: "1rem",
             fontWeight: 600,
             fontFamily: "inherit",
             cursor: "pointer",
@@ -248,7 +254,7 @@ function NameInputView(props: { initial: string; close: (name?: string) => void;
             border: "none",
             background: BUTTON_GRADIENT,
             color: "#fff",
-            fontSize: "16px",
+            fontSize: "1rem",
             fontFamily: "inherit",
             cursor: "pointer",
             boxShadow: "0 2px 6px rgba(108,100,251,0.35)",

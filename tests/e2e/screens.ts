@@ -1,0 +1,83 @@
+// Short ways into screens of both apps for the tables of journeys that look
+// at many screens (accessibility, text zoom): a route pushed over the resume
+// app's waiting splash, a provident-fund page as the host opens it.
+import type { Page } from "@playwright/test";
+import { expect, inModule, moduleFrame, openDevHost, startEntry } from "./devhost";
+
+/** Chooses the catalogue's first template, as the gallery would. */
+export const CHOOSE_TEMPLATE = `
+  const m = await load("/src/resume/model/index.ts");
+  const c = await load("/templates/catalogue.ts");
+  const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
+  localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
+    v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
+`;
+
+/** The resume app waiting on its splash, then the named route pushed over it ("/": the splash). */
+export async function resumeRoute(page: Page, name: string, args?: unknown, prepare = ""): Promise<string> {
+  if (!(await page.evaluate(() => document.body?.dataset.ready === "true").catch(() => false))) {
+    await openDevHost(page);
+  }
+  await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
+  await startEntry(page, "main");
+  await expect(moduleFrame(page).getByRole("progressbar")).toBeVisible({ timeout: 15_000 });
+  if (name === "/") return '[data-route="/"]';
+  await inModule(
+    page,
+    `${prepare}
+     void (await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed(${JSON.stringify(name)}, ${JSON.stringify(args ?? {})});`,
+  );
+  const sel = `[data-route="${name}"]`;
+  await expect(moduleFrame(page).locator(sel)).toBeVisible({ timeout: 15_000 });
+  await expect(moduleFrame(page).getByTestId("preview-spinner")).toHaveCount(0, { timeout: 15_000 });
+  return sel;
+}
+
+/** A provident-fund page as the host opens it, in English. */
+export async function pfPage(page: Page, pageName: string): Promise<string> {
+  if (!(await page.evaluate(() => document.body?.dataset.ready === "true").catch(() => false))) {
+    await openDevHost(page);
+  }
+  await page.evaluate((p) => (window as any).__devHost.pf.startWith(p), {
+    pageName,
+    lang: "en",
+    langCountryCode: "IN",
+  });
+  const sel = `[data-route="/${pageName}"]`;
+  await expect(moduleFrame(page).locator(`${sel} h1`)).toBeVisible({ timeout: 15_000 });
+  return sel;
+}
+
+/** The EMI result page of 5,00,000 at 10 % over 24 months, opened over the selection page. */
+export async function emiResultPage(page: Page): Promise<void> {
+  await pfPage(page, "emiSelectionPage");
+  await inModule(
+    page,
+    `const m = await load("/src/pf_module/emi_calculator/emi_calculator_detail_page.tsx");
+     void m.openEMIResultForLoan({ p: 500000, r: 10, n: 24, processingFee: 2500, startYear: 2024, startMonth: 0 });`,
+  );
+  await expect(
+    moduleFrame(page).getByRole("heading", { level: 1, name: "EMI Calculation Details" }),
+  ).toBeVisible();
+}
+
+/** The EMI calculate form, chosen on the selection page. */
+export async function emiForm(page: Page): Promise<string> {
+  await pfPage(page, "emiSelectionPage");
+  await moduleFrame(page).getByTestId("emi-option-0").click();
+  await moduleFrame(page).getByTestId("emi-next").click();
+  await expect(moduleFrame(page).getByTestId("emi-calculate-emi-page")).toBeVisible();
+  return '[data-testid="emi-calculate-emi-page"]';
+}
+
+/** The gratuity calculator with a result: pay and dates typed. */
+export async function gratuityResult(page: Page): Promise<string> {
+  const sel = await pfPage(page, "gratuityCalculator");
+  const route = moduleFrame(page).locator(sel);
+  await route.getByTestId("gratuity-pay").pressSequentially("30000");
+  await route.getByTestId("gratuity-joining").pressSequentially("01042010");
+  await route.getByTestId("gratuity-leaving").pressSequentially("15102018");
+  await route.getByTestId("gratuity-calculate").click();
+  await expect(route.getByTestId("gratuity-total")).toBeVisible();
+  return sel;
+}
