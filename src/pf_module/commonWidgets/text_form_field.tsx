@@ -128,6 +128,8 @@ export function TextFormField(props: TextFormFieldProps): JSX.Element {
         style={{
           position: "relative",
           display: "flex",
+          // large text: a wide suffix moves under the value instead of squeezing it
+          flexWrap: "wrap",
           alignItems: "center",
           minHeight: `${56 + (floated ? 0 : labelExtra)}px`,
           borderRadius: `${d.borderRadius}px`,
@@ -140,7 +142,7 @@ export function TextFormField(props: TextFormFieldProps): JSX.Element {
         <div
           style={{
             position: "relative",
-            flex: "1 1 auto",
+            flex: "1 1 5em",
             minWidth: 0,
             alignSelf: "stretch",
             display: "flex",
@@ -211,7 +213,9 @@ export function TextFormField(props: TextFormFieldProps): JSX.Element {
             }}
           />
         </div>
-        {d.suffix ?? null}
+        {d.suffix ? (
+          <div style={{ marginLeft: "auto", display: "flex", alignItems: "center" }}>{d.suffix}</div>
+        ) : null}
       </div>
       {error ? (
         <span
