@@ -65,7 +65,9 @@ export function RouteFailurePage(p: RouteFailureProps): JSX.Element {
           <path d="M12 7v6" stroke={p.accent} stroke-width="2" stroke-linecap="round" />
           <circle cx="12" cy="16.5" r="1.2" fill={p.accent} />
         </svg>
-        <h2 style={{ margin: 0, fontSize: "1.25rem", fontWeight: 600, color: "rgba(0,0,0,0.87)" }}>{p.title}</h2>
+        <h2 style={{ margin: 0, fontSize: "1.25rem", fontWeight: 600, color: "rgba(0,0,0,0.87)" }}>
+          {p.title}
+        </h2>
         <p
           style={{
             margin: 0,

@@ -179,7 +179,9 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
             <AssetIcon path="assets/icon/linkedIn_logo.svg" size={22} />
             Login with LinkedIn
           </button>
-          <div style={{ textAlign: "center", color: "#757575", fontSize: "0.9375rem", margin: "16px 0 10px" }}>
+          <div
+            style={{ textAlign: "center", color: "#757575", fontSize: "0.9375rem", margin: "16px 0 10px" }}
+          >
             Or
           </div>
           <div style={{ fontSize: "1rem", fontWeight: 700, color: "#000", marginBottom: "10px" }}>

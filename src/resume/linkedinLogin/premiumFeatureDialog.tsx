@@ -25,7 +25,14 @@ function PremiumView({ close }: { close: (a: PremiumAnswer) => void }) {
       <div id="premium-title" style={{ fontSize: "1.25rem", fontWeight: 700, color: "#000" }}>
         Premium Feature
       </div>
-      <div style={{ fontSize: "0.9375rem", lineHeight: "1.375rem", color: "rgba(0,0,0,.75)", margin: "14px 0 20px" }}>
+      <div
+        style={{
+          fontSize: "0.9375rem",
+          lineHeight: "1.375rem",
+          color: "rgba(0,0,0,.75)",
+          margin: "14px 0 20px",
+        }}
+      >
         Due to third party cost, LinkedIn import is limited for once per user. Are you sure you want to
         continue?
       </div>

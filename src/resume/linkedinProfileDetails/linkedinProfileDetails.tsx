@@ -106,7 +106,9 @@ function Entry({ children }: { children: ComponentChildren }) {
 }
 
 const Label = ({ children }: { children: ComponentChildren }) => (
-  <span style={{ color: "#757575", fontSize: "0.8125rem", display: "block", marginTop: "2px" }}>{children}</span>
+  <span style={{ color: "#757575", fontSize: "0.8125rem", display: "block", marginTop: "2px" }}>
+    {children}
+  </span>
 );
 const period = (e: { StartAt?: Dates; EndAt?: Dates }) => periodText(e.StartAt, e.EndAt);
 
