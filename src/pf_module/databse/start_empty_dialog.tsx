@@ -51,7 +51,7 @@ function StartEmptyDialog({
           onClick={() => answer(false)}
           style={{
             color: Colors.brand,
-            fontSize: "16px",
+            fontSize: "1rem",
             fontWeight: 600,
             padding: "8px",
             minHeight: "44px",
