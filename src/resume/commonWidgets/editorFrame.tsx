@@ -21,12 +21,13 @@
 // the user switches tabs. Changing tab, or tapping the page outside a text
 // field, takes the keyboard focus away.
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { useIsCurrentRoute } from "../../platform/navigation/NavigatorView";
 import { BRAND_COLOR } from "../constants/colors";
 import { setSystemBars } from "../utility/hostServices";
 import { useTr } from "../utility/translate";
 import { AssetIcon, IconButton } from "./assetIcon";
+import { inTextField, useDragGesture } from "./dragGesture";
 import { ExampleTab, HelpTab } from "./exampleHelpTabs";
 
 export const PAGE_BACKGROUND = "#FCFBFB";
@@ -38,11 +39,6 @@ export const FONT = "Roboto, system-ui, sans-serif";
 export function unfocus(): void {
   const el = typeof document !== "undefined" ? (document.activeElement as HTMLElement | null) : null;
   if (el && el !== document.body && typeof el.blur === "function") el.blur();
-}
-
-function isTextField(t: EventTarget | null): boolean {
-  const el = t as HTMLElement | null;
-  return !!el?.closest?.("input, textarea, select, [contenteditable=true]");
 }
 
 // With large text or a narrow phone the bar gives way: the title wraps and
@@ -262,17 +258,13 @@ export function EditorFrame(props: EditorFrameProps) {
   };
 
   // a sideways swipe over the pages changes tab
-  const swipe = useRef<{ x: number; y: number } | null>(null);
-  const onSwipeEnd = (x: number, y: number) => {
-    const start = swipe.current;
-    swipe.current = null;
-    if (!start || !props.tabLabels) return;
-    const dx = x - start.x;
-    if (Math.abs(dx) < 80 || Math.abs(y - start.y) > 40) return;
-    const next = Math.min(2, Math.max(0, tab + (dx < 0 ? 1 : -1)));
-    if (next !== tab) select(next);
-  };
-
+  const swipe = useDragGesture({
+    end: (dx, dy) => {
+      if (!props.tabLabels || Math.abs(dx) < 80 || Math.abs(dy) > 40) return;
+      const next = Math.min(2, Math.max(0, tab + (dx < 0 ? 1 : -1)));
+      if (next !== tab) select(next);
+    },
+  });
   const hasBar = props.bottomBar !== undefined;
   const pageStyle = (i: number) =>
     ({
@@ -302,14 +294,11 @@ export function EditorFrame(props: EditorFrameProps) {
       />
       {props.tabLabels && <EditorTabStrip labels={props.tabLabels} index={tab} onSelect={select} />}
       <div
-        style={{ position: "relative", flex: 1, minHeight: 0 }}
+        style={{ position: "relative", flex: 1, minHeight: 0, touchAction: "pan-y pinch-zoom" }}
+        {...swipe}
         onPointerDown={(e) => {
-          if (!isTextField(e.target)) unfocus();
-          swipe.current = isTextField(e.target) ? null : { x: e.clientX, y: e.clientY };
-        }}
-        onPointerUp={(e) => onSwipeEnd(e.clientX, e.clientY)}
-        onPointerCancel={() => {
-          swipe.current = null;
+          if (!inTextField(e.target)) unfocus();
+          swipe.onPointerDown?.(e);
         }}
       >
         <div role="tabpanel" data-testid="tab-page-0" style={pageStyle(0)}>

@@ -53,6 +53,7 @@ import { SharedPrefs } from "../utility/SharedPrefs";
 import { useTr } from "../utility/translate";
 import { AddButtonDefault } from "./addButtonBorder";
 import { IconButton } from "./assetIcon";
+import { useDragGesture } from "./dragGesture";
 import { type HubEnding, nextWizardStep, runEditorSave, saveEnding, sendEditorEvent } from "./editorActions";
 import { EditorBottomButtons, previewAction } from "./editorBottomBar";
 import { EditorFrame, FONT, unfocus } from "./editorFrame";
@@ -269,18 +270,14 @@ export function ListCard(props: {
 export function PullToRefresh(props: { onRefresh: () => void | Promise<void>; children: ComponentChildren }) {
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
-  const start = useRef<number | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const TRIGGER = 64;
   const atTop = () => {
     const scroller = host.current?.closest("[data-testid=editor-scroll]") as HTMLElement | null;
     return !scroller || scroller.scrollTop <= 0;
   };
-  const end = async () => {
-    const fire = pull >= TRIGGER;
-    start.current = null;
-    setPull(0);
-    if (!fire || busy) return;
+  const refresh = async () => {
+    if (busy) return;
     setBusy(true);
     try {
       await props.onRefresh();
@@ -288,25 +285,18 @@ export function PullToRefresh(props: { onRefresh: () => void | Promise<void>; ch
       setBusy(false);
     }
   };
+  const drag = useDragGesture({
+    // only from the top of the page, and never from a text field or with text selected
+    start: () => atTop(),
+    move: (_, dy) => setPull(dy > 0 && atTop() ? Math.min(dy, 120) : 0),
+    end: (_, dy) => {
+      setPull(0);
+      if (dy >= TRIGGER && atTop()) void refresh();
+    },
+    cancel: () => setPull(0),
+  });
   return (
-    <div
-      ref={host}
-      data-testid="pull-to-refresh"
-      onPointerDown={(e) => {
-        if (atTop()) start.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (start.current === null) return;
-        const dy = e.clientY - start.current;
-        setPull(dy > 0 ? Math.min(dy, 120) : 0);
-      }}
-      onPointerUp={() => void end()}
-      onPointerCancel={() => {
-        start.current = null;
-        setPull(0);
-      }}
-      style={{ touchAction: pull > 0 ? "none" : "pan-y" }}
-    >
+    <div ref={host} data-testid="pull-to-refresh" {...drag}>
       {(pull > 0 || busy) && (
         <div
           data-testid="refresh-indicator"

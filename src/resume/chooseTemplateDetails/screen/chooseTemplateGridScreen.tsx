@@ -6,6 +6,7 @@ import { useNavigator, useRoute, useWillPop } from "../../../platform/navigation
 import type { Navigator } from "../../../platform/navigation/navigator";
 import { platform } from "../../../platform/registry";
 import { UIHelper } from "../../commonApiClass/uiHelper";
+import { useDragGesture } from "../../commonWidgets/dragGesture";
 import { BRAND_COLOR } from "../../constants/colors";
 import type { TemplateDetailsData } from "../../model";
 import { NetworkCheck } from "../../networkSettings/networkCheck";
@@ -141,8 +142,15 @@ export function ChooseTemplateGridDetails(props: ChooseTemplateGridProps) {
     if (chosen) route.close(chosen);
   };
 
-  // Horizontal swipes between the tab pages.
-  const swipe = useRef<{ x: number; y: number } | null>(null);
+  // Horizontal swipes between the tab pages; the pages scroll up and down under the finger.
+  const swipe = useDragGesture({
+    end: (dx, dy) => {
+      if (Math.abs(dx) > 70 && Math.abs(dx) > 2 * Math.abs(dy)) {
+        const next = Math.min(2, Math.max(0, tab + (dx < 0 ? 1 : -1))) as TemplateTab;
+        if (next !== tab) selectTab(next);
+      }
+    },
+  });
 
   return (
     <div
@@ -183,20 +191,14 @@ export function ChooseTemplateGridDetails(props: ChooseTemplateGridProps) {
         <div style={{ height: "1px", background: "rgba(0,0,0,0.08)", marginTop: "-1px" }} />
       </div>
       <div
-        style={{ flex: 1, minHeight: 0, overflow: "hidden", margin: "10px 0 10px" }}
-        onPointerDown={(e) => {
-          swipe.current = { x: e.clientX, y: e.clientY };
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflow: "hidden",
+          margin: "10px 0 10px",
+          touchAction: "pan-y pinch-zoom",
         }}
-        onPointerUp={(e) => {
-          const s = swipe.current;
-          swipe.current = null;
-          if (!s) return;
-          const dx = e.clientX - s.x;
-          if (Math.abs(dx) > 70 && Math.abs(dx) > 2 * Math.abs(e.clientY - s.y)) {
-            const next = Math.min(2, Math.max(0, tab + (dx < 0 ? 1 : -1))) as TemplateTab;
-            if (next !== tab) selectTab(next);
-          }
-        }}
+        {...swipe}
       >
         <div
           style={{
