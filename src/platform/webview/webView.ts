@@ -10,7 +10,8 @@
 //   webViewClearCookies {id}, webViewClearLocalStorage {id}
 //   webViewDispose {id}
 // Host to module, channel "webView", method "event":
-//   {id, type: "pageStarted" | "pageFinished", url}
+//   {id, type: "pageStarted" | "pageFinished", url}   (a pageStarted for every navigation, in order: the
+//     address loaded, each redirect hop, the page's own links, forms and location changes)
 //   {id, type: "progress", progress: 0..100}
 //   {id, type: "error", url?, description}
 //   {id, type: "message", message}   (text posted to the named JavaScript channel)
