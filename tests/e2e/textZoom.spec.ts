@@ -1,8 +1,9 @@
 // The editors and calculators with the web view's text zoom at 200 %: no
 // control or label loses text. "Clipped" means, for an element that holds
 // text of its own: it hides overflow (or ends in an ellipsis) and its content
-// is wider or taller than its box, or it reaches past the phone's edge with
-// no scrolling box around it to bring it back.
+// is wider or taller than its box; or it is a control (or label) whose text
+// spills out of it over its neighbours; or it reaches past the phone's edge
+// with no scrolling box around it to bring it back.
 import type { Page } from "@playwright/test";
 import { expect, moduleFrame, moduleFrameHandle, openDevHost, snapPhone, test } from "./devhost";
 import { emiForm, emiResultPage, gratuityResult, pfPage, resumeRoute } from "./screens";
@@ -43,6 +44,11 @@ async function clippedTexts(page: Page, selector: string): Promise<Clip[]> {
         out.push({ text, why: `cut at the side (${el.scrollWidth} > ${el.clientWidth})` });
       else if (hides(cs.overflowY) && el.scrollHeight > el.clientHeight + 1)
         out.push({ text, why: `cut at the foot (${el.scrollHeight} > ${el.clientHeight})` });
+      else if (
+        el.matches("button, [role=button], [role=tab], [role=radio], label") &&
+        el.scrollWidth > el.clientWidth + 1
+      )
+        out.push({ text, why: `spills out of its control (${el.scrollWidth} > ${el.clientWidth})` });
       else if ((r.left < -1 || r.right > width + 1) && !scrollsX(el))
         out.push({ text, why: `past the edge (${Math.round(r.left)}..${Math.round(r.right)} of ${width})` });
     }

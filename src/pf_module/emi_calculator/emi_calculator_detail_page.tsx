@@ -266,7 +266,17 @@ export function EMICalculatorDetailPage({
         showBackArrow
         callback={_backPrevent}
       />
-      <div role="tablist" style={{ display: "flex", background: Colors.brand, flex: "none" }}>
+      {/* the tabs share the width; with large text the strip scrolls instead of crowding them */}
+      <div
+        role="tablist"
+        style={{
+          display: "flex",
+          background: Colors.brand,
+          flex: "none",
+          overflowX: "auto",
+          scrollbarWidth: "none",
+        }}
+      >
         {TAB_KEYS.map((k, i) => (
           <button
             key={k}
@@ -276,8 +286,8 @@ export function EMICalculatorDetailPage({
             data-testid={`emi-tab-${k}`}
             onClick={() => select(i)}
             style={{
-              flex: "1 1 0",
-              minWidth: 0,
+              flex: "1 0 auto",
+              minWidth: "max-content",
               minHeight: "46px",
               border: "none",
               borderBottom: `3px solid ${tab === i ? Colors.white : "transparent"}`,
@@ -287,7 +297,7 @@ export function EMICalculatorDetailPage({
               fontSize: "0.9375rem",
               fontWeight: 700,
               cursor: "pointer",
-              padding: "6px 4px",
+              padding: "6px 12px",
             }}
           >
             {t(k)}
