@@ -163,7 +163,11 @@ export function fileKey(ref: FontFileRef): string {
   return `${ref.family}|${ref.subset}|${ref.weight}`;
 }
 
-/** The numbered Chinese pieces (as "[12]" → range) that hold some character of `text`. */
+// The Chinese pieces also hold Latin letters and signs; those stay with the
+// document's own family, so a piece declares only what lies past them.
+const CJK_FROM = 0x2e80;
+
+/** The numbered Chinese pieces (as "[12]" → range) that hold some character of `text`, from U+2E80 on. */
 export function cjkPiecesFor(text: string, table: Readonly<Record<string, string>>): [string, string][] {
   if (!text) return [];
   const cps = [...text].map((c) => c.codePointAt(0) as number);
@@ -171,8 +175,13 @@ export function cjkPiecesFor(text: string, table: Readonly<Record<string, string
   for (const [key, range] of Object.entries(table)) {
     const n = /^\[(\d+)\]$/.exec(key)?.[1];
     if (n === undefined) continue;
-    const r = parseRanges(range);
-    if (cps.some((cp) => inRanges(cp, r))) out.push([n, range]);
+    const r = parseRanges(range).filter(([, hi]) => hi >= CJK_FROM);
+    if (!cps.some((cp) => inRanges(cp, r))) continue;
+    const own = r.map(([lo, hi]) => {
+      const a = Math.max(lo, CJK_FROM).toString(16).toUpperCase();
+      return hi > lo ? `U+${a}-${hi.toString(16).toUpperCase()}` : `U+${a}`;
+    });
+    out.push([n, own.join(",")]);
   }
   return out;
 }
@@ -195,7 +204,15 @@ function usable(f: FontFile): boolean {
 
 function face(name: string, f: FontFile, local: boolean): string {
   const src = `${local ? `local("${name}"),` : ""}url(${f.url}) format("woff2")`;
-  return `@font-face{font-family:"${name}";font-style:normal;font-weight:${f.weight};font-display:block;src:${src};unicode-range:${f.range};}`;
+  // Faces of one family are matched by weight before their ranges are read, so
+  // a variable piece is declared at the two weights the other pieces have.
+  const weights = f.weight === "100 900" ? ["400", "700"] : [f.weight];
+  return weights
+    .map(
+      (w) =>
+        `@font-face{font-family:"${name}";font-style:normal;font-weight:${w};font-display:block;src:${src};unicode-range:${f.range};}`,
+    )
+    .join("");
 }
 
 /**
