@@ -10,6 +10,12 @@ import { bridgeHostHttp } from "../../src/platform/http/hostHttp.ts";
 import { providePlatform, resetPlatform } from "../../src/platform/registry.ts";
 import { FakeHost } from "../../src/platform/testing/fakeHost.ts";
 import {
+  authorizationUrl,
+  exchangeCode,
+  pkcePair,
+  uuidV4,
+} from "../../src/resume/linkedinLogin/linkedinOAuth.tsx";
+import {
   getProfileFromLinkedin,
   getProfileFromLinkedinMe,
   getSkillsAI,
@@ -55,6 +61,7 @@ function useSandboxHttp() {
   providePlatform({ bridge: host.bridge, http: bridgeHostHttp(host.bridge) });
   overrideSetting("VITE_RESUME_SERVER_BASE", `${origin}/sandbox/resume/`);
   overrideSetting("VITE_LINKEDIN_API_BASE", `${origin}/sandbox/linkedin/api/`);
+  overrideSetting("VITE_LINKEDIN_AUTH_BASE", `${origin}/sandbox/linkedin/www/`);
 }
 
 const sandboxJson = async (sub, init) => (await fetch(`${origin}/sandbox/resume${sub}`, init)).json();
@@ -72,6 +79,7 @@ afterEach(async () => {
   await setMode({ captcha: "normal", reply: "normal" });
   overrideSetting("VITE_RESUME_SERVER_BASE", undefined);
   overrideSetting("VITE_LINKEDIN_API_BASE", undefined);
+  overrideSetting("VITE_LINKEDIN_AUTH_BASE", undefined);
   resetPlatform();
 });
 
@@ -189,5 +197,60 @@ describe("LinkedIn profile and member", () => {
     expect(e).toBeInstanceOf(AppException);
     expect(e.code).toBe(401);
     expect(JSON.parse(e.message).message).toBe("Invalid access token");
+  });
+});
+
+describe("LinkedIn sign-in with PKCE", () => {
+  /** Signs a member in through the pages as a browser would; gives where LinkedIn sends the member back. */
+  async function signIn(email, { action = "allow", challenge, state = uuidV4() } = {}) {
+    const redirectUri = `${origin}/sandbox/legal/privacy-policy`;
+    const page = await fetch(
+      authorizationUrl({ clientId: "86sbx4resume01", state, redirectUri, challenge }),
+    ).then((r) => r.text());
+    const request = /name="request" value="([0-9a-f]+)"/.exec(page)[1];
+    const form = (fields) => ({
+      method: "POST",
+      body: new URLSearchParams(fields),
+      redirect: "manual",
+    });
+    const consent = await fetch(
+      `${origin}/sandbox/linkedin/www/oauth/v2/login`,
+      form({ request, username: email, password: "Sandbox@2024" }),
+    ).then((r) => r.text());
+    expect(consent).toContain("Allow");
+    const back = await fetch(`${origin}/sandbox/linkedin/www/oauth/v2/consent`, form({ request, action }));
+    expect(back.status).toBe(302);
+    return { url: new URL(back.headers.get("location")), redirectUri, state };
+  }
+
+  it("gives a token only for the code with its own verifier, once; the member has a vanity name", async () => {
+    useSandboxHttp();
+    const pkce = pkcePair();
+    const { url, redirectUri, state } = await signIn("priya@example.com", { challenge: pkce.challenge });
+    expect(url.pathname).toBe("/sandbox/legal/privacy-policy");
+    expect(url.searchParams.get("state")).toBe(state);
+    const code = url.searchParams.get("code");
+    await expect(exchangeCode(code, pkcePair().verifier, redirectUri)).rejects.toThrow("400");
+    // a refused attempt spends the code too
+    await expect(exchangeCode(code, pkce.verifier, redirectUri)).rejects.toThrow("400");
+
+    const again = pkcePair();
+    const second = await signIn("priya@example.com", { challenge: again.challenge });
+    const token = await exchangeCode(second.url.searchParams.get("code"), again.verifier, second.redirectUri);
+    expect((await getProfileFromLinkedinMe(token)).vanityName).toBe("priya-sharma-dev");
+    await expect(
+      exchangeCode(second.url.searchParams.get("code"), again.verifier, second.redirectUri),
+    ).rejects.toThrow("400");
+  });
+
+  it("sends the member back with an error on Cancel; a member without a vanity name has none", async () => {
+    useSandboxHttp();
+    const denied = await signIn("priya@example.com", { action: "deny", challenge: pkcePair().challenge });
+    expect(denied.url.searchParams.get("error")).toBe("user_cancelled_authorize");
+    expect(denied.url.searchParams.get("code")).toBeNull();
+    const pkce = pkcePair();
+    const other = await signIn("novanity@example.com", { challenge: pkce.challenge });
+    const token = await exchangeCode(other.url.searchParams.get("code"), pkce.verifier, other.redirectUri);
+    expect(await getProfileFromLinkedinMe(token)).not.toHaveProperty("vanityName");
   });
 });

@@ -11,11 +11,12 @@ import { settings } from "../../settings";
 import { CaptchaTokenPage } from "../commonApiClass/captchaToken";
 import { showServiceError } from "../commonApiClass/uiHelper";
 import { AssetIcon } from "../commonWidgets/assetIcon";
+import { BottomActionBar, WideGradientButton } from "../commonWidgets/dialogParts";
 import { FONT } from "../commonWidgets/editorFrame";
 import { LoadingDialog } from "../commonWidgets/loadingDialog";
 import { RoundedButton } from "../commonWidgets/roundedButton";
 import { showShortToast } from "../commonWidgets/toast";
-import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
+import { BRAND_COLOR } from "../constants/colors";
 import { NetworkCheck } from "../networkSettings/networkCheck";
 import { encodeQueryComponent } from "../personalDetails/service/backendRequests";
 import { ParseApiService } from "../personalDetails/service/parseApiService";
@@ -156,29 +157,13 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
             padding: "20px 14px 16px",
           }}
         >
-          <button
-            type="button"
-            data-testid="linkedin-sign-in"
+          <WideGradientButton
+            testId="linkedin-sign-in"
             onClick={() => void onLogin()}
-            style={{
-              width: "100%",
-              height: "48px",
-              borderRadius: "24px",
-              border: `1px solid ${BRAND_COLOR}`,
-              background: BUTTON_GRADIENT,
-              color: "#fff",
-              fontSize: "1rem",
-              fontFamily: FONT,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: "10px",
-              cursor: "pointer",
-            }}
+            icon={<AssetIcon path="assets/icon/linkedIn_logo.svg" size={22} />}
           >
-            <AssetIcon path="assets/icon/linkedIn_logo.svg" size={22} />
             Login with LinkedIn
-          </button>
+          </WideGradientButton>
           <div
             style={{ textAlign: "center", color: "#757575", fontSize: "0.9375rem", margin: "16px 0 10px" }}
           >
@@ -268,18 +253,9 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
           </div>
         </div>
       </div>
-      <div
-        style={{
-          flex: "none",
-          display: "flex",
-          justifyContent: "flex-end",
-          padding: "10px 16px 14px",
-          background: "#fff",
-          boxShadow: "0 -1px 4px rgba(0,0,0,0.08)",
-        }}
-      >
+      <BottomActionBar>
         <RoundedButton label={t("Save")} onTap={() => void onSave()} width={115} />
-      </div>
+      </BottomActionBar>
     </div>
   );
 }

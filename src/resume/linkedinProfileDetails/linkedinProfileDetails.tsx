@@ -2,12 +2,14 @@
 // resume and opens the template preview. The picture is fetched once, with
 // the limits of downloadPicture; a picture that cannot be had shows the
 // default one and "Create" goes on without a photo.
+
 import { base64 } from "@scure/base";
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../platform/navigation/NavigatorView";
 import { assetUrl } from "../assets/assets";
 import { showServiceError, UIHelper } from "../commonApiClass/uiHelper";
+import { BottomActionBar } from "../commonWidgets/dialogParts";
 import { FONT } from "../commonWidgets/editorFrame";
 import { RoundedButton } from "../commonWidgets/roundedButton";
 import { BRAND_COLOR } from "../constants/colors";
@@ -276,18 +278,9 @@ export function LinkedinProfileDetails(props: LinkedinProfileDetailsArgs) {
           </Panel>
         )}
       </div>
-      <div
-        style={{
-          flex: "none",
-          display: "flex",
-          justifyContent: "flex-end",
-          padding: "10px 16px 14px",
-          background: "#fff",
-          boxShadow: "0 -1px 4px rgba(0,0,0,0.08)",
-        }}
-      >
+      <BottomActionBar>
         <RoundedButton label={t("Create")} onTap={() => void onCreate()} width={115} />
-      </div>
+      </BottomActionBar>
     </div>
   );
 }

@@ -1,16 +1,17 @@
 // The personal details editor: name, contact data, date of birth, links,
 // address and the profile photo. First wizard step; from the hub its save
 // opens a new hub alone on the stack. It can also start the LinkedIn import.
+
 import { useEffect, useRef, useState } from "preact/hooks";
 import { onLifecycle } from "../../../platform/bridge/hostEvents";
 import { useIsCurrentRoute, useNavigator } from "../../../platform/navigation/NavigatorView";
 import { platform } from "../../../platform/registry";
 import { AssetIcon } from "../../commonWidgets/assetIcon";
+import { WideGradientButton } from "../../commonWidgets/dialogParts";
 import { openHub, pushWizardStep, runEditorSave, sendEditorEvent } from "../../commonWidgets/editorActions";
 import { TextField } from "../../commonWidgets/editorFields";
-import { EditorFrame, FONT, TAB_STRIP_GREY, unfocus } from "../../commonWidgets/editorFrame";
+import { EditorFrame, TAB_STRIP_GREY, unfocus } from "../../commonWidgets/editorFrame";
 import { RoundedButton } from "../../commonWidgets/roundedButton";
-import { BRAND_COLOR, BUTTON_GRADIENT } from "../../constants/colors";
 import { PersonalDetailsData } from "../../model/personalDetailsData";
 import {
   globalPersonalDetails,
@@ -245,33 +246,17 @@ export function PersonalDetails(props: { openedFrom?: string; isFromHub?: boolea
       >
         <div data-testid="personal-form" style={{ flex: 1, overflowY: "auto", padding: "20px 12px" }}>
           {showImport && (
-            <button
-              type="button"
-              data-testid="linkedin-import"
+            <WideGradientButton
+              testId="linkedin-import"
               onClick={async () => {
                 const args: LinkedinLoginArgs = { profileUrl: "" };
                 await nav.pushNamed(Routes.linkedinLogin, args);
                 setReturned(true);
               }}
-              style={{
-                width: "100%",
-                height: "45px",
-                borderRadius: "22px",
-                border: `1px solid ${BRAND_COLOR}`,
-                background: BUTTON_GRADIENT,
-                color: "#fff",
-                fontSize: "1rem",
-                fontFamily: FONT,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: "10px",
-                cursor: "pointer",
-              }}
+              icon={<AssetIcon path="assets/icon/linkedIn_logo.svg" size={20} />}
             >
-              <AssetIcon path="assets/icon/linkedIn_logo.svg" size={20} />
               Create Resume from Linkedin
-            </button>
+            </WideGradientButton>
           )}
           <div style={{ height: "30px" }} />
           <PhotoArea

@@ -2,7 +2,8 @@
 // empty each time, "Cancel", and "Submit", which refuses a text of blanks.
 import { useState } from "preact/hooks";
 import type { Navigator } from "../../../platform/navigation/navigator";
-import { BRAND_COLOR, BUTTON_GRADIENT } from "../../constants/colors";
+import { DialogActions, DialogCard } from "../../commonWidgets/dialogParts";
+import { BRAND_COLOR } from "../../constants/colors";
 import { useTr } from "../../utility/translate";
 
 function DesignationView({ close }: { close: (text?: string) => void }) {
@@ -17,21 +18,7 @@ function DesignationView({ close }: { close: (text?: string) => void }) {
     close(text);
   };
   return (
-    <div
-      role="dialog"
-      aria-labelledby="designation-title"
-      data-testid="designation-dialog"
-      style={{
-        background: "#fff",
-        borderRadius: "12px",
-        width: "90vw",
-        maxWidth: "420px",
-        boxSizing: "border-box",
-        padding: "22px 20px 18px",
-        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
-        fontFamily: "Roboto, system-ui, sans-serif",
-      }}
-    >
+    <DialogCard testId="designation-dialog" labelledBy="designation-title">
       <div
         id="designation-title"
         style={{ fontSize: "1.25rem", fontWeight: 500, color: "#000", marginBottom: "16px" }}
@@ -78,47 +65,11 @@ function DesignationView({ close }: { close: (text?: string) => void }) {
           Please Enter Designation
         </div>
       )}
-      <div
-        style={{ display: "flex", justifyContent: "space-between", alignItems: "center", marginTop: "20px" }}
-      >
-        <button
-          type="button"
-          data-testid="designation-cancel"
-          onClick={() => close()}
-          style={{
-            minHeight: "44px",
-            padding: "0 8px",
-            border: "none",
-            background: "transparent",
-            color: BRAND_COLOR,
-            fontSize: "1rem",
-            fontWeight: 600,
-            fontFamily: "inherit",
-            cursor: "pointer",
-          }}
-        >
-          {t("Cancel")}
-        </button>
-        <button
-          type="button"
-          data-testid="designation-submit"
-          onClick={submit}
-          style={{
-            width: "80px",
-            height: "40px",
-            borderRadius: "25px",
-            border: "none",
-            background: BUTTON_GRADIENT,
-            color: "#fff",
-            fontSize: "1rem",
-            fontFamily: "inherit",
-            cursor: "pointer",
-          }}
-        >
-          {t("Submit")}
-        </button>
-      </div>
-    </div>
+      <DialogActions
+        cancel={{ label: t("Cancel"), testId: "designation-cancel", onClick: () => close() }}
+        confirm={{ label: t("Submit"), testId: "designation-submit", onClick: submit, width: 80 }}
+      />
+    </DialogCard>
   );
 }
 

@@ -1,12 +1,14 @@
 // The skills editor: the user's skills as chips (tap to edit, close to
 // remove), an input that adds or replaces one, and suggested skills that
 // one tap adds or removes. Fifth wizard step.
+
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../../platform/navigation/NavigatorView";
 import { platform } from "../../../platform/registry";
 import { CaptchaTokenPage } from "../../commonApiClass/captchaToken";
 import { showServiceError } from "../../commonApiClass/uiHelper";
 import { AssetIcon } from "../../commonWidgets/assetIcon";
+import { WideGradientButton } from "../../commonWidgets/dialogParts";
 import {
   nextWizardStep,
   runEditorSave,
@@ -19,7 +21,7 @@ import { EditorFrame, FONT } from "../../commonWidgets/editorFrame";
 import { useSectionTitle } from "../../commonWidgets/listSectionEditor";
 import { LoadingDialog } from "../../commonWidgets/loadingDialog";
 import { SectionInput } from "../../commonWidgets/section_input";
-import { BRAND_COLOR, BUTTON_GRADIENT, LABEL_GREY } from "../../constants/colors";
+import { BRAND_COLOR, LABEL_GREY } from "../../constants/colors";
 import { PersonalDetailsData } from "../../model/personalDetailsData";
 import { SkillDetailsData } from "../../model/skillsDetailsData";
 import { NetworkCheck } from "../../networkSettings/networkCheck";
@@ -375,30 +377,14 @@ export function SkillDetails({ isWizard = false }: { isWizard?: boolean }) {
           </div>
         )}
       </EditorCard>
-      <button
-        type="button"
-        data-testid="suggest-skills-ai"
+      <WideGradientButton
+        testId="suggest-skills-ai"
+        marginTop="16px"
         onClick={() => void suggestWithAI()}
-        style={{
-          width: "100%",
-          height: "45px",
-          marginTop: "16px",
-          borderRadius: "22px",
-          border: `1px solid ${BRAND_COLOR}`,
-          background: BUTTON_GRADIENT,
-          color: "#fff",
-          fontSize: "1rem",
-          fontFamily: FONT,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: "8px",
-          cursor: "pointer",
-        }}
+        icon={<AssetIcon path="assets/icon/skills_icon.svg" size={20} color="#fff" />}
       >
-        <AssetIcon path="assets/icon/skills_icon.svg" size={20} color="#fff" />
         Suggest Skills using AI
-      </button>
+      </WideGradientButton>
       {suggestions.length > 0 && (
         <div data-testid="suggestions" style={{ marginTop: "20px" }}>
           <div style={{ fontSize: "1rem", fontWeight: 700, color: "#000", margin: "0 0 10px 2px" }}>

@@ -7,7 +7,8 @@ import { platform } from "../../../platform/registry";
 import { joinPath } from "../../../platform/storage/fileSystem";
 import { resumeNavigator } from "../../appNavigator";
 import { AlertDialogView } from "../../commonWidgets/alertDialog";
-import { BRAND_COLOR, BUTTON_GRADIENT } from "../../constants/colors";
+import { DialogActions, DialogCard } from "../../commonWidgets/dialogParts";
+import { BRAND_COLOR } from "../../constants/colors";
 import { StringConstants } from "../../constants/stringConstants";
 import { globalUserName } from "../../offlineData/utils/globals";
 import { sendAnalyticsEvent } from "../MixPanelUtils";
@@ -157,21 +158,7 @@ function NameInputView(props: { initial: string; close: (name?: string) => void;
 
   const border = error ? "#D32F2F" : focused ? BRAND_COLOR : "#BDBDBD";
   return (
-    <div
-      data-testid="file-name-dialog"
-      role="dialog"
-      aria-labelledby="file-name-title"
-      style={{
-        background: "#fff",
-        borderRadius: "12px",
-        width: "90vw",
-        maxWidth: "420px",
-        boxSizing: "border-box",
-        padding: "22px 20px 18px",
-        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
-        fontFamily: "Roboto, system-ui, sans-serif",
-      }}
-    >
+    <DialogCard testId="file-name-dialog" labelledBy="file-name-title">
       <div
         id="file-name-title"
         style={{ fontSize: "1.25rem", fontWeight: 500, color: "#000", marginBottom: "16px" }}
@@ -217,53 +204,11 @@ function NameInputView(props: { initial: string; close: (name?: string) => void;
           Please Enter File Name
         </div>
       )}
-      <div
-        style={{
-          display: "flex",
-          justifyContent: "space-between",
-          alignItems: "center",
-          marginTop: "20px",
-        }}
-      >
-        <button
-          type="button"
-          data-testid="file-name-cancel"
-          onClick={() => void onCancel()}
-          style={{
-            minHeight: "44px",
-            padding: "0 8px",
-            border: "none",
-            background: "transparent",
-            color: BRAND_COLOR,
-            fontSize: "1rem",
-            fontWeight: 600,
-            fontFamily: "inherit",
-            cursor: "pointer",
-          }}
-        >
-          {t("Cancel")}
-        </button>
-        <button
-          type="button"
-          data-testid="file-name-save"
-          onClick={() => void onSave()}
-          style={{
-            width: "80px",
-            height: "40px",
-            borderRadius: "25px",
-            border: "none",
-            background: BUTTON_GRADIENT,
-            color: "#fff",
-            fontSize: "1rem",
-            fontFamily: "inherit",
-            cursor: "pointer",
-            boxShadow: "0 2px 6px rgba(108,100,251,0.35)",
-          }}
-        >
-          {t("Save")}
-        </button>
-      </div>
-    </div>
+      <DialogActions
+        cancel={{ label: t("Cancel"), testId: "file-name-cancel", onClick: () => void onCancel() }}
+        confirm={{ label: t("Save"), testId: "file-name-save", onClick: () => void onSave(), width: 80 }}
+      />
+    </DialogCard>
   );
 }
 

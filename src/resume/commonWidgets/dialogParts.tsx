@@ -1,0 +1,138 @@
+// The pieces the resume app's form dialogs share: the white card, the plain
+// accent link at the left and the gradient button at the right; and the wide
+// gradient button and the bottom action bar of the screens.
+import type { ComponentChildren } from "preact";
+import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
+import { FONT } from "./editorFrame";
+
+export function DialogCard(props: { testId: string; labelledBy: string; children: ComponentChildren }) {
+  return (
+    <div
+      role="dialog"
+      aria-labelledby={props.labelledBy}
+      data-testid={props.testId}
+      style={{
+        background: "#fff",
+        borderRadius: "12px",
+        width: "90vw",
+        maxWidth: "420px",
+        boxSizing: "border-box",
+        padding: "22px 20px 18px",
+        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
+        fontFamily: "Roboto, system-ui, sans-serif",
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** The row of a dialog's two actions: a plain link at the left, the gradient button at the right. */
+export function DialogActions(props: {
+  cancel: { label: string; testId: string; onClick: () => void };
+  confirm: { label: string; testId: string; onClick: () => void; width: number };
+  marginTop?: string;
+}) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+        marginTop: props.marginTop ?? "20px",
+      }}
+    >
+      <button
+        type="button"
+        data-testid={props.cancel.testId}
+        onClick={props.cancel.onClick}
+        style={{
+          minHeight: "44px",
+          padding: "0 8px",
+          border: "none",
+          background: "transparent",
+          color: BRAND_COLOR,
+          fontSize: "1rem",
+          fontWeight: 600,
+          fontFamily: "inherit",
+          cursor: "pointer",
+        }}
+      >
+        {props.cancel.label}
+      </button>
+      <button
+        type="button"
+        data-testid={props.confirm.testId}
+        onClick={props.confirm.onClick}
+        style={{
+          width: `${props.confirm.width}px`,
+          height: "40px",
+          borderRadius: "25px",
+          border: "none",
+          background: BUTTON_GRADIENT,
+          color: "#fff",
+          fontSize: "1rem",
+          fontFamily: "inherit",
+          cursor: "pointer",
+          boxShadow: "0 2px 6px rgba(108,100,251,0.35)",
+        }}
+      >
+        {props.confirm.label}
+      </button>
+    </div>
+  );
+}
+
+/** The full-width gradient button with an icon before its text. */
+export function WideGradientButton(props: {
+  testId: string;
+  onClick: () => void;
+  icon: ComponentChildren;
+  children: ComponentChildren;
+  marginTop?: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onClick}
+      style={{
+        width: "100%",
+        height: "45px",
+        marginTop: props.marginTop,
+        borderRadius: "22px",
+        border: `1px solid ${BRAND_COLOR}`,
+        background: BUTTON_GRADIENT,
+        color: "#fff",
+        fontSize: "1rem",
+        fontFamily: FONT,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "10px",
+        cursor: "pointer",
+      }}
+    >
+      {props.icon}
+      {props.children}
+    </button>
+  );
+}
+
+/** The white bar at the foot of a screen with its action at the right. */
+export function BottomActionBar({ children }: { children: ComponentChildren }) {
+  return (
+    <div
+      style={{
+        flex: "none",
+        display: "flex",
+        justifyContent: "flex-end",
+        padding: "10px 16px 14px",
+        background: "#fff",
+        boxShadow: "0 -1px 4px rgba(0,0,0,0.08)",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
