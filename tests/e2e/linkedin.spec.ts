@@ -162,3 +162,24 @@ test("a profile link shared at start opens the import with it; dates without a d
   await preview.getByTestId("rounded-button").click();
   await expect(resumeFrame(page).locator("body")).toContainText("Brightpath Health", { timeout: 20_000 });
 });
+
+test("a captcha page that posts a wrong token: the server's refusal is shown and the import stays free", async ({
+  page,
+}) => {
+  await openDevHost(page);
+  await page.evaluate(() => (window as any).__devHost.resumeBackend.setMode({ captcha: "wrong" }));
+  await startResume(page, { shared: "https://www.linkedin.com/in/mei-lin-chen?utm_source=share" });
+  await route(page, "/linkedinLogin").getByTestId("rounded-button").click();
+  await moduleFrame(page).getByTestId("premium-continue").click();
+  await expect(moduleFrame(page).getByTestId("error-dialog")).toContainText(
+    "Captcha verification failed. Please try again.",
+    { timeout: 20_000 },
+  );
+  await expect(moduleFrame(page).getByTestId("loading-dialog-profile")).toHaveCount(0);
+  expect(
+    await inModule(
+      page,
+      `return (await load("/src/resume/offlineData/utils/globals.ts")).isLinkedInImportUsed;`,
+    ),
+  ).toBe(false);
+});
