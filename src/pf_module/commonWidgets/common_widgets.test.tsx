@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalAds, TEST_BANNER_UNIT_ID } from "../../platform/cloud/ads";
@@ -96,9 +96,8 @@ describe("small views", () => {
     await tick();
     expect(screen.getByTestId("banner-ad").dataset.unitId).toBe(TEST_BANNER_UNIT_ID);
     unmount();
-    // effect cleanups run after the next frame
-    await act(async () => new Promise((r) => setTimeout(r, 60)));
-    expect(ads.requested[0].disposed).toBe(true);
+    // effect cleanups run after the next frame, later on a busy machine
+    await waitFor(() => expect(ads.requested[0].disposed).toBe(true));
     ads.failLoads = true;
     render(<BannerAdWidget adUnitId="ca-app-pub-1/2" />);
     await tick();

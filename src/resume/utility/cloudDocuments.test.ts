@@ -260,7 +260,11 @@ describe("per-device documents on the service", () => {
     expect(isAppRated).toBe(true);
     expect(lines).toContain("Data kept on the device; it is sent when the service can be reached");
     await vi.waitFor(async () => expect((await sandboxView()).writes).toHaveLength(1), 8000);
-    expect(await (t.cloud.documentStore as SyncedDocumentStore).queued()).toEqual([]);
+    // the write leaves the queue once the service's answer is back, a moment after the sandbox took it
+    await vi.waitFor(
+      async () => expect(await (t.cloud.documentStore as SyncedDocumentStore).queued()).toEqual([]),
+      8000,
+    );
   });
 
   it("writes queued offline go out in the order they were made", async () => {
