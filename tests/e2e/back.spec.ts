@@ -384,9 +384,9 @@ const RESUME_CASES: BackCase[] = [
     ],
   },
   {
-    name: "main profile hub: a new preview in its place",
+    name: "main profile hub: the preview below it, shown again (one preview, not two)",
     open: hub,
-    shows: top("/templatePreview"),
+    shows: (app) => route(app, "/templatePreview").getByTestId("preview-toolbar"),
     gone: top("/profileList"),
   },
   {

@@ -12,6 +12,12 @@ const CSS = `
 .pf-input::placeholder { color: #9E9E9E; }
 @keyframes pf-spin { to { transform: rotate(360deg); } }
 .pf-spinner { animation: pf-spin 0.9s linear infinite; }
+.pf-faq-answer table { border-collapse: collapse; margin: 8px 0; max-width: 100%; display: block; overflow-x: auto; }
+.pf-faq-answer th, .pf-faq-answer td { border: 1px solid #D6D6D6; padding: 4px 8px; text-align: left; vertical-align: top; }
+.pf-faq-answer th { background: #F5F5F5; font-weight: 600; }
+.pf-faq-answer hr { border: none; border-top: 1px solid #E0E0E0; margin: 10px 0; }
+.pf-faq-answer h1, .pf-faq-answer h2, .pf-faq-answer h3, .pf-faq-answer h4, .pf-faq-answer h5, .pf-faq-answer h6 { margin: 8px 0 4px; font-size: 15px; line-height: 1.3; }
+.pf-faq-answer a { color: #F53F1F; }
 `;
 
 export function installModuleCss(): void {

@@ -73,14 +73,43 @@ export function FaqPage({
   return shown.length === 0 ? <NoDataFound /> : <ExpandableCardListWidget faqList={shown} />;
 }
 
-const ANSWER_TAGS = ["p", "div", "br", "span", "b", "strong", "i", "em", "u", "ul", "ol", "li", "h3", "h4"];
+// ordinary rich text: paragraphs, breaks, emphasis, lists, headings, rules, tables, super- and subscript
+const ANSWER_TAGS = [
+  ...["p", "div", "br", "hr", "span", "b", "strong", "i", "em", "u", "small", "sup", "sub", "blockquote"],
+  ...["ul", "ol", "li", "h1", "h2", "h3", "h4", "h5", "h6"],
+  ...["table", "caption", "thead", "tbody", "tfoot", "tr", "th", "td"],
+  "a",
+];
+const ANSWER_ATTRS = ["href", "colspan", "rowspan"];
+// links stay only to web pages; the host's browser opens them (see `openAnswerLink`)
+const WEB_LINK = /^https?:\/\//i;
 
 /**
- * The answer's HTML with nothing that runs, loads or navigates: text and list
- * tags only, no attributes (a link would take the web view away from the module).
+ * The answer's HTML with nothing that runs, loads or takes the module away:
+ * rich-text tags only; no handlers, styles, forms, frames or pictures; a link
+ * keeps its address only when it is a web page, else only its text.
  */
 export function cleanAnswer(purifier: Purifier, html: string): string {
-  return purifier.sanitize(html, { ALLOWED_TAGS: ANSWER_TAGS, ALLOWED_ATTR: [], KEEP_CONTENT: true });
+  return purifier.sanitize(html, {
+    ALLOWED_TAGS: ANSWER_TAGS,
+    ALLOWED_ATTR: ANSWER_ATTRS,
+    ALLOWED_URI_REGEXP: WEB_LINK,
+    // spans are numbers, not addresses: the address rule must not judge them
+    ADD_URI_SAFE_ATTR: ["colspan", "rowspan"],
+    KEEP_CONTENT: true,
+  });
+}
+
+/** A tap on a link of an answer opens it in the host's browser, never in the module's view. */
+function openAnswerLink(e: MouseEvent): void {
+  const link = (e.target as Element | null)?.closest?.("a");
+  if (!link) return;
+  e.preventDefault();
+  const href = link.getAttribute("href") ?? "";
+  if (WEB_LINK.test(href))
+    void platform("device")
+      .openUrl(href)
+      .catch(() => false);
 }
 
 let purifier: Promise<Purifier> | null = null;
@@ -190,8 +219,10 @@ function FaqCard({
       {open ? (
         <div
           data-testid="faq-answer"
-          // sanitised above: text and list tags only
+          class="pf-faq-answer"
+          // sanitised above: rich-text tags only
           dangerouslySetInnerHTML={"html" in answer ? { __html: answer.html } : undefined}
+          onClick={openAnswerLink}
           style={{
             maxHeight: "320px",
             overflowY: "auto",

@@ -196,15 +196,24 @@ describe("the empty state and the permission", () => {
     expect(screen.getByTestId("saved-resumes-empty")).toBeTruthy();
   });
 
-  it("below Android 13 with storage permanently denied: nothing listed, no empty state, nothing asked", async () => {
+  it("below Android 13 with storage permanently denied: nothing listed or asked; the settings dialog and a message that leads there", async () => {
     await write(`${PDF_DIR}/a.pdf`, tinyPdf(["a"]), 1);
     t.device.info.sdkInt = 30;
     t.device.permissions.storage = "permanentlyDenied";
     const ask = vi.spyOn(t.device, "requestPermission");
+    const settings = vi.spyOn(t.device, "openAppSettings");
     await open();
     expect(cards()).toEqual([]);
     expect(screen.queryByTestId("saved-resumes-empty")).toBeNull();
     expect(ask).not.toHaveBeenCalled();
+    expect(screen.getByTestId("storage-settings-dialog").textContent).toContain(
+      "Storage Permission Required",
+    );
+    expect(screen.getByTestId("saved-resumes-permission").textContent).toContain(
+      "Allow storage permission in the app's settings to see your saved resumes.",
+    );
+    fireEvent.click(screen.getByTestId("saved-resumes-open-settings"));
+    expect(settings).toHaveBeenCalledTimes(1);
   });
 
   it("below Android 13, asked and granted: the list", async () => {

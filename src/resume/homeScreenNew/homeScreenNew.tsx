@@ -277,6 +277,52 @@ function EmptyState() {
   );
 }
 
+/** Without the storage permission the list cannot be read: say so, and lead to the settings. */
+function PermissionNeeded() {
+  const t = useTr();
+  return (
+    <div
+      data-testid="saved-resumes-permission"
+      role="status"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: "16px",
+        padding: "72px 32px 24px",
+      }}
+    >
+      <AssetIcon path="assets/icon/no_resume.svg" size={80} />
+      <p style={{ margin: 0, textAlign: "center", fontSize: "16px", lineHeight: "24px", color: "#424242" }}>
+        {t("Allow storage permission in the app's settings to see your saved resumes.")}
+      </p>
+      <button
+        type="button"
+        data-testid="saved-resumes-open-settings"
+        onClick={() =>
+          void platform("device")
+            .openAppSettings()
+            .catch(() => {})
+        }
+        style={{
+          minHeight: "44px",
+          padding: "0 24px",
+          border: "none",
+          borderRadius: "22px",
+          background: BUTTON_GRADIENT,
+          color: "#fff",
+          fontSize: "16px",
+          fontWeight: 600,
+          fontFamily: "inherit",
+          cursor: "pointer",
+        }}
+      >
+        {t("Settings")}
+      </button>
+    </div>
+  );
+}
+
 function ShareCurrentButton({ onTap }: { onTap: () => void }) {
   const t = useTr();
   const icon = assetUrl("assets/images/icons_share-04.svg");
@@ -317,6 +363,7 @@ export function HomeScreenNew(props: HomeScreenNewProps) {
   const t = useTr();
   const [files, setFiles] = useState<FileEntry[]>([]);
   const [loaded, setLoaded] = useState(false);
+  const [denied, setDenied] = useState(false);
   const cachedPdf = useRef<Uint8Array | null>(null);
   useStatusBar();
   const alive = useRef(true);
@@ -334,7 +381,8 @@ export function HomeScreenNew(props: HomeScreenNewProps) {
 
   const checkPermissionGetListOfResume = async () => {
     try {
-      if (await checkStoragePermission()) await listOfFiles();
+      if (await checkStoragePermission(nav)) await listOfFiles();
+      else if (alive.current) setDenied(true);
     } catch (e) {
       if (alive.current) await showListError(e, nav);
     }
@@ -451,6 +499,7 @@ export function HomeScreenNew(props: HomeScreenNewProps) {
             {props.isSaved ? t("Saved Resumes") : t("Share Exported Resume")}
           </h2>
         )}
+        {denied && <PermissionNeeded />}
         {loaded &&
           (files.length === 0 ? (
             <EmptyState />

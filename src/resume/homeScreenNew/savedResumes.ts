@@ -2,22 +2,24 @@
 // the listing of exported PDFs, their thumbnails, and the PDF of the current
 // resume made for sharing.
 
+import type { Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
 import type { FileEntry } from "../../platform/storage/fileSystem";
 import { baseName, joinPath } from "../../platform/storage/fileSystem";
 import { StringConstants } from "../constants/stringConstants";
 import { debugPrint } from "../utility/debugLog";
+import { DialogUtils } from "../utility/dialogUtils";
 import { HtmlToPdf } from "../utility/htmlToPdf/htmlToPdf";
 
-/** Android 13 on: granted without asking. Below: permanently denied is no; otherwise asked when needed. */
-export async function checkStoragePermission(): Promise<boolean> {
-  const device = platform("device");
-  const { sdkInt } = await device.deviceInfo();
+/**
+ * Android 13 on: granted without asking. Below: the storage flow of the
+ * shared dialogs (permanently denied shows the dialog that leads to the
+ * settings; otherwise asked when needed).
+ */
+export async function checkStoragePermission(nav: Navigator): Promise<boolean> {
+  const { sdkInt } = await platform("device").deviceInfo();
   if (sdkInt >= 33) return true;
-  const status = await device.checkPermission("storage");
-  if (status === "permanentlyDenied") return false;
-  if (status === "granted") return true;
-  return (await device.requestPermission("storage")) === "granted";
+  return DialogUtils.checkStoragePermission(nav);
 }
 
 /** Every PDF under the export folder, sub-folders included, newest first; [] when the folder is missing. */

@@ -280,6 +280,12 @@ const SCREEN_ROWS: readonly (readonly [string, string, string])[] = [
     "Não foi possível ler o currículo guardado neste telemóvel. O ficheiro ilegível fica no telemóvel, intacto. Recomeçar com um currículo vazio?",
   ],
   ["Not Now", "Not Now", "Agora não"],
+  ["Settings", "Settings", "Definições"],
+  [
+    "Allow storage permission in the app's settings to see your saved resumes.",
+    "Allow storage permission in the app's settings to see your saved resumes.",
+    "Permita o acesso ao armazenamento nas definições da aplicação para ver os seus currículos guardados.",
+  ],
   ["Start Empty", "Start Empty", "Começar vazio"],
   [
     "This screen could not be shown.",

@@ -27,6 +27,7 @@ import {
   Routes,
   type TemplatePreviewArgs,
 } from "../../routes";
+import { returnToPreview } from "../../templatePreview/screen/previewReturn";
 import { setSystemBars } from "../../utility/hostServices";
 import { SharedPrefs } from "../../utility/SharedPrefs";
 import { useTr } from "../../utility/translate";
@@ -158,7 +159,9 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
   const nav = useNavigator();
   const [sections, setSections] = useState<SectionData[]>([]);
 
+  // the preview below, when there is one, is shown again and reloads what was saved
   const toPreview = () => {
+    if (returnToPreview(nav)) return;
     const args: TemplatePreviewArgs = { isCallApi: true };
     void nav.pushReplacementNamed(Routes.templatePreview, args);
   };

@@ -19,6 +19,7 @@ import { loadFonts } from "../engine/fontFiles";
 import type { WorkingLists } from "../engine/workingLists";
 import { showChangeTextStyleDialog } from "./customizeDialog";
 import type { FillServices } from "./previewFill";
+import { registerPreview } from "./previewReturn";
 import { HintRow, MaskIcon, type MenuItem, OverflowMenu, ProgressRing, showExitDialog } from "./previewViews";
 import { TemplateFrame } from "./templateFrame";
 import { type PreviewFlags, TemplatePreviewState } from "./templatePreviewState";
@@ -62,7 +63,11 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
 
   useEffect(() => {
     s.start();
-    return () => s.dispose();
+    const withdraw = registerPreview(route, () => s.reopen());
+    return () => {
+      withdraw();
+      s.dispose();
+    };
   }, []);
 
   useWillPop(() => {

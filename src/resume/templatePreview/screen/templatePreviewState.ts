@@ -123,6 +123,13 @@ export class TemplatePreviewState {
     }, LOAD_DELAY_MS);
   }
 
+  /** Shown again from a later screen: the stored resume, template and sections are read anew. */
+  reopen(): void {
+    if (!this.mounted) return;
+    this.flags.isCallApi = true;
+    void this.load();
+  }
+
   dispose(): void {
     this.mounted = false;
     this.stopProgress();
