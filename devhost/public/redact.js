@@ -8,7 +8,26 @@ export function isSecretKey(key) {
   return SECRET_KEY.test(String(key));
 }
 
-/** A copy of `value` with secret values hidden, also inside JSON texts and [name, value] header pairs. */
+// In texts that are not JSON: a header line's whole value ("Cookie: a=1; b=2",
+// "Authorization: Bearer x"), and the value after a secret name and "=" or ":"
+// (form fields, queries, cut-off JSON, scripts).
+const HEADER_LINE = /\b((?:set-)?cookie|authorization)(\s*:\s*)([^\r\n]+)/gi;
+const NAMED_VALUE =
+  /\b([\w.-]*(?:password|passwd|token|signature|cookie|appkey|authorization|secret))(\\?["']?\s*[:=]\s*\\?["']?)([^&"'\\\s,;}\])]+)/gi;
+
+/** A text with the values of secret names hidden. */
+export function redactText(text) {
+  return text
+    .replace(HEADER_LINE, (_m, name, sep) => `${name}${sep}${HIDDEN}`)
+    .replace(NAMED_VALUE, (m, name, sep, v) => (v === HIDDEN ? m : `${name}${sep}${HIDDEN}`));
+}
+
+/** A cookie as a web view is given it: {name, value, domain | path}. */
+function isCookie(o) {
+  return typeof o.name === "string" && "value" in o && ("domain" in o || "path" in o);
+}
+
+/** A copy of `value` with secret values hidden, also inside JSON texts, other texts, cookies and [name, value] header pairs. */
 export function redact(value, depth = 0) {
   if (depth > 12) return "…";
   if (typeof value === "string") {
@@ -20,7 +39,7 @@ export function redact(value, depth = 0) {
         // not JSON after all
       }
     }
-    return value;
+    return redactText(value);
   }
   if (Array.isArray(value)) {
     if (value.length === 2 && typeof value[0] === "string" && isSecretKey(value[0]))
@@ -29,8 +48,14 @@ export function redact(value, depth = 0) {
   }
   if (value && typeof value === "object") {
     const out = {};
+    const cookie = isCookie(value);
+    // {"Key": "Password", "Value": ...}: the pairs a request body lists
+    const pairKey = value.Key ?? value.key;
+    const secretPair = typeof pairKey === "string" && isSecretKey(pairKey);
     for (const [k, v] of Object.entries(value)) {
-      if (isSecretKey(k) && v !== null && v !== undefined && v !== "") out[k] = HIDDEN;
+      const hide =
+        isSecretKey(k) || (cookie && k === "value") || (secretPair && (k === "Value" || k === "value"));
+      if (hide && v !== null && v !== undefined && v !== "") out[k] = HIDDEN;
       else if (/base64$/i.test(k) && typeof v === "string")
         out[k] = `«${Math.floor((v.length * 3) / 4)} bytes»`;
       else out[k] = redact(v, depth + 1);

@@ -31,6 +31,48 @@ describe("traffic log redaction", () => {
     ],
     ["bodies, as their size", { bodyBase64: "aGVsbG8h" }, { bodyBase64: "«6 bytes»" }],
     ["empty secrets left as they are", { password: "" }, { password: "" }],
+    [
+      "a web view's cookie",
+      { id: "wv1", name: "JSESSIONID", value: "abc123", domain: "http://127.0.0.1", path: "/" },
+      { id: "wv1", name: "JSESSIONID", value: HIDDEN, domain: "http://127.0.0.1", path: "/" },
+    ],
+    [
+      "key and value pairs of a request",
+      {
+        Request: [
+          { Key: "UAN", Value: "100200300400" },
+          { Key: "Password", Value: "p@ss" },
+          { Key: "Cookie", Value: "s=1" },
+        ],
+      },
+      {
+        Request: [
+          { Key: "UAN", Value: "100200300400" },
+          { Key: "Password", Value: HIDDEN },
+          { Key: "Cookie", Value: HIDDEN },
+        ],
+      },
+    ],
+    // texts that are not JSON
+    ["a form text", { body: "uan=1&password=hunter2&x=2" }, { body: `uan=1&password=${HIDDEN}&x=2` }],
+    [
+      "a query",
+      { url: "https://h.example/p?token=abc.def&next=1" },
+      { url: `https://h.example/p?token=${HIDDEN}&next=1` },
+    ],
+    [
+      "a cookie header line",
+      { text: "Cookie: JSESSIONID=a1; SERVERID=b2\nAccept: */*" },
+      { text: `Cookie: ${HIDDEN}\nAccept: */*` },
+    ],
+    ["an authorization header line", "Authorization: Bearer eyJx.y.z", `Authorization: ${HIDDEN}`],
+    ["JSON cut short", '{"uan":"1","password":"hunter2', `{"uan":"1","password":"${HIDDEN}`],
+    [
+      "a script",
+      { script: "document.cookie = 'sid=42'; var token = \"t0k\";" },
+      { script: `document.cookie = '${HIDDEN}'; var token = "${HIDDEN}";` },
+    ],
+    ["plain words left as they are", "no secrets here: password field", "no secrets here: password field"],
   ])("hides %s", (_what, value, expected) => {
     expect(redact(value)).toEqual(expected);
   });

@@ -31,7 +31,7 @@ async function boot(): Promise<void> {
       case PlatformMethods.startEntryPoint: {
         const entry = a.entryPoint;
         if (entry !== "main" && entry !== "pfModule")
-          throw new Error(`unknown entry point: ${String(entry)}`);
+          throw new Error('unknown entry point: the host names "main" or "pfModule"');
         if (started) throw new Error(`already started: ${started}`);
         started = entry;
         await (entry === "main" ? main() : pfModule());

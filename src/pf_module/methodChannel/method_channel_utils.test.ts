@@ -131,11 +131,18 @@ describe("start parameters and other host calls", () => {
   it.each([
     ["not a text", { pageName: "emiSelectionPage" }],
     ["not JSON", "{pageName"],
+    ["a text that starts with the password", "hunter2&pageName=x"],
     ["a key that is not a text", '{"pageName":7}'],
     ["not an object", "[1]"],
   ])("pfParamMethod with %s fails the host's call and keeps the stored parameters", async (_what, args) => {
     await hostCall("pfParamMethod", JSON.stringify({ pageName: "gratuityCalculator" }));
-    await expect(p.host.callModule(CH, "pfParamMethod", args)).rejects.toThrow();
+    const err: Error = await p.host.callModule(CH, "pfParamMethod", args).then(
+      () => new Error("no failure"),
+      (e) => e,
+    );
+    expect(err.message).not.toBe("no failure");
+    // the reply never quotes what it refused
+    expect(err.message).not.toContain("hunter2");
     expect(methodChannelParameters.pageName).toBe("gratuityCalculator");
     expect(notified).toBe(1);
   });

@@ -96,7 +96,14 @@ export class MethodChannelUtils {
     if (method === PfMethods.pfParamMethod) {
       if (typeof args !== "string")
         throw new TypeError("pfParamMethod expects the start parameters as a JSON text");
-      setMethodChannelParameters(MethodChannelParamModel.fromJson(JSON.parse(args)));
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(args);
+      } catch {
+        // the engine's message would quote the text, and with it the password
+        throw new TypeError("pfParamMethod expects the start parameters as a JSON text");
+      }
+      setMethodChannelParameters(MethodChannelParamModel.fromJson(decoded));
     }
     if (this.homePageState) {
       if (args === null || args === undefined) throw new TypeError(`${method}: no argument`);

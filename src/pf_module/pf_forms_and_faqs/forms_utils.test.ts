@@ -78,6 +78,17 @@ describe("downloadFileInBackground", () => {
     ]);
   });
 
+  it.each([[""], ["."], [".."], ["  "], ["../x.pdf"], ["a/b.pdf"], ["a\\b.pdf"], ["a\nb.pdf"]])(
+    "refuses the name %j before anything is deleted, and queues nothing",
+    async (name) => {
+      await p.fs.writeFile(`${folder}/kept.pdf`, "kept");
+      const err = await downloadFileInBackground(name, "https://x.example/f").catch((e) => e);
+      expect(err).toBeInstanceOf(AppException);
+      expect(await p.fs.readText(`${folder}/kept.pdf`)).toBe("kept");
+      expect(p.host.callsTo("platform", "download")).toEqual([]);
+    },
+  );
+
   it("fails with AppException when there is no external directory", async () => {
     p.device.pkg.packageName = "no id";
     await expect(downloadFileInBackground("a_1.pdf", "https://x.example/f")).rejects.toBeInstanceOf(

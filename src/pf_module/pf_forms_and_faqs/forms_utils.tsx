@@ -48,6 +48,14 @@ export function generateMorVixURI(nodeId: string): string {
  */
 const RESERVED = new Set(["/", "\\", ":", "*", "?", '"', "<", ">", "|"]);
 
+/** One file's name inside a folder: not empty, not "." or "..", no separator or control character. */
+export function isOneFileName(name: string): boolean {
+  if (name.trim() === "" || name === "." || name === "..") return false;
+  return ![...name].some(
+    (ch) => ch === "/" || ch === "\\" || ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127,
+  );
+}
+
 export function formFileName(name: string, extension: string, nowMs: number): string {
   const clean = (t: string) =>
     [...t]
@@ -175,6 +183,8 @@ function downloader(): Downloader {
  * cannot be set up.
  */
 export async function downloadFileInBackground(fileName: string, url: string): Promise<void> {
+  // checked before anything is touched: "." or "" would name the folder itself
+  if (!isOneFileName(fileName)) throw new AppException(`not a file name: ${JSON.stringify(fileName)}`);
   try {
     const root = await Utils.findLocalPath();
     if (!root) throw new Error("the external storage directory is not available");

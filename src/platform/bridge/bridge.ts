@@ -151,7 +151,7 @@ export class Bridge {
       this.post({ id: call.id, result: result === undefined ? null : result });
     } catch (e) {
       const code = e instanceof BridgeError ? e.code : "error";
-      this.post({ id: call.id, error: { code, message: (e as Error)?.message ?? String(e) } });
+      this.post({ id: call.id, error: { code, message: replyMessage(e) } });
     }
   }
 
@@ -216,4 +216,14 @@ export function installWindowBridge(win: Window = window, clock?: Clock): Bridge
     writable: false,
   });
   return bridge;
+}
+
+/**
+ * A failure's text as the host gets it. The engine's own JSON errors quote
+ * the text they could not read, which may be the host's secrets (the start
+ * parameters hold a password): such a failure is told without its input.
+ */
+export function replyMessage(e: unknown): string {
+  if (e instanceof SyntaxError && e.constructor === SyntaxError) return "the argument is not valid JSON";
+  return (e as Error)?.message ?? String(e);
 }
