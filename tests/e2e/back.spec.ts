@@ -15,6 +15,7 @@ import {
   startEntry,
   steer,
   test,
+  waitForLog,
 } from "./devhost";
 
 interface BackCase {
@@ -119,7 +120,14 @@ const PF_CASES: BackCase[] = [
   // a page the host opened is the only page: Back hands the user back to the host
   ...PF_HOST_PAGES.map((name) => ({
     name: `pf ${name}: the module closes`,
-    open: (page: Page) => pf(page, name),
+    open: async (page: Page) => {
+      const app = await pf(page, name);
+      await expect(route(app, `/${name}`).getByRole("heading", { level: 1 })).toBeVisible();
+      // the web flows load their portal page under the loading dialog first (Back closes that)
+      if (name.endsWith("UanPage")) await waitForLog(page, "bridge", "webViewLoadUrl");
+      await expect(app.getByTestId("pf-loading-dialog")).toHaveCount(0);
+      return app;
+    },
     closes: true,
   })),
   ...EMI_FORMS.map((id, option) => ({
@@ -306,7 +314,8 @@ async function gallery(page: Page): Promise<FrameLocator> {
   const app = await resume(page);
   await expect(route(app, "/boarding")).toBeVisible({ timeout: 20_000 });
   await app.getByTestId("boarding-skip").click();
-  await expect(route(app, "/chooseTemplateGrid")).toBeVisible();
+  await expect(route(app, "/chooseTemplateGrid").getByTestId("template-card").first()).toBeVisible();
+  await expect(app.getByTestId("loading-dialog")).toHaveCount(0);
   return app;
 }
 
