@@ -19,7 +19,7 @@ function isNotFound(e: unknown): boolean {
 
 /**
  * Virtual paths mapped onto the origin-private file system, one OPFS folder
- * per path segment. A write goes to the file's swap copy and replaces the file
+ * per path segment, the folders' handles kept once found. A write goes to the file's swap copy and replaces the file
  * only when the stream closes, so a write is all or nothing.
  */
 export class OpfsFileSystem implements FileSystem {
@@ -44,18 +44,54 @@ export class OpfsFileSystem implements FileSystem {
     return androidExternalFilesDir(applicationId);
   }
 
-  private async dir(path: string, create: boolean): Promise<Dir> {
-    let d = this.root;
-    for (const seg of normalizePath(path).split("/").filter(Boolean)) {
-      d = await d.getDirectoryHandle(seg, { create });
-    }
+  /**
+   * Folder handles already found, by path: a virtual path is seven or more
+   * folders deep, and walking them again costs more than the file operation.
+   */
+  private readonly dirs = new Map<string, Dir>();
+
+  private async walk(p: string, create: boolean): Promise<Dir> {
+    if (p === "/") return this.root;
+    const known = this.dirs.get(p);
+    if (known) return known;
+    const parent = await this.walk(dirName(p), create);
+    const d = await parent.getDirectoryHandle(baseName(p), { create });
+    this.dirs.set(p, d);
     return d;
   }
 
-  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  /** Forgets the handles of `p`'s folder chain; true when any was known. */
+  private forgetChain(p: string): boolean {
+    let forgot = false;
+    for (let d = p; d !== "/"; d = dirName(d)) forgot = this.dirs.delete(d) || forgot;
+    return forgot;
+  }
+
+  /** Forgets `p` and every folder under it (they were removed). */
+  private forgetTree(p: string): void {
+    for (const k of [...this.dirs.keys()]) if (k === p || k.startsWith(`${p}/`)) this.dirs.delete(k);
+  }
+
+  /**
+   * `fn` on the folder of path `p`; when a known folder was removed behind
+   * this file system (by another page of the origin), it is looked up afresh.
+   */
+  private async inDir<T>(p: string, create: boolean, fn: (d: Dir) => Promise<T>): Promise<T> {
+    try {
+      return await fn(await this.walk(p, create));
+    } catch (e) {
+      if (!isNotFound(e) || !this.forgetChain(p)) throw e;
+      return fn(await this.walk(p, create));
+    }
+  }
+
+  private dir(path: string, create: boolean): Promise<Dir> {
+    return this.inDir(normalizePath(path), create, async (d) => d);
+  }
+
+  private fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const p = normalizePath(path);
-    const parent = await this.dir(dirName(p), create);
-    return parent.getFileHandle(baseName(p), { create });
+    return this.inDir(dirName(p), create, (parent) => parent.getFileHandle(baseName(p), { create }));
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -91,23 +127,19 @@ export class OpfsFileSystem implements FileSystem {
   async stat(path: string): Promise<FileEntry | null> {
     const p = normalizePath(path);
     if (p === "/") return { path: p, name: "", isDirectory: true, size: 0, modified: 0 };
-    let parent: Dir;
-    try {
-      parent = await this.dir(dirName(p), false);
-    } catch (e) {
-      if (isNotFound(e)) return null;
-      throw e;
-    }
     const name = baseName(p);
     try {
-      const f = await (await parent.getFileHandle(name)).getFile();
-      return { path: p, name, isDirectory: false, size: f.size, modified: f.lastModified };
-    } catch (e) {
-      if (!isNotFound(e)) throw e;
-    }
-    try {
-      await parent.getDirectoryHandle(name);
-      return { path: p, name, isDirectory: true, size: 0, modified: 0 };
+      return await this.inDir(dirName(p), false, async (parent): Promise<FileEntry> => {
+        try {
+          const f = await (await parent.getFileHandle(name)).getFile();
+          return { path: p, name, isDirectory: false, size: f.size, modified: f.lastModified };
+        } catch (e) {
+          if (!isNotFound(e)) throw e;
+        }
+        // neither a file nor a folder: NotFoundError
+        await parent.getDirectoryHandle(name);
+        return { path: p, name, isDirectory: true, size: 0, modified: 0 };
+      });
     } catch (e) {
       if (isNotFound(e)) return null;
       throw e;
@@ -118,6 +150,7 @@ export class OpfsFileSystem implements FileSystem {
     const p = normalizePath(path);
     if (!(await this.exists(p)) || p === "/") return false;
     const parent = await this.dir(dirName(p), false);
+    this.forgetTree(p);
     await parent.removeEntry(baseName(p), { recursive: true });
     return true;
   }
@@ -128,14 +161,7 @@ export class OpfsFileSystem implements FileSystem {
 
   async list(dir: string, opts: { recursive?: boolean } = {}): Promise<FileEntry[]> {
     const base = normalizePath(dir);
-    let d: Dir;
-    try {
-      d = await this.dir(base, false);
-    } catch (e) {
-      if (isNotFound(e)) return [];
-      throw e;
-    }
-    const out: FileEntry[] = [];
+    let out: FileEntry[] = [];
     const walk = async (h: Dir, at: string) => {
       for await (const [name, child] of (h as any).entries() as AsyncIterable<[string, FileSystemHandle]>) {
         const p = at === "/" ? `/${name}` : `${at}/${name}`;
@@ -148,7 +174,15 @@ export class OpfsFileSystem implements FileSystem {
         }
       }
     };
-    await walk(d, base);
+    try {
+      await this.inDir(base, false, (d) => {
+        out = [];
+        return walk(d, base);
+      });
+    } catch (e) {
+      if (isNotFound(e)) return [];
+      throw e;
+    }
     return out.sort((a, b) => a.path.localeCompare(b.path));
   }
 
