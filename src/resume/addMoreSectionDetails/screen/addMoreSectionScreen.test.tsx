@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { platform } from "../../../platform/registry";
 import { until } from "../../commonUI/editorMatrixTestSupport";
 import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
@@ -10,6 +10,19 @@ import { Routes } from "../../routes";
 import { AddMoreSectionScreen } from "./addMoreSectionScreen";
 
 const ROUTE = Routes.addMoreSection;
+
+// a read of the section list that can be held back, as a slow store would
+let readGate: Promise<void> | null = null;
+vi.mock("../../offlineData/utils/globals", async (importOriginal) => {
+  const orig = await importOriginal<typeof import("../../offlineData/utils/globals")>();
+  return {
+    ...orig,
+    getSectionData: async () => {
+      if (readGate) await readGate;
+      return orig.getSectionData();
+    },
+  };
+});
 let t: EditorTest;
 
 async function open() {
@@ -78,6 +91,32 @@ describe("optional sections", () => {
     await leaveBy("arrow");
     expect(stored()).toEqual(custom.map((e) => e.toJson()));
   });
+
+  it.each(["arrow", "system"] as const)(
+    "a back press (%s) while the list is still being read keeps the stored list and every hub tile",
+    async (way) => {
+      t = await installEditorTest({ real: { [ROUTE]: AddMoreSectionScreen } });
+      const custom = sectionData.map(
+        (e) => new SectionData({ ...e.toJson(), isVisible: e.text === "Interests" ? false : e.isVisible }),
+      );
+      await saveSectionData(custom);
+      let release = () => {};
+      readGate = new Promise<void>((r) => {
+        release = r;
+      });
+      await openEditor(t, ROUTE, undefined, [Routes.profileList]);
+      if (way === "arrow") fireEvent.click(screen.getByTestId("editor-back"));
+      else void t.nav.handleBack();
+      await t.flush();
+      // nothing stored while the read is under way
+      expect(stored()).toEqual(custom.map((e) => e.toJson()));
+      release();
+      await until(t, () => t.nav.top?.name === Routes.profileList);
+      expect(stored()).toEqual(custom.map((e) => e.toJson()));
+      expect(t.pages()).toEqual([Routes.profileList, Routes.profileList]);
+      readGate = null;
+    },
+  );
 
   it("leaving before the list was read waits for it and never stores an empty list", async () => {
     await open();

@@ -29,28 +29,32 @@ export function AddMoreSectionScreen() {
   const nav = useNavigator();
   const [full, setFull] = useState<SectionData[]>([]);
   const optional = full.slice(FIXED_SECTIONS);
-  // the read, awaited by a leave that comes first so an empty list is never stored
+  // The read starts with the first build, so a leave, however early, has it
+  // to wait for: an empty list is never stored over the user's.
   const loaded = useRef<Promise<SectionData[]> | null>(null);
   const leaving = useRef(false);
   const current = useRef<SectionData[]>([]);
-
-  useEffect(() => {
-    loaded.current = getSectionData().then((list) => {
-      // copies: the built-in list itself is never changed by a switch
-      const own = list.map((e) => new SectionData(e.toJson()));
-      current.current = own;
-      setFull(own);
-      return own;
-    });
-  }, []);
+  const alive = useRef(true);
+  loaded.current ??= getSectionData().then((list) => {
+    // copies: the built-in list itself is never changed by a switch
+    const own = list.map((e) => new SectionData(e.toJson()));
+    current.current = own;
+    if (alive.current) setFull(own);
+    return own;
+  });
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
 
   const leave = async () => {
     if (leaving.current) return;
     leaving.current = true;
     try {
-      await loaded.current;
-      const list = current.current;
-      await saveSectionData(mergeVisibility(list, list.slice(FIXED_SECTIONS)));
+      const list = await loaded.current;
+      if (list && list.length > 0) await saveSectionData(mergeVisibility(list, list.slice(FIXED_SECTIONS)));
     } finally {
       void nav.pushReplacementNamed(Routes.profileList, {});
     }

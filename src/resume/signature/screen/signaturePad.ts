@@ -10,7 +10,8 @@ export interface Pad {
   destroy(): void;
 }
 
-export type PadFactory = (canvas: HTMLCanvasElement) => Pad;
+/** A pad on `canvas`; `onBegin` runs as each stroke starts. */
+export type PadFactory = (canvas: HTMLCanvasElement, onBegin?: () => void) => Pad;
 
 function pngBytes(dataUrl: string): Uint8Array {
   const comma = dataUrl.indexOf(",");
@@ -21,7 +22,7 @@ function pngBytes(dataUrl: string): Uint8Array {
   return out;
 }
 
-const realPad: PadFactory = (canvas) => {
+const realPad: PadFactory = (canvas, onBegin) => {
   // one canvas pixel per layout pixel, so the picture keeps the pad's size
   const rect = canvas.getBoundingClientRect();
   canvas.width = Math.max(1, Math.round(rect.width));
@@ -32,6 +33,7 @@ const realPad: PadFactory = (canvas) => {
     minWidth: 1,
     maxWidth: 4,
   });
+  if (onBegin) pad.addEventListener("beginStroke", () => onBegin());
   return {
     isEmpty: () => pad.isEmpty(),
     clear: () => pad.clear(),
@@ -42,8 +44,8 @@ const realPad: PadFactory = (canvas) => {
 
 let factory: PadFactory = realPad;
 
-export function createPad(canvas: HTMLCanvasElement): Pad {
-  return factory(canvas);
+export function createPad(canvas: HTMLCanvasElement, onBegin?: () => void): Pad {
+  return factory(canvas, onBegin);
 }
 
 /** Tests only: the pad to build (none: the real one). */

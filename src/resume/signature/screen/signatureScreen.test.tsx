@@ -19,7 +19,13 @@ const DRAWN = new Uint8Array([137, 80, 78, 71, 9]);
 
 /** A pad whose strokes the test draws by hand. */
 class FakePad implements Pad {
+  constructor(readonly onBegin?: () => void) {}
   strokes = 0;
+  /** A finger on the pad: a stroke begins. */
+  draw() {
+    this.onBegin?.();
+    this.strokes++;
+  }
   isEmpty = () => this.strokes === 0;
   clear = () => {
     this.strokes = 0;
@@ -35,8 +41,8 @@ const snackShown = () => snack.mock.calls.length > 0 && currentSnackBar() === SN
 
 beforeEach(() => {
   snack = vi.spyOn(UIHelper, "showInSnackBar");
-  setPadFactoryForTests(() => {
-    pad = new FakePad();
+  setPadFactoryForTests((_canvas, onBegin) => {
+    pad = new FakePad(onBegin);
     return pad;
   });
 });
@@ -121,6 +127,35 @@ describe("signature screen", () => {
     expect(snackShown()).toBe(true);
     expect(t.pages()).toEqual([Routes.profileList, ROUTE, Routes.profileList]);
     expect(t.nav.top?.args).toEqual({ openedFrom: "" });
+  });
+
+  it("drawing over a stored signature hides it and takes the focus from the title; Save stores the strokes", async () => {
+    await open({ stored: true });
+    await until(t, () => screen.queryByTestId("stored-signature") !== null);
+    const title = screen.getByLabelText("Section Title") as HTMLInputElement;
+    title.focus();
+    expect(document.activeElement).toBe(title);
+    pad.draw();
+    await t.flush();
+    expect(screen.queryByTestId("stored-signature")).toBeNull();
+    expect(document.activeElement).not.toBe(title);
+    tap("rounded-button");
+    await until(t, closed);
+    expect(await fileBytes()).toEqual([...DRAWN]);
+  });
+
+  it("after a preview-save the stored picture is read again from its file", async () => {
+    await open({ stored: true, template: true });
+    await until(t, () => screen.queryByTestId("stored-signature") !== null);
+    const reads = vi.spyOn(platform("fs"), "readFile");
+    pad.draw();
+    tap("preview-action");
+    await until(t, () => t.nav.top?.name === Routes.templatePreview);
+    // back on the screen, the picture is the new file's
+    t.nav.pop();
+    await t.flush();
+    expect(reads.mock.calls.filter(([p]) => p === signatureFilePath()).length).toBeGreaterThan(0);
+    expect(await fileBytes()).toEqual([...DRAWN]);
   });
 
   it("Clear then Save deletes signature.png and empties the globals", async () => {

@@ -132,15 +132,24 @@ export function SignatureTab({ notifier }: { notifier: PreviewClickNotifier }) {
   const pad = useRef<Pad | null>(null);
   const [isSignatureCleared, setCleared] = useState(false);
   const [storedPath, setStoredPath] = useState(globalSignaturePath);
+  // each save writes the same path: the picture is read again after one
+  const [storedVersion, setStoredVersion] = useState(0);
+  // strokes on the pad hide the stored picture: a save keeps the strokes alone
+  const [drawing, setDrawing] = useState(false);
   const storedShown = storedPath !== "" && !isSignatureCleared;
-  const storedUrl = useLocalImageUrl(storedShown ? storedPath : undefined);
+  const storedUrl = useLocalImageUrl(storedShown ? storedPath : undefined, storedVersion);
   // the latest state for the notifier's listener
   const state = useRef({ storedShown });
   state.current = { storedShown };
 
   useEffect(() => {
     try {
-      if (canvas.current) pad.current = createPad(canvas.current);
+      if (canvas.current)
+        pad.current = createPad(canvas.current, () => {
+          // the keyboard goes as the finger starts to draw
+          unfocus();
+          setDrawing(true);
+        });
     } catch {
       // no drawing surface: the pad counts as empty
       pad.current = null;
@@ -162,6 +171,8 @@ export function SignatureTab({ notifier }: { notifier: PreviewClickNotifier }) {
           await fs.writeFile(path, bytes);
           // a new file object, so readers of the old picture read again
           await setSignature({ path });
+          setStoredPath(path);
+          setStoredVersion((v) => v + 1);
         } else {
           // nothing drawn: the signature is removed
           if (await fs.exists(path)) await fs.delete(path);
@@ -222,6 +233,7 @@ export function SignatureTab({ notifier }: { notifier: PreviewClickNotifier }) {
     unfocus();
     await sendEditorEvent("signature_clear_click");
     pad.current?.clear();
+    setDrawing(false);
     setCleared(true);
   };
 
@@ -250,10 +262,11 @@ export function SignatureTab({ notifier }: { notifier: PreviewClickNotifier }) {
         <canvas
           ref={canvas}
           data-testid="signature-pad"
+          onPointerDown={() => unfocus()}
           aria-label={t("Signature")}
           style={{ display: "block", width: "100%", height: "100%", touchAction: "none" }}
         />
-        {storedShown && storedUrl && (
+        {storedShown && storedUrl && !drawing && (
           <img
             src={storedUrl}
             alt=""
