@@ -4,7 +4,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, inModule, moduleFrame, test } from "./devhost";
-import { CHOOSE_TEMPLATE, emiForm, emiResultPage, gratuityResult, pfPage, resumeRoute } from "./screens";
+import {
+  CHOOSE_TEMPLATE,
+  emiForm,
+  emiResultPage,
+  gratuityResult,
+  loanEligibilityResult,
+  pfPage,
+  resumeRoute,
+} from "./screens";
 
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 // rules outside those tags that this check holds too: dialogs named, scrolling
@@ -120,7 +128,8 @@ const SCREENS: Screen[] = [
     "loanEligibilityCalPage",
     "faqsAndFormsPage",
   ].map((p) => ({ name: `pf ${p}`, reach: (page: Page) => pfPage(page, p) })),
-  { name: "pf EMI form", reach: emiForm },
+  { name: "pf EMI form", reach: (page) => emiForm(page) },
+  { name: "pf loan eligibility result", reach: loanEligibilityResult },
   { name: "pf EMI result page", reach: emiResultPage },
   { name: "pf gratuity result", reach: gratuityResult },
 ];

@@ -61,13 +61,21 @@ export async function emiResultPage(page: Page): Promise<void> {
   ).toBeVisible();
 }
 
-/** The EMI calculate form, chosen on the selection page. */
-export async function emiForm(page: Page): Promise<string> {
+const EMI_FORMS = [
+  "emi-calculate-emi-page",
+  "emi-calculate-amount-page",
+  "emi-calculate-rate-page",
+  "emi-calculate-tenure-page",
+];
+
+/** One of the four EMI calculate forms (0: the EMI, 3: the tenure), chosen on the selection page. */
+export async function emiForm(page: Page, option = 0): Promise<string> {
   await pfPage(page, "emiSelectionPage");
-  await moduleFrame(page).getByTestId("emi-option-0").click();
+  await moduleFrame(page).getByTestId(`emi-option-${option}`).click();
   await moduleFrame(page).getByTestId("emi-next").click();
-  await expect(moduleFrame(page).getByTestId("emi-calculate-emi-page")).toBeVisible();
-  return '[data-testid="emi-calculate-emi-page"]';
+  const sel = `[data-testid="${EMI_FORMS[option]}"]`;
+  await expect(moduleFrame(page).locator(sel)).toBeVisible();
+  return sel;
 }
 
 /** The gratuity calculator with a result: pay and dates typed. */
@@ -80,4 +88,15 @@ export async function gratuityResult(page: Page): Promise<string> {
   await route.getByTestId("gratuity-calculate").click();
   await expect(route.getByTestId("gratuity-total")).toBeVisible();
   return sel;
+}
+
+/** The loan eligibility result of 40,000 a month with an EMI of 2,000 already paid. */
+export async function loanEligibilityResult(page: Page): Promise<string> {
+  await pfPage(page, "loanEligibilityCalPage");
+  const frame = moduleFrame(page);
+  await frame.getByTestId("le-income").fill("40000");
+  await frame.getByTestId("le-existing-emi").fill("2000");
+  await frame.getByTestId("le-calculate").click();
+  await expect(frame.getByTestId("loan-eligibility-detail-page")).toBeVisible();
+  return '[data-testid="loan-eligibility-detail-page"]';
 }

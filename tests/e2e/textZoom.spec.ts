@@ -6,7 +6,14 @@
 // with no scrolling box around it to bring it back.
 import type { Page } from "@playwright/test";
 import { expect, moduleFrame, moduleFrameHandle, openDevHost, snapPhone, test } from "./devhost";
-import { emiForm, emiResultPage, gratuityResult, pfPage, resumeRoute } from "./screens";
+import {
+  emiForm,
+  emiResultPage,
+  gratuityResult,
+  loanEligibilityResult,
+  pfPage,
+  resumeRoute,
+} from "./screens";
 
 interface Clip {
   text: string;
@@ -96,12 +103,18 @@ const SCREENS: Screen[] = [
   editor("/objectiveDetails"),
   editor("/projectDetails", 320),
   editor("/additionalInformationDetails", 320),
+  editor("/designationDetails", 320),
+  editor("/referenceDetails"),
+  editor("/languageDetails"),
+  editor("/signature"),
   { name: "EMI selection", reach: (page) => pfPage(page, "emiSelectionPage") },
-  { name: "EMI form", width: 320, reach: emiForm },
+  { name: "EMI form", width: 320, reach: (page) => emiForm(page) },
+  { name: "EMI tenure form", reach: (page) => emiForm(page, 3) },
   { name: "EMI result page", reach: (page) => emiResultPage(page).then(() => "[data-route]:last-child") },
   { name: "gratuity with its result", reach: gratuityResult },
   { name: "gratuity at 320 px", width: 320, reach: (page) => pfPage(page, "gratuityCalculator") },
   { name: "loan eligibility", reach: (page) => pfPage(page, "loanEligibilityCalPage") },
+  { name: "loan eligibility result at 320 px", width: 320, reach: loanEligibilityResult },
 ];
 
 for (const screen of SCREENS) {

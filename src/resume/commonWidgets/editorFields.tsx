@@ -11,6 +11,7 @@ const CSS = `
   outline: none; transition: border-color 120ms; resize: none; display: block; }
 .editor-field:focus { border-color: ${BRAND_COLOR}; box-shadow: 0 0 0 1px ${BRAND_COLOR}; }
 .editor-field::placeholder { color: ${LABEL_GREY}; opacity: 1; }
+input.editor-field { text-overflow: ellipsis; }
 .editor-field.has-error { border-color: #D32F2F; }
 .editor-field[readonly] { cursor: pointer; }
 `;
