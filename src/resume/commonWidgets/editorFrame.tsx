@@ -132,7 +132,8 @@ export function EditorAppBar(props: { title: string; onBack: () => void; action?
           margin: 0,
           flex: 1,
           minWidth: 0,
-          fontSize: "1.25rem",
+          // grows with the text zoom, up to what a long word leaves room for on a narrow phone
+          fontSize: "min(1.25rem, 10cqi)",
           fontWeight: 700,
           color: "#000",
           overflowWrap: "anywhere",
@@ -198,9 +199,10 @@ export function EditorTabStrip(props: {
               color: selected ? BRAND_COLOR : "rgba(0,0,0,0.87)",
               borderBottom: `2px solid ${selected ? BRAND_COLOR : "transparent"}`,
               cursor: "pointer",
-              whiteSpace: "nowrap",
-              // the strip scrolls when the tabs outgrow it (large text)
-              flex: "1 0 auto",
+              // large text: labels wrap between words, and the strip scrolls when even that is too wide
+              flex: "1 1 auto",
+              minWidth: "min-content",
+              textAlign: "center",
             }}
           >
             {label}
