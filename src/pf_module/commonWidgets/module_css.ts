@@ -16,7 +16,7 @@ const CSS = `
 .pf-faq-answer th, .pf-faq-answer td { border: 1px solid #D6D6D6; padding: 4px 8px; text-align: left; vertical-align: top; }
 .pf-faq-answer th { background: #F5F5F5; font-weight: 600; }
 .pf-faq-answer hr { border: none; border-top: 1px solid #E0E0E0; margin: 10px 0; }
-.pf-faq-answer h1, .pf-faq-answer h2, .pf-faq-answer h3, .pf-faq-answer h4, .pf-faq-answer h5, .pf-faq-answer h6 { margin: 8px 0 4px; font-size: 15px; line-height: 1.3; }
+.pf-faq-answer h1, .pf-faq-answer h2, .pf-faq-answer h3, .pf-faq-answer h4, .pf-faq-answer h5, .pf-faq-answer h6 { margin: 8px 0 4px; font-size: 0.9375rem; line-height: 1.3; }
 .pf-faq-answer a { color: #F53F1F; }
 `;
 

@@ -293,7 +293,7 @@ function PermissionNeeded() {
       }}
     >
       <AssetIcon path="assets/icon/no_resume.svg" size={80} />
-      <p style={{ margin: 0, textAlign: "center", fontSize: "16px", lineHeight: "24px", color: "#424242" }}>
+      <p style={{ margin: 0, textAlign: "center", fontSize: "1rem", lineHeight: "1.5rem", color: "#424242" }}>
         {t("Allow storage permission in the app's settings to see your saved resumes.")}
       </p>
       <button
@@ -311,7 +311,7 @@ function PermissionNeeded() {
           borderRadius: "22px",
           background: BUTTON_GRADIENT,
           color: "#fff",
-          fontSize: "16px",
+          fontSize: "1rem",
           fontWeight: 600,
           fontFamily: "inherit",
           cursor: "pointer",
