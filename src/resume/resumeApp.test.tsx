@@ -1,10 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DomToast } from "../platform/media/toast";
 import { NavigatorView } from "../platform/navigation/NavigatorView";
+import { providePlatform } from "../platform/registry";
 import { overrideSetting, SettingsError, settings } from "../settings";
 import { hostPackageName } from "./offlineData/utils/globals";
-import { CrashBoundary, MyApp, startRecordingFromRemote, startResumeServices } from "./resumeApp";
+import {
+  CrashBoundary,
+  createAppNavigator,
+  MyApp,
+  startRecordingFromRemote,
+  startResumeServices,
+} from "./resumeApp";
 import { FireStoreUtility } from "./utility/fireStoreUtility";
 import { MixPanelUtils } from "./utility/MixPanelUtils";
 import { RemoteConfigUtility } from "./utility/remoteConfigUtility";
@@ -132,5 +140,27 @@ describe("the root view", () => {
     expect(screen.getByText("Skip")).toBeTruthy();
     expect(screen.queryByTestId("route-failure")).toBeNull();
     expect(t.cloud.crashLog.reports).toHaveLength(1);
+  });
+});
+
+describe("toasts and screens", () => {
+  it("a toast of a screen goes when the next page comes up; the message of the step that moved on stays", async () => {
+    const toast = new DomToast(document, t.clock);
+    providePlatform({ toast });
+    const nav = createAppNavigator();
+    const shown = () => (document.querySelector("[data-testid=toast]") as HTMLElement | null)?.style.opacity;
+    nav.push({ name: "editor", build: () => null });
+    await toast.show("New Section Added!", 2);
+    t.clock.advance(1000);
+    nav.push({ name: "hub", build: () => null });
+    expect(shown()).toBe("0");
+    // a save's message, then at once the next page: it is read there
+    await toast.show("Saved!", 2);
+    nav.pop();
+    expect(shown()).toBe("1");
+    // dialogs over the page leave it alone
+    t.clock.advance(1000);
+    nav.showDialog(() => null, { name: "loadingDialog" });
+    expect(shown()).toBe("1");
   });
 });

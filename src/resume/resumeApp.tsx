@@ -86,6 +86,13 @@ export async function startResumeServices(): Promise<void> {
 }
 
 /** The navigator of the resume app with its named routes; the last back leaves the module. */
+/**
+ * A toast belongs to the screen it was shown on: when another page comes up,
+ * one shown a moment before (the message of the action that moved on, such as
+ * a save) stays, an older one goes.
+ */
+export const TOAST_CARRIED_MS = 700;
+
 export function createAppNavigator(): Navigator {
   const nav = createResumeNavigator({
     routes: routeBuilders(),
@@ -93,6 +100,13 @@ export function createAppNavigator(): Navigator {
       void platform("device")
         .closeModule()
         .catch(() => {}),
+  });
+  let page: unknown;
+  nav.subscribe(() => {
+    const top = [...nav.stack].reverse().find((r) => r.kind === "page");
+    if (top === page) return;
+    page = top;
+    if (hasPlatform("toast")) platform("toast").dismissOlderThan?.(TOAST_CARRIED_MS);
   });
   nav.push({
     name: Routes.splash,

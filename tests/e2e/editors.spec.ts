@@ -115,6 +115,14 @@ test("the wizard: personal details with a cropped photo, the headline, education
   await expect(personal.getByText("https://")).toBeVisible();
   await personal.getByTestId("website").pressSequentially("zoe silva.dev");
   await expect(personal.getByTestId("website")).toHaveValue("zoesilva.dev");
+  // the typed text follows the prefix closely, with no wide gap
+  const gap = await personal.getByTestId("website").evaluate((input) => {
+    const prefix = input.parentElement!.querySelector("[aria-hidden=true]")!.getBoundingClientRect();
+    const pad = Number.parseFloat(getComputedStyle(input).paddingLeft);
+    return input.getBoundingClientRect().left + pad - prefix.right;
+  });
+  expect(gap).toBeGreaterThanOrEqual(0);
+  expect(gap).toBeLessThan(5);
   await personal.getByTestId("city").fill("Lisbon");
   await personal.getByTestId("country").fill("Portugal");
 

@@ -10,6 +10,8 @@ export interface ToastRequest {
 export interface Toast {
   /** Resolves when the toast has been taken (not when it disappears). */
   show(message: string, seconds: number): Promise<void>;
+  /** Takes away a toast shown more than `ms` ago (the screen it spoke of is gone). */
+  dismissOlderThan?(ms: number): void;
 }
 
 declare module "../registry" {
@@ -33,6 +35,7 @@ export class RecordingToast implements Toast {
 export class DomToast implements Toast {
   private el: HTMLElement | null = null;
   private timer: number | null = null;
+  private shownAt = 0;
 
   constructor(
     private readonly doc: Document,
@@ -43,12 +46,20 @@ export class DomToast implements Toast {
     const el = this.element();
     el.textContent = message;
     el.style.opacity = "1";
+    this.shownAt = this.clock.now();
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     const ms = Math.max(1, Number(seconds) || 1) * 1000;
     this.timer = this.clock.setTimeout(() => {
       el.style.opacity = "0";
       this.timer = null;
     }, ms);
+  }
+
+  dismissOlderThan(ms: number): void {
+    if (this.timer === null || this.clock.now() - this.shownAt <= ms) return;
+    this.clock.clearTimeout(this.timer);
+    this.timer = null;
+    if (this.el) this.el.style.opacity = "0";
   }
 
   private element(): HTMLElement {

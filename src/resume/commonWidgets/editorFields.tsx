@@ -1,6 +1,7 @@
 // Labelled fields of the editor forms and cards: a bold heading over a white
 // outlined field whose in-field label never floats above it.
 import type { ComponentChildren, Ref } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { BRAND_COLOR, LABEL_GREY } from "../constants/colors";
 import { AssetIcon } from "./assetIcon";
 import { FONT } from "./editorFrame";
@@ -86,6 +87,18 @@ function autoGrow(el: HTMLTextAreaElement, maxLines: number) {
 }
 
 export function TextField(p: TextFieldProps) {
+  const prefixRef = useRef<HTMLSpanElement>(null);
+  const [prefixWidth, setPrefixWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = prefixRef.current;
+    if (!el) return;
+    const measure = () => setPrefixWidth(el.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [p.prefix]);
   const handle = (e: Event) => {
     const el = e.currentTarget as HTMLInputElement | HTMLTextAreaElement;
     const typed = el.value;
@@ -105,7 +118,12 @@ export function TextField(p: TextFieldProps) {
   };
   const cls = `editor-field${p.error ? " has-error" : ""}`;
   const padRight = p.trailingIcon ? "44px" : undefined;
-  const padLeft = p.prefix ? `${14 + p.prefix.length * 8.6}px` : undefined;
+  // the text starts right after the prefix as drawn (its width follows the font and the text size)
+  const padLeft = p.prefix
+    ? prefixWidth
+      ? `${15 + prefixWidth + 1}px`
+      : `calc(15px + ${p.prefix.length * 0.5}em)`
+    : undefined;
   const common = {
     class: cls,
     placeholder: p.placeholder,
@@ -164,6 +182,8 @@ export function TextField(p: TextFieldProps) {
       <div style={{ position: "relative" }}>
         {p.prefix && (
           <span
+            ref={prefixRef}
+            data-testid={p.testId ? `${p.testId}-prefix` : undefined}
             aria-hidden="true"
             style={{
               position: "absolute",

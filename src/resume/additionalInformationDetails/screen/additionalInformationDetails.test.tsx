@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { until } from "../../commonUI/editorMatrixTestSupport";
 import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
+import { resetKeyboardForTests } from "../../commonWidgets/softKeyboard";
 import { AdditionalInformationDetailsData } from "../../model/additionalInformationDetailsData";
 import { DBHelper } from "../../offlineData/utils/db_helper";
 import * as globals from "../../offlineData/utils/globals";
@@ -108,5 +109,31 @@ describe("additional information editor", () => {
     expect(t.stack()).not.toContain("loadingDialog");
     expect(t.toasts()).not.toContain(TOAST);
     expect(t.pages()).toEqual([Routes.profileList, ROUTE]);
+  });
+});
+
+describe("the Save button and the keyboard", () => {
+  it("hides while the keyboard covers the page (the visual viewport shrinks under a focused field) and comes back", async () => {
+    resetKeyboardForTests();
+    const vv = Object.assign(new EventTarget(), { height: 844 });
+    Object.defineProperty(window, "visualViewport", { value: vv, configurable: true });
+    try {
+      await open();
+      expect(screen.queryByTestId("editor-bottom-bar")).not.toBeNull();
+      field().focus();
+      await t.flush();
+      // focused, no keyboard yet (a hardware keyboard, or the viewport not yet moved)
+      expect(screen.queryByTestId("editor-bottom-bar")).not.toBeNull();
+      vv.height = 500;
+      vv.dispatchEvent(new Event("resize"));
+      await t.flush();
+      expect(screen.queryByTestId("editor-bottom-bar")).toBeNull();
+      vv.height = 844;
+      vv.dispatchEvent(new Event("resize"));
+      await t.flush();
+      expect(screen.queryByTestId("editor-bottom-bar")).not.toBeNull();
+    } finally {
+      Object.defineProperty(window, "visualViewport", { value: null, configurable: true });
+    }
   });
 });

@@ -9,6 +9,7 @@ import { EditorFrame, unfocus } from "../../commonWidgets/editorFrame";
 import { useSectionTitle } from "../../commonWidgets/listSectionEditor";
 import { RoundedButton } from "../../commonWidgets/roundedButton";
 import { SectionInput } from "../../commonWidgets/section_input";
+import { useKeyboardOpen } from "../../commonWidgets/softKeyboard";
 import { TextEditingController, useControllerText } from "../../commonWidgets/textEditingController";
 import { AdditionalInformationDetailsData } from "../../model/additionalInformationDetailsData";
 import { globalAdditionalInformation, saveDataToGlobal } from "../../offlineData/utils/globals";
@@ -47,6 +48,8 @@ export function AdditionalInformationDetails() {
       ending: () => saveEnding(nav, { isPreview, isWizard: false, next: "preview", hub: "pop" }),
     });
 
+  // the Save button gives the keyboard its room
+  const keyboard = useKeyboardOpen();
   const bar = (
     <div style={{ display: "flex", justifyContent: "flex-end" }}>
       <RoundedButton
@@ -73,7 +76,7 @@ export function AdditionalInformationDetails() {
       }}
       onPreview={previewAction(`${PREFIX}_preview_click`, () => saveDataOfflineAndContinue(true))}
       previewLabel={t("preview")}
-      bottomBar={bar}
+      bottomBar={keyboard ? undefined : bar}
       testId="additional-information-editor"
     >
       <SectionInput label={t("Additional Information")} controller={title} />
