@@ -107,6 +107,7 @@ const SCREENS: Screen[] = [
   editor("/referenceDetails"),
   editor("/languageDetails"),
   editor("/signature"),
+  { name: "the profile hub", reach: (page) => resumeRoute(page, "/profileList") },
   { name: "EMI selection", reach: (page) => pfPage(page, "emiSelectionPage") },
   { name: "EMI form", width: 320, reach: (page) => emiForm(page) },
   { name: "EMI tenure form", reach: (page) => emiForm(page, 3) },

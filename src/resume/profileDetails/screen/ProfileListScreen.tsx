@@ -141,10 +141,6 @@ function SectionTile(props: { entry: SectionData; onTap: () => void; t: (k: stri
           color: "#000",
           textAlign: "center",
           lineHeight: "1rem",
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
           overflowWrap: "anywhere",
         }}
       >
@@ -335,7 +331,8 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
           data-testid="section-grid"
           style={{
             display: "grid",
-            gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+            // three square tiles a row; with large text fewer, so their names stay whole
+            gridTemplateColumns: "repeat(auto-fill, minmax(max(30%, 5em), 1fr))",
             gap: "5px",
             marginTop: "14px",
           }}
