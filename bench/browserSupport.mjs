@@ -18,10 +18,10 @@ export function spread(ms) {
 }
 
 /** Rows of one measured figure: median (with the budget) and worst, each naming its runs. */
-export function timeRows(metric, s, { budget, unit = "ms", note } = {}) {
+export function timeRows(metric, s, { budget, unit = "ms", note, why } = {}) {
   const runs = `${s.runs} runs: ${s.all.map((v) => Math.round(v)).join(", ")}`;
   return [
-    { metric: `${metric}, median`, value: s.median, unit, budget, note: note ?? runs },
+    { metric: `${metric}, median`, value: s.median, unit, budget, note: note ?? runs, why },
     { metric: `${metric}, worst`, value: s.worst, unit, note: note ? runs : undefined },
   ];
 }

@@ -76,9 +76,12 @@ async function exportOnce(page) {
   await frame.click('[data-testid="file-name-save"]');
   await frame.waitForFunction(() => window.__exportMs !== undefined, null, { timeout: 30000 });
   const ms = await frame.evaluate(() => window.__exportMs);
+  // the host logs each conversion with its time: "… KB PDF in N ms"
+  const line = await page.evaluate(() => window.__devHost.logs("export").at(-1) ?? "");
+  const printMs = Number(/ in (\d+) ms$/.exec(line)?.[1] ?? Number.NaN);
   await page.evaluate(() => window.__devHost.back());
   await previewReady(frame);
-  return ms;
+  return { ms, printMs };
 }
 
 /** A fresh context with the returning user planted, on the filled preview. */
@@ -115,21 +118,25 @@ async function inBrowser(ctx) {
   } finally {
     await context.close();
   }
+  const of = (runs, k) => spread(runs.map((r) => r[k]));
+  const hostPart = (runs) =>
+    `of which the host's conversion (print and its file): median ${Math.round(of(runs, "printMs").median)} ms`;
   return [
     ...timeRows(
       "Save to the listed file with its thumbnail, warm converter (10-entry resume)",
-      spread(warm),
+      of(warm, "ms"),
       {
         budget: BUDGET_WARM_MS,
+        why: hostPart(warm),
       },
     ),
+    ...timeRows("of which the host's conversion, warm", of(warm, "printMs")),
     ...timeRows(
       "Save to the listed file with its thumbnail, cold converter, first export of a session",
-      spread(cold),
-      {
-        budget: BUDGET_COLD_MS,
-      },
+      of(cold, "ms"),
+      { budget: BUDGET_COLD_MS, why: hostPart(cold) },
     ),
+    ...timeRows("of which the host's conversion, cold (browser launch included)", of(cold, "printMs")),
   ];
 }
 

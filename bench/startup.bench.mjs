@@ -110,6 +110,11 @@ async function hostPageNames(ctx) {
   }
 }
 
+/** Where the time of a start went: until the route was there, and after it. */
+const routeFirst = (m) =>
+  `the route was drawn at ${Math.round(m.route.median)} ms (median): before it the start-up's awaited steps ` +
+  "(database open, remote configuration, the host's answers, the cloud reads); after it its code, pictures and fonts";
+
 const startMain = (page) => page.evaluate(() => window.__devHost.start("main").then(() => undefined));
 
 export async function run(ctx) {
@@ -119,7 +124,9 @@ export async function run(ctx) {
   rows.push(
     ...timeRows("main, new user: cold start to the boarding screen", fresh.usable, {
       budget: BUDGET_MAIN_MS,
+      why: routeFirst(fresh),
     }),
+    ...timeRows("main, new user: cold start to the boarding route drawn", fresh.route),
     ...byteRows("main, new user: boarding screen", fresh.byKind, BUDGET_MAIN_BYTES_KB),
   );
 
@@ -153,7 +160,10 @@ export async function run(ctx) {
         page.evaluate((p) => window.__devHost.pf.startWith({ pageName: p }).then(() => undefined), pageName),
     });
     rows.push(
-      ...timeRows(`pfModule ${pageName}: cold start to the page`, r.usable, { budget: BUDGET_PF_MS }),
+      ...timeRows(`pfModule ${pageName}: cold start to the page`, r.usable, {
+        budget: BUDGET_PF_MS,
+        why: routeFirst(r),
+      }),
       ...byteRows(`pfModule ${pageName}`, r.byKind).slice(0, 1),
     );
   }
