@@ -2,6 +2,7 @@
 // content and text buttons at the right.
 import type { ComponentChildren } from "preact";
 import { BRAND_COLOR } from "../constants/colors";
+import { DialogCard } from "./dialogCard";
 
 export interface DialogAction {
   label: string;
@@ -18,20 +19,7 @@ export function AlertDialogView(props: {
   testId?: string;
 }) {
   return (
-    <div
-      data-testid={props.testId}
-      style={{
-        background: "#fff",
-        borderRadius: "12px",
-        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
-        width: "min(320px, calc(100vw - 48px))",
-        maxHeight: "calc(100vh - 96px)",
-        display: "flex",
-        flexDirection: "column",
-        boxSizing: "border-box",
-        fontFamily: "Roboto, system-ui, sans-serif",
-      }}
-    >
+    <DialogCard testId={props.testId} width={320} flush>
       {props.title !== undefined && (
         <div
           data-dialog-title
@@ -62,7 +50,7 @@ export function AlertDialogView(props: {
           ))}
         </div>
       )}
-    </div>
+    </DialogCard>
   );
 }
 

@@ -5,27 +5,7 @@ import type { ComponentChildren } from "preact";
 import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
 import { FONT } from "./editorFrame";
 
-export function DialogCard(props: { testId: string; labelledBy: string; children: ComponentChildren }) {
-  return (
-    <div
-      role="dialog"
-      aria-labelledby={props.labelledBy}
-      data-testid={props.testId}
-      style={{
-        background: "#fff",
-        borderRadius: "12px",
-        width: "90vw",
-        maxWidth: "420px",
-        boxSizing: "border-box",
-        padding: "22px 20px 18px",
-        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
-        fontFamily: "Roboto, system-ui, sans-serif",
-      }}
-    >
-      {props.children}
-    </div>
-  );
-}
+export { DialogCard } from "./dialogCard";
 
 /** The row of a dialog's two actions: a plain link at the left, the gradient button at the right. */
 export function DialogActions(props: {

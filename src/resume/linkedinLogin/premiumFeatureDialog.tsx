@@ -7,7 +7,7 @@ export type PremiumAnswer = "continue" | "cancel";
 
 function PremiumView({ close }: { close: (a: PremiumAnswer) => void }) {
   return (
-    <DialogCard testId="premium-dialog" labelledBy="premium-title">
+    <DialogCard testId="premium-dialog" labelledBy="premium-title" width={420}>
       <div id="premium-title" style={{ fontSize: "1.25rem", fontWeight: 700, color: "#000" }}>
         Premium Feature
       </div>

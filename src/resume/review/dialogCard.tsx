@@ -1,34 +1,10 @@
-// The look the rating dialogs share: a white rounded card, centred pictures
-// and text buttons.
+// What the rating dialogs share besides the app's one dialog card: centred
+// pictures, stars and text buttons.
 import type { ComponentChildren, CSSProperties } from "preact";
 import { assetUrl } from "../assets/assets";
 
 export const STAR_ORANGE = "#FF9800";
 export const STAR_GREY = "#BDBDBD";
-
-export function DialogCard(props: { children: ComponentChildren; testId?: string; scroll?: boolean }) {
-  return (
-    <div
-      data-testid={props.testId}
-      style={{
-        background: "#fff",
-        borderRadius: "16px",
-        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
-        width: "min(330px, calc(100vw - 48px))",
-        maxHeight: "calc(100vh - 64px)",
-        overflowY: props.scroll ? "auto" : "visible",
-        boxSizing: "border-box",
-        padding: "22px 20px 12px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        fontFamily: "Roboto, system-ui, sans-serif",
-      }}
-    >
-      {props.children}
-    </div>
-  );
-}
 
 export function TextLink(props: {
   label: string;

@@ -1,11 +1,12 @@
 // What could be better, stored with the low rating that led here.
 import { useRef, useState } from "preact/hooks";
 import type { Navigator } from "../../platform/navigation/navigator";
+import { DialogCard } from "../commonWidgets/dialogCard";
 import { showShortToast } from "../commonWidgets/toast";
 import { BUTTON_GRADIENT } from "../constants/colors";
 import { FireStoreUtility } from "../utility/fireStoreUtility";
 import { useTr } from "../utility/translate";
-import { DialogCard, Picture, TextLink } from "./dialogCard";
+import { Picture, TextLink } from "./dialogCard";
 
 export function FeedbackDialog(props: { rating: number; close: () => void }) {
   const t = useTr();
@@ -25,7 +26,7 @@ export function FeedbackDialog(props: { rating: number; close: () => void }) {
   };
 
   return (
-    <DialogCard testId="feedback-dialog" scroll>
+    <DialogCard testId="feedback-dialog" centred scroll>
       <Picture asset="assets/images/ic_rate_feedback.png" width={90} fallback={() => <FeedbackPicture />} />
       <div
         style={{

@@ -2,10 +2,11 @@
 // at once and thanks the user. "Maybe later" stores nothing.
 import { useState } from "preact/hooks";
 import type { Navigator } from "../../platform/navigation/navigator";
+import { DialogCard } from "../commonWidgets/dialogCard";
 import { BRAND_COLOR, LABEL_GREY } from "../constants/colors";
 import { FireStoreUtility } from "../utility/fireStoreUtility";
 import { useTr } from "../utility/translate";
-import { DialogCard, LogoMark, Picture, Star, TextLink } from "./dialogCard";
+import { LogoMark, Picture, Star, TextLink } from "./dialogCard";
 import { showFeedbackDialog } from "./feedbackDialog";
 import { showThankyouDialog } from "./thankyouDialog";
 
@@ -47,7 +48,7 @@ export function RatingDialog(props: { nav: Navigator; close: () => void }) {
   );
 
   return (
-    <DialogCard testId="rating-dialog">
+    <DialogCard testId="rating-dialog" centred>
       <Picture asset="assets/images/logo.png" width={70} fallback={() => <LogoMark size={70} />} />
       <div
         style={{

@@ -1,15 +1,16 @@
 // Thanks for a high rating, with the way to the app's store page.
 import type { Navigator } from "../../platform/navigation/navigator";
+import { DialogCard } from "../commonWidgets/dialogCard";
 import { BRAND_COLOR } from "../constants/colors";
 import { useTr } from "../utility/translate";
 import { Utils } from "../utility/utils";
-import { DialogCard, Picture, Star, TextLink } from "./dialogCard";
+import { Picture, Star, TextLink } from "./dialogCard";
 import { storeAppLink } from "./storeLinks";
 
 export function ThankyouDialog(props: { close: () => void }) {
   const t = useTr();
   return (
-    <DialogCard testId="thankyou-dialog">
+    <DialogCard testId="thankyou-dialog" centred>
       <div style={{ minHeight: "8px", fontSize: "1.375rem", fontWeight: 700 }} />
       <div
         style={{

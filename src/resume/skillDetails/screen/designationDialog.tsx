@@ -18,7 +18,7 @@ function DesignationView({ close }: { close: (text?: string) => void }) {
     close(text);
   };
   return (
-    <DialogCard testId="designation-dialog" labelledBy="designation-title">
+    <DialogCard testId="designation-dialog" labelledBy="designation-title" width={420}>
       <div
         id="designation-title"
         style={{ fontSize: "1.25rem", fontWeight: 500, color: "#000", marginBottom: "16px" }}

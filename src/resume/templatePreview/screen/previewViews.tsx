@@ -4,6 +4,7 @@ import type { ComponentChildren } from "preact";
 import type { Navigator } from "../../../platform/navigation/navigator";
 import { platform } from "../../../platform/registry";
 import { assetUrl } from "../../assets/assets";
+import { DialogCard } from "../../commonWidgets/dialogCard";
 import { BRAND_COLOR, BUTTON_GRADIENT, TRACK_GREY } from "../../constants/colors";
 import { debugPrint } from "../../utility/debugLog";
 import { useTr } from "../../utility/translate";
@@ -150,19 +151,10 @@ export function ProgressRing({ value }: { value: number }) {
 function ExitDialog(props: { close: () => void }) {
   const t = useTr();
   return (
-    <div
-      data-testid="exit-dialog"
-      style={{
-        background: "#fff",
-        borderRadius: "16px",
-        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
-        width: "min(351px, calc(100vw - 48px))",
-        boxSizing: "border-box",
-        padding: "22px 20px 16px",
-        fontFamily: "Roboto, system-ui, sans-serif",
-      }}
-    >
-      <div style={{ fontSize: "1.25rem", fontWeight: 500, color: "#000" }}>{t("Exit")}</div>
+    <DialogCard testId="exit-dialog" width={351}>
+      <div data-dialog-title style={{ fontSize: "1.25rem", fontWeight: 500, color: "#000" }}>
+        {t("Exit")}
+      </div>
       <div style={{ marginTop: "14px", fontSize: "1rem", fontWeight: 700, color: "#000" }}>
         {t("Are you sure you want to exit?")}
       </div>
@@ -188,7 +180,7 @@ function ExitDialog(props: { close: () => void }) {
           }}
         />
       </div>
-    </div>
+    </DialogCard>
   );
 }
 

@@ -158,7 +158,7 @@ function NameInputView(props: { initial: string; close: (name?: string) => void;
 
   const border = error ? "#D32F2F" : focused ? BRAND_COLOR : "#BDBDBD";
   return (
-    <DialogCard testId="file-name-dialog" labelledBy="file-name-title">
+    <DialogCard testId="file-name-dialog" labelledBy="file-name-title" width={420}>
       <div
         id="file-name-title"
         style={{ fontSize: "1.25rem", fontWeight: 500, color: "#000", marginBottom: "16px" }}
