@@ -5,9 +5,10 @@ import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { SubmitButton } from "../commonWidgets/buttons";
+import { CalculatorForm } from "../commonWidgets/calculator_form";
 import { CommonAppBarWithCallBack } from "../commonWidgets/common_app_bar";
 import { PfScaffold } from "../commonWidgets/scaffold";
-import { TextFormField, useFormState } from "../commonWidgets/text_form_field";
+import { useFormState } from "../commonWidgets/text_form_field";
 import { Colors, FONT_FAMILY, StyleUtility } from "../constants/style_utility";
 import { MethodChannelUtils } from "../methodChannel/method_channel_utils";
 import { digitsOnly } from "../utils/input_validators";
@@ -114,12 +115,7 @@ export function GratuityCalculatorPage(): JSX.Element {
     form.reset();
   };
 
-  const dateField = {
-    inputMode: "numeric" as const,
-    maxLength: 10,
-    noPaste: true,
-    autovalidateOnChange: true,
-  };
+  const dateField = { inputMode: "numeric" as const, maxLength: 10, noPaste: true };
 
   return (
     <PfScaffold
@@ -130,46 +126,43 @@ export function GratuityCalculatorPage(): JSX.Element {
         <p style={{ ...StyleUtility.labelTextStyle({ fontSize: 14 }), margin: 0, lineHeight: 1.45 }}>
           {t("msg_gratuity")}
         </p>
-        <form
-          onSubmit={(e) => e.preventDefault()}
-          style={{ display: "flex", flexDirection: "column", gap: "16px" }}
+        <CalculatorForm
+          form={form}
+          fields={[
+            {
+              testId: "gratuity-pay",
+              label: t("last_basic_da"),
+              value: pay,
+              onChange: setPay,
+              inputMode: "numeric",
+              filter: digitsOnly,
+              maxLength: 6,
+              enterKeyHint: "next",
+              validator: onValidateLastBasicDA,
+            },
+            {
+              testId: "gratuity-joining",
+              label: t("joining_date_with_format"),
+              value: joining,
+              onChange: (v) => {
+                joiningNow.current = v;
+                setJoining(v);
+              },
+              enterKeyHint: "next",
+              validator: onValidateJoiningDate,
+              ...dateField,
+            },
+            {
+              testId: "gratuity-leaving",
+              label: t("leaving_date_with_format"),
+              value: leaving,
+              onChange: setLeaving,
+              enterKeyHint: "done",
+              validator: onValidateLeavingDate,
+              ...dateField,
+            },
+          ]}
         >
-          <TextFormField
-            form={form}
-            testId="gratuity-pay"
-            value={pay}
-            onChange={setPay}
-            decoration={StyleUtility.textFormFieldDecoration({ label: t("last_basic_da") })}
-            inputMode="numeric"
-            filter={digitsOnly}
-            maxLength={6}
-            enterKeyHint="next"
-            validator={onValidateLastBasicDA}
-            autovalidateOnChange
-          />
-          <TextFormField
-            form={form}
-            testId="gratuity-joining"
-            value={joining}
-            onChange={(v) => {
-              joiningNow.current = v;
-              setJoining(v);
-            }}
-            decoration={StyleUtility.textFormFieldDecoration({ label: t("joining_date_with_format") })}
-            enterKeyHint="next"
-            validator={onValidateJoiningDate}
-            {...dateField}
-          />
-          <TextFormField
-            form={form}
-            testId="gratuity-leaving"
-            value={leaving}
-            onChange={setLeaving}
-            decoration={StyleUtility.textFormFieldDecoration({ label: t("leaving_date_with_format") })}
-            enterKeyHint="done"
-            validator={onValidateLeavingDate}
-            {...dateField}
-          />
           {/* side by side while both labels fit whole, else one above the other */}
           <div style={{ display: "flex", flexWrap: "wrap", gap: "12px", marginTop: "4px" }}>
             <SubmitButton
@@ -185,7 +178,7 @@ export function GratuityCalculatorPage(): JSX.Element {
               style={{ flex: "1 1 0", minWidth: "max-content" }}
             />
           </div>
-        </form>
+        </CalculatorForm>
         {showResult ? (
           <section
             data-testid="gratuity-result"

@@ -5,14 +5,15 @@ import { useEffect, useState } from "preact/hooks";
 import { platform } from "../../platform/registry";
 import { BannerAdWidget } from "../commonWidgets/banner_ad_widget";
 import { SubmitButton } from "../commonWidgets/buttons";
+import { CalculatorForm } from "../commonWidgets/calculator_form";
 import { CommonAppBarWithCallBack } from "../commonWidgets/common_app_bar";
 import { EditTextToggle } from "../commonWidgets/edit_text_toggle";
 import { IconButton, IconPaths } from "../commonWidgets/material_icons";
 import { useOptionalRoute } from "../commonWidgets/route_probe";
 import { PfScaffold } from "../commonWidgets/scaffold";
-import { TextFormField, useFormState } from "../commonWidgets/text_form_field";
+import { useFormState } from "../commonWidgets/text_form_field";
 import { AdsConstant } from "../constants/ads_constant";
-import { Colors, FONT_FAMILY, StyleUtility } from "../constants/style_utility";
+import { StyleUtility } from "../constants/style_utility";
 import { LoanEligibilityModel } from "../databse/entity/loan_eligibility_model";
 import { navKey } from "../globals";
 import { MethodChannelUtils } from "../methodChannel/method_channel_utils";
@@ -40,22 +41,6 @@ function send(event: string): void {
 
 function filterRate(text: string): string {
   return Utils.getPositiveNegativeUpTo2Digit2Decimal().exec(text)?.[0] ?? "";
-}
-
-function Hint({ text }: { text: string }): JSX.Element {
-  return (
-    <div
-      style={{
-        textAlign: "right",
-        fontFamily: FONT_FAMILY,
-        fontSize: "0.75rem",
-        color: Colors.black54,
-        padding: "4px 4px 0",
-      }}
-    >
-      {text}
-    </div>
-  );
 }
 
 export function LoanEligibilityCalPage(): JSX.Element {
@@ -133,67 +118,51 @@ export function LoanEligibilityCalPage(): JSX.Element {
       }
       bottom={<BannerAdWidget adUnitId={AdsConstant.loanEligibilityActivityBannerId} />}
     >
-      <form
-        onSubmit={(e) => e.preventDefault()}
-        style={{ display: "flex", flexDirection: "column", gap: "14px", padding: "20px 16px 24px" }}
-      >
-        <div>
-          <TextFormField
-            form={form}
-            testId="le-income"
-            value={income}
-            onChange={setIncome}
-            decoration={StyleUtility.textFormFieldDecoration({ label: t("monthly_income") })}
-            inputMode="numeric"
-            filter={digitsOnly}
-            maxLength={6}
-            enterKeyHint="next"
-            validator={validateMonthlyIncome}
-            autovalidateOnChange
-          />
-          <Hint text={t("monthly_income_limit")} />
-        </div>
-        <div>
-          <TextFormField
-            form={form}
-            testId="le-existing-emi"
-            value={existingEmi}
-            onChange={setExistingEmi}
-            decoration={StyleUtility.textFormFieldDecoration({ label: t("existing_emi") })}
-            inputMode="numeric"
-            filter={digitsOnly}
-            maxLength={6}
-            enterKeyHint="next"
-            validator={(v) => validateExistingEMI(v, income)}
-            autovalidateOnChange
-          />
-          <Hint text={t("existing_emi_limit")} />
-        </div>
-        <div>
-          <TextFormField
-            form={form}
-            testId="le-rate"
-            value={rate}
-            onChange={setRate}
-            decoration={StyleUtility.textFormFieldDecoration({ label: t("rate_of_interest") })}
-            inputMode="decimal"
-            filter={filterRate}
-            enterKeyHint="next"
-            validator={validateRateOfInterest}
-            autovalidateOnChange
-          />
-          <Hint text={t("rate_of_interest_limit")} />
-        </div>
-        <div>
-          <TextFormField
-            // a new unit is a new text: the message of the old one goes with it
-            key={isMonthSelected ? "months" : "years"}
-            form={form}
-            testId="le-tenure"
-            value={tenure}
-            onChange={setTenure}
-            decoration={StyleUtility.textFormFieldDecoration({
+      <div style={{ padding: "20px 16px 24px" }}>
+        <CalculatorForm
+          form={form}
+          fields={[
+            {
+              testId: "le-income",
+              label: t("monthly_income"),
+              value: income,
+              onChange: setIncome,
+              inputMode: "numeric",
+              filter: digitsOnly,
+              maxLength: 6,
+              enterKeyHint: "next",
+              validator: validateMonthlyIncome,
+              hint: t("monthly_income_limit"),
+            },
+            {
+              testId: "le-existing-emi",
+              label: t("existing_emi"),
+              value: existingEmi,
+              onChange: setExistingEmi,
+              inputMode: "numeric",
+              filter: digitsOnly,
+              maxLength: 6,
+              enterKeyHint: "next",
+              validator: (v) => validateExistingEMI(v, income),
+              hint: t("existing_emi_limit"),
+            },
+            {
+              testId: "le-rate",
+              label: t("rate_of_interest"),
+              value: rate,
+              onChange: setRate,
+              inputMode: "decimal",
+              filter: filterRate,
+              enterKeyHint: "next",
+              validator: validateRateOfInterest,
+              hint: t("rate_of_interest_limit"),
+            },
+            {
+              testId: "le-tenure",
               label: t("loan_tenure"),
+              fieldKey: isMonthSelected ? "months" : "years",
+              value: tenure,
+              onChange: setTenure,
               suffix: (
                 <EditTextToggle
                   isFirstSelected={isMonthSelected}
@@ -203,23 +172,23 @@ export function LoanEligibilityCalPage(): JSX.Element {
                   onSecondTap={() => toggleTo(false)}
                 />
               ),
-            })}
-            inputMode="numeric"
-            filter={digitsOnly}
-            maxLength={3}
-            enterKeyHint="done"
-            validator={(v) => validateLoanTenure(v, isMonthSelected)}
-            autovalidateOnChange
+              inputMode: "numeric",
+              filter: digitsOnly,
+              maxLength: 3,
+              enterKeyHint: "done",
+              validator: (v) => validateLoanTenure(v, isMonthSelected),
+              hint: t(isMonthSelected ? "loan_tenure_month_limit" : "loan_tenure_year_limit"),
+            },
+          ]}
+        >
+          <SubmitButton
+            testId="le-calculate"
+            text={<span style={StyleUtility.submitButtonTextStyle()}>{t("calculate").toUpperCase()}</span>}
+            onPressed={calculate}
+            style={{ width: "100%", marginTop: "8px" }}
           />
-          <Hint text={t(isMonthSelected ? "loan_tenure_month_limit" : "loan_tenure_year_limit")} />
-        </div>
-        <SubmitButton
-          testId="le-calculate"
-          text={<span style={StyleUtility.submitButtonTextStyle()}>{t("calculate").toUpperCase()}</span>}
-          onPressed={calculate}
-          style={{ width: "100%", marginTop: "8px" }}
-        />
-      </form>
+        </CalculatorForm>
+      </div>
     </PfScaffold>
   );
 }
