@@ -2,7 +2,7 @@
 // frame, gestures sent as the touch screen sends them (the browser pans,
 // scrolls and cancels pointers as it would on the phone).
 import type { CDPSession, Locator, Page } from "@playwright/test";
-import { expect, hostCall, inModule, moduleFrame, openDevHost, startEntry, test } from "./devhost";
+import { expect, hostCall, inModule, moduleFrame, openDevHost, pressBack, startEntry, test } from "./devhost";
 
 test.use({ hasTouch: true });
 
@@ -112,4 +112,103 @@ test("the gallery's tabs follow a finger's sideways swipe", async ({ page }) => 
   await expect(gallery.getByTestId("tab-Professional")).toHaveAttribute("aria-selected", "true");
   await fingerDrag(cdp, { x: c.x - 100, y: c.y }, { x: c.x + 100, y: c.y });
   await expect(gallery.getByTestId("tab-Modern")).toHaveAttribute("aria-selected", "true");
+});
+
+const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
+
+/** How many pixels of a PNG in the module's files are near the colour r, g, b. */
+const pixelsOf = (page: Page, file: string, rgb: [number, number, number]) =>
+  inModule<number>(
+    page,
+    `const { platform } = await load("/src/platform/registry.ts");
+     const b = await platform("fs").readFile(${JSON.stringify(file)});
+     const bmp = await createImageBitmap(new Blob([b], { type: "image/png" }));
+     const c = new OffscreenCanvas(bmp.width, bmp.height);
+     const x = c.getContext("2d");
+     x.drawImage(bmp, 0, 0);
+     const d = x.getImageData(0, 0, bmp.width, bmp.height).data;
+     const [r, g, bl] = ${JSON.stringify(rgb)};
+     let n = 0;
+     for (let i = 0; i < d.length; i += 4)
+       if (Math.abs(d[i] - r) < 24 && Math.abs(d[i + 1] - g) < 24 && Math.abs(d[i + 2] - bl) < 24) n++;
+     return n;`,
+  );
+
+// a stored signature: a green block, and the Signature section switched on
+const STORED_SIGNATURE = `
+  const { platform } = await load("/src/platform/registry.ts");
+  const sig = await load("/src/resume/signature/screen/signatureScreen.tsx");
+  const block = new OffscreenCanvas(300, 120);
+  const ink = block.getContext("2d");
+  ink.fillStyle = "rgb(0,200,0)";
+  ink.fillRect(0, 0, 300, 120);
+  const bytes = new Uint8Array(await (await block.convertToBlob({ type: "image/png" })).arrayBuffer());
+  await platform("fs").writeFile(sig.signatureFilePath(), bytes);
+  await g.setSignature({ path: sig.signatureFilePath() });
+  const list = await g.getSectionData();
+  list.find((e) => e.text === "Signature").isVisible = true;
+  await g.saveSectionData(list);
+`;
+
+test("signing over a stored signature with a finger: the old picture gives way, and the exported PDF shows the new one", async ({
+  page,
+}) => {
+  await openDevHost(page);
+  await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
+  await startEntry(page, "main");
+  await inModule(page, SEED + STORED_SIGNATURE);
+  await hostCall(
+    page,
+    "getProfileDataMethodChannel",
+    "startParameters",
+    JSON.stringify({ isResumeBuilderClicked: true }),
+  );
+  await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 15_000 });
+  await push(page, "/profileList", { openedFrom: "" });
+  await route(page, "/profileList").last().locator('[data-section="Signature"]').click();
+  const screen = route(page, "/signature");
+  await expect(screen.getByTestId("stored-signature")).toBeVisible();
+
+  // the title field has the keyboard; a finger signs on the pad
+  const title = screen.getByLabel("Section Title");
+  await title.click();
+  await expect(title).toBeFocused();
+  const pad = (await screen.getByTestId("signature-pad").boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = pad.y + pad.height / 2;
+  await fingerDrag(cdp, { x: pad.x + 30, y: y - 20 }, { x: pad.x + pad.width - 30, y: y + 20 });
+  await fingerDrag(cdp, { x: pad.x + 30, y: y + 20 }, { x: pad.x + pad.width - 30, y: y - 20 });
+  await expect(screen.getByTestId("stored-signature")).toHaveCount(0);
+  await expect(title).not.toBeFocused();
+  await screen.getByTestId("rounded-button").click();
+  await expect(route(page, "/signature")).toHaveCount(0);
+
+  // from the hub back to the preview, and export
+  await pressBack(page);
+  const preview = route(page, "/templatePreview").last();
+  await expect(preview.getByTestId("preview-toolbar")).toBeVisible({ timeout: 15_000 });
+  await preview.getByTestId("tile-export").getByRole("button").click();
+  await moduleFrame(page).getByTestId("file-name-save").click();
+  await expect(route(page, "/savedResumes")).toBeVisible({ timeout: 20_000 });
+  const thumb = `${FILES}/ResumeThumb/Lena_Okafor_1.png`;
+  // no trace of the old green picture; the new strokes are there in black
+  expect(await pixelsOf(page, thumb, [0, 200, 0])).toBe(0);
+  const signed = await inModule<boolean>(
+    page,
+    `const { platform } = await load("/src/platform/registry.ts");
+     const sig = await load("/src/resume/signature/screen/signatureScreen.tsx");
+     const b = await platform("fs").readFile(sig.signatureFilePath());
+     const bmp = await createImageBitmap(new Blob([b], { type: "image/png" }));
+     const c = new OffscreenCanvas(bmp.width, bmp.height);
+     const x = c.getContext("2d");
+     x.drawImage(bmp, 0, 0);
+     const d = x.getImageData(0, 0, bmp.width, bmp.height).data;
+     let dark = 0, green = 0;
+     for (let i = 0; i < d.length; i += 4) {
+       if (d[i] < 60 && d[i + 1] < 60 && d[i + 2] < 60) dark++;
+       if (d[i] < 40 && d[i + 1] > 160 && d[i + 2] < 40) green++;
+     }
+     return dark > 100 && green === 0;`,
+  );
+  expect(signed).toBe(true);
 });
