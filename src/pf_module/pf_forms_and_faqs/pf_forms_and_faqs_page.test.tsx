@@ -19,7 +19,11 @@ const BASE = settings.pfFormsServiceBase;
 const FAQ = [
   { Question: "What is UAN?", Answer: "<p>The <b>Universal</b> Account Number</p>", Date: 1, Status: 1 },
   { Question: "How do I activate my UAN?", Answer: "<ol><li>Open it</li></ol><script>x()</script>" },
-  { Question: "Can I take a PF advance?", Answer: "<p>Yes, with Form 31</p>" },
+  {
+    Question: "Can I take a PF advance?",
+    Answer:
+      '<p>Yes, with <a href="https://www.epfindia.gov.in/form31">Form 31</a> or <a href="intent://x">the app</a></p>',
+  },
 ];
 
 const node = (Id: string, Name: string, extra: Record<string, unknown> = {}) => ({
@@ -214,6 +218,24 @@ describe("FAQ tab", () => {
     await waitFor(() => expect(screen.getByTestId("faq-answer").innerHTML).toContain("<b>Universal</b>"));
     toggle(0);
     expect(screen.queryByTestId("faq-answer")).toBeNull();
+  });
+
+  it("a web link in an answer opens in the host's browser; a link of another scheme opens nothing", async () => {
+    open();
+    await waitFor(() => expect(screen.getAllByTestId(/^faq-card-/)).toHaveLength(3));
+    fireEvent.click(within(screen.getByTestId("faq-card-2")).getByRole("button"));
+    const answer = await screen.findByTestId("faq-answer");
+    await waitFor(() => expect(answer.querySelectorAll("a")).toHaveLength(2));
+    const [web, other] = Array.from(answer.querySelectorAll("a"));
+    // the module's view never follows the link itself
+    const tap = (a: Element) => {
+      const e = new MouseEvent("click", { bubbles: true, cancelable: true });
+      a.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(tap(web)).toBe(true);
+    expect(tap(other)).toBe(true);
+    await waitFor(() => expect(p.device.opened).toEqual(["https://www.epfindia.gov.in/form31"]));
   });
 
   it("search: by question only, case-insensitive; the open position stays; clearing shows all", async () => {

@@ -3,6 +3,7 @@
 import { useState } from "preact/hooks";
 import type { Navigator } from "../../../platform/navigation/navigator";
 import { CustomDropdown, DropDownArrowIcon, dropdownItem } from "../../commonWidgets/CustomDropDownV2";
+import { DialogCard } from "../../commonWidgets/dialogCard";
 import type { ColorData } from "../../model";
 import { sendAnalyticsEvent } from "../../utility/MixPanelUtils";
 import { useTr } from "../../utility/translate";
@@ -44,20 +45,7 @@ function CustomizeDialog(props: {
   const [, redraw] = useState(0);
 
   return (
-    <div
-      data-testid="customize-dialog"
-      style={{
-        background: "#fff",
-        borderRadius: "16px",
-        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
-        width: "min(370px, calc(100vw - 48px))",
-        maxHeight: "calc(100vh - 48px)",
-        overflowY: "auto",
-        boxSizing: "border-box",
-        padding: "20px 18px 14px",
-        fontFamily: "Roboto, system-ui, sans-serif",
-      }}
-    >
+    <DialogCard testId="customize-dialog" width={370} scroll>
       <h2 style={heading}>{t("Text Style")}</h2>
       {ROWS.map((row) => (
         <div
@@ -118,7 +106,7 @@ function CustomizeDialog(props: {
           }}
         />
       </div>
-    </div>
+    </DialogCard>
   );
 }
 
