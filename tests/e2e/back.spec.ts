@@ -314,7 +314,10 @@ async function gallery(page: Page): Promise<FrameLocator> {
   const app = await resume(page);
   await expect(route(app, "/boarding")).toBeVisible({ timeout: 20_000 });
   await app.getByTestId("boarding-skip").click();
-  await expect(route(app, "/chooseTemplateGrid").getByTestId("template-card").first()).toBeVisible();
+  // the catalogue comes from the document service: Back while its loading dialog is up goes to the dialog
+  await expect(route(app, "/chooseTemplateGrid").getByTestId("template-card").first()).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(app.getByTestId("loading-dialog")).toHaveCount(0);
   return app;
 }
