@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { dispatchLifecycle } from "../../platform/bridge/hostEvents";
 import type { Navigator } from "../../platform/navigation/navigator";
 import { providePlatform } from "../../platform/registry";
@@ -78,6 +78,18 @@ const TITLES: Record<string, [string, string]> = {
 };
 
 describe("start page redirect", () => {
+  // the host pages' code is made ready first, so the waits below time the redirect, not a busy machine's transform
+  beforeAll(async () => {
+    await Promise.all([
+      import("../passbook/passbook_login_page"),
+      import("../uan/uan_web_page"),
+      import("../pf_forms_and_faqs/pf_forms_and_faqs_page"),
+      import("../emi_calculator/emi_selection_page"),
+      import("../gratuity_calculator/gratuity_calculator_page"),
+      import("../loan_eligibility_cal/loan_eligibility_cal_page"),
+    ]);
+  }, 120_000);
+
   it("waits under its busy overlay on the locale en_US until the host speaks", () => {
     expect(routes()).toEqual(["/homePage"]);
     expect(screen.getByTestId("progress-overlay").textContent).toBe("Please Wait");
