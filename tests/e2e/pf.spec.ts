@@ -28,9 +28,12 @@ async function startWith(page: Page, params: Record<string, string>) {
   await page.evaluate((p) => (window as any).__devHost.pf.startWith(p), params);
 }
 
-test("each page name the host sends opens its page as the only page", async ({ page }) => {
-  await openDevHost(page);
-  for (const [name, title] of PAGES) {
+// one page per journey: a module start costs seconds on a busy machine
+for (const [name, title] of PAGES) {
+  test(`the host's page name ${name} opens its page as the only page; its title fits its bar in Hindi`, async ({
+    page,
+  }) => {
+    await openDevHost(page);
     await startWith(page, { pageName: name, lang: "en", langCountryCode: "IN" });
     const frame = moduleFrame(page);
     const route = frame.locator(`[data-route="/${name}"]`);
@@ -40,21 +43,21 @@ test("each page name the host sends opens its page as the only page", async ({ p
     await expect(frame.locator("[data-testid=pf-root]")).toBeVisible();
     await snapPhone(page, `pf-${name}-en`);
     if (name === "emiSelectionPage") await snapPhone(page, "pf-emi-placeholder-en");
-  }
-  // every title fits its bar in Hindi too
-  for (const [name] of PAGES) {
     await startWith(page, { pageName: name, lang: "hi", langCountryCode: "IN" });
     const bar = moduleFrame(page).locator(`[data-route="/${name}"] h1`);
-    await expect(bar).not.toHaveText(PAGES.find(([n]) => n === name)![1]);
+    await expect(bar).not.toHaveText(title);
     const fits = await bar.evaluate(
       (h) => h.scrollWidth <= h.clientWidth && h.scrollHeight <= h.clientHeight + 1,
     );
     expect(fits, `${name} title fits`).toBe(true);
     await snapPhone(page, `pf-${name}-hi`);
-  }
+  });
+}
+
+test("the host's page is the only one: its back arrow hands the user back to the host", async ({ page }) => {
+  await openDevHost(page);
   await startWith(page, { pageName: "faqsAndFormsPage", lang: "en", langCountryCode: "IN" });
-  // the host's page is the only one: its back arrow hands the user back to the host
-  // (this page's bar is the search bar; its back arrow does the same)
+  // this page's bar is the search bar; its back arrow does the same
   await moduleFrame(page).getByRole("button", { name: "Back", exact: true }).click();
   await expect(page.getByTestId("module-status")).toHaveText("Closed (the module closed itself)");
 });
