@@ -2,8 +2,9 @@
 // the dev host, a returning user's resume with ten entries in every list, from
 // the tap on Save in the file-name dialog to the saved-resumes screen showing
 // the file with its thumbnail drawn. Warm: the converter and the module have
-// exported before; cold: the dev host's converter is shut first and the
-// module starts afresh (the first export of a session).
+// exported before; cold: the dev host's converter is shut just before the tap,
+// in a module started afresh; and the first export of a session, whose
+// converter the dev host started with the module.
 // Also, labelled as such, the same export in Node (files in memory, the
 // thumbnail on a native canvas) and the host's print to PDF alone.
 //   npm run bench -- export
@@ -100,14 +101,23 @@ async function openPreview(ctx, user) {
 async function inBrowser(ctx) {
   const support = await tsImport("./resumeSupport.ts", import.meta.url);
   const user = await support.returningUser(10);
+  // the first export of a session: the module starts afresh (the dev host warms its converter meanwhile)
+  const first = [];
+  // a cold converter: shut just before the tap, in a module that starts afresh too
   const cold = [];
   for (let i = 0; i < COLD_RUNS; i++) {
-    await closeHtmlToPdf();
-    const { context, page } = await openPreview(ctx, user);
-    try {
-      cold.push(await exportOnce(page));
-    } finally {
-      await context.close();
+    for (const [runs, shutBeforeTap] of [
+      [first, false],
+      [cold, true],
+    ]) {
+      await closeHtmlToPdf();
+      const { context, page } = await openPreview(ctx, user);
+      try {
+        if (shutBeforeTap) await closeHtmlToPdf();
+        runs.push(await exportOnce(page));
+      } finally {
+        await context.close();
+      }
     }
   }
   const warm = [];
@@ -132,11 +142,16 @@ async function inBrowser(ctx) {
     ),
     ...timeRows("of which the host's conversion, warm", of(warm, "printMs")),
     ...timeRows(
-      "Save to the listed file with its thumbnail, cold converter, first export of a session",
+      "Save to the listed file with its thumbnail, cold converter (module started afresh)",
       of(cold, "ms"),
-      { budget: BUDGET_COLD_MS, why: hostPart(cold) },
+      {
+        budget: BUDGET_COLD_MS,
+        why: hostPart(cold),
+      },
     ),
     ...timeRows("of which the host's conversion, cold (browser launch included)", of(cold, "printMs")),
+    ...timeRows("Save to the listed file with its thumbnail, first export of a session", of(first, "ms")),
+    ...timeRows("of which the host's conversion, first export of a session", of(first, "printMs")),
   ];
 }
 

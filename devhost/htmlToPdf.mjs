@@ -44,11 +44,19 @@ function newReadyPage(context) {
   return p;
 }
 
+/** Ready pages of `context` up to `n` (pages of a browser since shut are dropped). */
+function topUp(context, n) {
+  ready = ready.filter((r) => r.context === context);
+  while (ready.length < n) ready.push({ context, page: newReadyPage(context) });
+}
+
 /** A kept page, or a new one; the pool is topped up behind it. */
 async function takePage(context) {
-  const next = ready.shift() ?? newReadyPage(context);
-  while (ready.length < READY_PAGES - 1) ready.push(newReadyPage(context));
-  return next;
+  ready = ready.filter((r) => r.context === context);
+  const next = ready.shift()?.page ?? newReadyPage(context);
+  topUp(context, READY_PAGES - 1);
+  const page = await next.catch(() => null);
+  return page && !page.isClosed() ? page : context.newPage();
 }
 
 /** A page that printed well goes back for the next print, emptied; any other is closed. */
@@ -57,7 +65,7 @@ async function givePage(context, page, ok) {
     try {
       await page.setContent("", { waitUntil: "load" });
       if ((await contextPromise) === context) {
-        ready.push(Promise.resolve(page));
+        ready.push({ context, page: Promise.resolve(page) });
         return;
       }
     } catch {
@@ -65,6 +73,21 @@ async function givePage(context, page, ok) {
     }
   }
   await page.close().catch(() => {});
+}
+
+/**
+ * Launches the browser and makes its ready pages ahead of the first print, as
+ * a host's print engine should be up before it is asked; a failure here waits
+ * for that print to be reported.
+ */
+export function warmHtmlToPdf() {
+  const pending = warmContext();
+  pending.then(
+    (context) => {
+      if (contextPromise === pending) topUp(context, READY_PAGES);
+    },
+    () => {},
+  );
 }
 
 /**

@@ -7,7 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { devHostBridgePlugin, injectBridgeBoot } from "./bridgeBoot.mjs";
-import { closeHtmlToPdf, convertHtmlToPdf } from "./htmlToPdf.mjs";
+import { closeHtmlToPdf, convertHtmlToPdf, warmHtmlToPdf } from "./htmlToPdf.mjs";
 import { ProxyFailure, proxyRequest } from "./proxy.mjs";
 import {
   BadRequest,
@@ -229,6 +229,11 @@ export async function createDevHost(opts = {}) {
         if (!(e instanceof ProxyFailure)) throw e;
         return replyJson(res, 200, { ok: false, code: e.code, message: e.message });
       }
+    }
+    if (p === "/__devhost/html-to-pdf/warm" && method === "POST") {
+      // the converter comes up while the module starts, as a host's print engine should
+      warmHtmlToPdf();
+      return reply(res, 204, "");
     }
     if (p === "/__devhost/html-to-pdf" && method === "POST") {
       const html = await body.readText();

@@ -46,6 +46,11 @@ devHost.addPanel(
   { order: 45 },
 );
 
+// The converter comes up while a module starts, as a host's print engine should be ready before it is asked.
+devHost.onStatus((s) => {
+  if (s.phase === "loading") fetch("/__devhost/html-to-pdf/warm", { method: "POST" }).catch(() => {});
+});
+
 /** Steer the converter from tests: one of the modes above. */
 devHost.steerHtmlToPdf = (m) => {
   if (!Object.hasOwn(MODES, m)) throw new Error(`no converter mode "${m}"`);
