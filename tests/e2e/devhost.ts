@@ -156,3 +156,28 @@ export async function inModule<T>(page: Page, body: string): Promise<T> {
     return new Function("load", `return (async () => { ${src} })()`)(load);
   }, body) as Promise<T>;
 }
+
+/** How many pixels of a PNG in the module's files are within `tolerance` of the colour r, g, b. */
+export function pixelsOf(
+  page: Page,
+  file: string,
+  rgb: [number, number, number],
+  tolerance = 8,
+): Promise<number> {
+  return inModule<number>(
+    page,
+    `const { platform } = await load("/src/platform/registry.ts");
+     const b = await platform("fs").readFile(${JSON.stringify(file)});
+     const bmp = await createImageBitmap(new Blob([b], { type: "image/png" }));
+     const c = new OffscreenCanvas(bmp.width, bmp.height);
+     const x = c.getContext("2d");
+     x.drawImage(bmp, 0, 0);
+     const d = x.getImageData(0, 0, bmp.width, bmp.height).data;
+     const [r, g, bl] = ${JSON.stringify(rgb)};
+     const tol = ${Number(tolerance)};
+     let n = 0;
+     for (let i = 0; i < d.length; i += 4)
+       if (Math.abs(d[i] - r) < tol && Math.abs(d[i + 1] - g) < tol && Math.abs(d[i + 2] - bl) < tol) n++;
+     return n;`,
+  );
+}

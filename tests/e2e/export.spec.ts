@@ -6,7 +6,17 @@
 // and the viewer shows it.
 // Also a converter failing and then answering, and sharing the current resume.
 import type { FrameLocator, Page } from "@playwright/test";
-import { expect, hostCall, inModule, moduleFrame, openDevHost, snapPhone, startEntry, test } from "./devhost";
+import {
+  expect,
+  hostCall,
+  inModule,
+  moduleFrame,
+  openDevHost,
+  pixelsOf,
+  snapPhone,
+  startEntry,
+  test,
+} from "./devhost";
 
 const CHANNEL = "getProfileDataMethodChannel";
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
@@ -79,24 +89,6 @@ const listFiles = (page: Page, dir: string) =>
     page,
     `const { platform } = await load("/src/platform/registry.ts");
      return (await platform("fs").list(${JSON.stringify(dir)})).map((e) => e.name);`,
-  );
-
-/** How many pixels of a PNG in the module's files are (near) the colour r, g, b. */
-const pixelsOf = (page: Page, file: string, rgb: [number, number, number]) =>
-  inModule<number>(
-    page,
-    `const { platform } = await load("/src/platform/registry.ts");
-     const b = await platform("fs").readFile(${JSON.stringify(file)});
-     const bmp = await createImageBitmap(new Blob([b], { type: "image/png" }));
-     const c = new OffscreenCanvas(bmp.width, bmp.height);
-     const x = c.getContext("2d");
-     x.drawImage(bmp, 0, 0);
-     const d = x.getImageData(0, 0, bmp.width, bmp.height).data;
-     const [r, g, bl] = ${JSON.stringify(rgb)};
-     let n = 0;
-     for (let i = 0; i < d.length; i += 4)
-       if (Math.abs(d[i] - r) < 8 && Math.abs(d[i + 1] - g) < 8 && Math.abs(d[i + 2] - bl) < 8) n++;
-     return n;`,
   );
 
 test("a template chosen, customized and exported: the PDF with the resume's text, font and colour, its thumbnail, listed on the saved screen and shown in the viewer", async ({

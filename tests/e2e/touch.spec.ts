@@ -2,7 +2,17 @@
 // frame, gestures sent as the touch screen sends them (the browser pans,
 // scrolls and cancels pointers as it would on the phone).
 import type { CDPSession, Locator, Page } from "@playwright/test";
-import { expect, hostCall, inModule, moduleFrame, openDevHost, pressBack, startEntry, test } from "./devhost";
+import {
+  expect,
+  hostCall,
+  inModule,
+  moduleFrame,
+  openDevHost,
+  pixelsOf,
+  pressBack,
+  startEntry,
+  test,
+} from "./devhost";
 
 test.use({ hasTouch: true });
 
@@ -116,24 +126,6 @@ test("the gallery's tabs follow a finger's sideways swipe", async ({ page }) => 
 
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
 
-/** How many pixels of a PNG in the module's files are near the colour r, g, b. */
-const pixelsOf = (page: Page, file: string, rgb: [number, number, number]) =>
-  inModule<number>(
-    page,
-    `const { platform } = await load("/src/platform/registry.ts");
-     const b = await platform("fs").readFile(${JSON.stringify(file)});
-     const bmp = await createImageBitmap(new Blob([b], { type: "image/png" }));
-     const c = new OffscreenCanvas(bmp.width, bmp.height);
-     const x = c.getContext("2d");
-     x.drawImage(bmp, 0, 0);
-     const d = x.getImageData(0, 0, bmp.width, bmp.height).data;
-     const [r, g, bl] = ${JSON.stringify(rgb)};
-     let n = 0;
-     for (let i = 0; i < d.length; i += 4)
-       if (Math.abs(d[i] - r) < 24 && Math.abs(d[i + 1] - g) < 24 && Math.abs(d[i + 2] - bl) < 24) n++;
-     return n;`,
-  );
-
 // a stored signature: a green block, and the Signature section switched on
 const STORED_SIGNATURE = `
   const { platform } = await load("/src/platform/registry.ts");
@@ -192,7 +184,7 @@ test("signing over a stored signature with a finger: the old picture gives way, 
   await expect(route(page, "/savedResumes")).toBeVisible({ timeout: 20_000 });
   const thumb = `${FILES}/ResumeThumb/Lena_Okafor_1.png`;
   // no trace of the old green picture; the new strokes are there in black
-  expect(await pixelsOf(page, thumb, [0, 200, 0])).toBe(0);
+  expect(await pixelsOf(page, thumb, [0, 200, 0], 24)).toBe(0);
   const signed = await inModule<boolean>(
     page,
     `const { platform } = await load("/src/platform/registry.ts");
