@@ -97,6 +97,19 @@ const SCREENS: Screen[] = [
       await expect(moduleFrame(page).getByTestId("tool-ordered")).toBeVisible();
     },
   },
+  {
+    name: "resume feedback dialog",
+    reach: async (page) => {
+      await resumeRoute(page, "/profileList");
+      await inModule(
+        page,
+        `const nav = (await load("/src/resume/appNavigator.ts")).resumeNavigator();
+         void (await load("/src/resume/review/ratingDialog.tsx")).showRatingDialog(nav);`,
+      );
+      await moduleFrame(page).getByTestId("star-2").click();
+      await expect(moduleFrame(page).getByRole("dialog")).toBeVisible();
+    },
+  },
   editor("/personalDetails"),
   editor("/designationDetails"),
   editor("/educationDetails"),
@@ -129,6 +142,17 @@ const SCREENS: Screen[] = [
     "faqsAndFormsPage",
   ].map((p) => ({ name: `pf ${p}`, reach: (page: Page) => pfPage(page, p) })),
   { name: "pf EMI form", reach: (page) => emiForm(page) },
+  {
+    name: "pf EMI result dialog",
+    reach: async (page) => {
+      const form = moduleFrame(page).locator(await emiForm(page));
+      await form.getByTestId("emi-field-amount").fill("100000");
+      await form.getByTestId("emi-field-interest").fill("10");
+      await form.getByTestId("emi-field-tenure").fill("12");
+      await form.getByTestId("emi-calculate").click();
+      await expect(moduleFrame(page).getByRole("dialog")).toBeVisible();
+    },
+  },
   { name: "pf loan eligibility result", reach: loanEligibilityResult },
   { name: "pf EMI result page", reach: emiResultPage },
   { name: "pf gratuity result", reach: gratuityResult },
