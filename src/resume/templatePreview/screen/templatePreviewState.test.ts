@@ -343,6 +343,18 @@ describe("style values taken from a template", () => {
       ["44px", "22px", "16px", "Roboto", "abcdef", "123456"],
     ],
     [
+      "another font and other units: kept",
+      {
+        h1FontSize: "2.5em",
+        h2FontSize: "1.25rem",
+        pFontSize: "11pt",
+        fontFamily: "Source Sans 3",
+        backgroundColor: "abcdef",
+        textColor: "123456",
+      },
+      ["2.5em", "1.25rem", "11pt", "Source Sans 3", "abcdef", "123456"],
+    ],
+    [
       "bad values take the defaults",
       {
         h1FontSize: "32px;}</style><script>x()</script>",
