@@ -3,7 +3,7 @@
 // Each row reaches its screen the shortest way a journey can.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, inModule, moduleFrame, test } from "./devhost";
+import { expect, inModule, moduleFrame, openDevHost, setRemoteConfig, startEntry, test } from "./devhost";
 import {
   CHOOSE_TEMPLATE,
   emiForm,
@@ -46,6 +46,16 @@ const editor = (route: string): Screen => ({
 
 const SCREENS: Screen[] = [
   { name: "resume splash", reach: (page) => resumeRoute(page, "/") },
+  {
+    name: "resume update sheet",
+    reach: async (page) => {
+      await openDevHost(page);
+      await setRemoteConfig(page, { version: "9.0.0" });
+      await page.evaluate(() => (window as any).__devHost.resume.setAnswer("true"));
+      await startEntry(page, "main");
+      await expect(moduleFrame(page).getByTestId("update-sheet")).toBeVisible({ timeout: 20_000 });
+    },
+  },
   { name: "resume boarding", reach: (page) => resumeRoute(page, "/boarding") },
   { name: "resume template gallery", reach: (page) => resumeRoute(page, "/chooseTemplateGrid") },
   {
