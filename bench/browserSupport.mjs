@@ -29,10 +29,15 @@ export function timeRows(metric, s, { budget, unit = "ms", note, why } = {}) {
 // In the module's frame, polled every frame: the top route is the one wanted,
 // it shows something, no progress indicator is up, no finite animation runs
 // (a page sliding in cannot be used yet), every picture it shows (elements and
-// CSS backgrounds) is decoded and the fonts are loaded.
+// CSS backgrounds) is decoded, the fonts are loaded and, when a text is
+// named, a resume frame on it has loaded a document showing that text.
 const USABLE_PROBE = `(() => {
   if (window === window.top) return;
   const want = window.__benchRoute;
+  // a filled document frame (the preview's) counts once its text has loaded
+  document.addEventListener("load", (e) => {
+    if (e.target instanceof HTMLIFrameElement) e.target.__benchLoaded = e.target.srcdoc;
+  }, true);
   const pictures = new Map();
   const decoded = (url) => {
     if (!pictures.has(url)) {
@@ -57,6 +62,10 @@ const USABLE_PROBE = `(() => {
       if (a.playState === "running" && Number.isFinite(end)) return false;
     }
     if (document.fonts.status !== "loaded") return false;
+    const text = window.__benchText;
+    if (text && ![...top.querySelectorAll('iframe[data-testid="template-frame"]')].some(
+      (f) => f.srcdoc.includes(text) && f.__benchLoaded === f.srcdoc,
+    )) return false;
     let ok = true;
     for (const img of top.querySelectorAll("img")) if (!img.complete) ok = false;
     for (const el of top.querySelectorAll("*")) {
@@ -96,7 +105,7 @@ export function kindOf(url) {
  * with the time from the frame's navigation to its first usable screen and
  * the bytes (raw and gzipped) of what the frame fetched before it, by kind.
  */
-export async function coldStart(ctx, { route, prepare, start, timeoutMs = 20000 }) {
+export async function coldStart(ctx, { route, text, prepare, start, timeoutMs = 20000 }) {
   const devhost = await ctx.devhost();
   const browser = await ctx.browser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -111,7 +120,9 @@ export async function coldStart(ctx, { route, prepare, start, timeoutMs = 20000 
     );
   });
   try {
-    await context.addInitScript({ content: `window.__benchRoute = ${JSON.stringify(route)};` });
+    await context.addInitScript({
+      content: `window.__benchRoute = ${JSON.stringify(route)}; window.__benchText = ${JSON.stringify(text ?? "")};`,
+    });
     await context.addInitScript({ content: USABLE_PROBE });
     const page = await context.newPage();
     await page.goto(devhost.url);

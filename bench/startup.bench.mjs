@@ -134,6 +134,8 @@ export async function run(ctx) {
   const user = await support.returningUser(10);
   const back = await measure(ctx, {
     route: "/templatePreview",
+    // filled: the resume's frame shows the user's name
+    text: support.USER_NAME,
     prepare: (page) => plantUser(page, user),
     start: startMain,
   });
