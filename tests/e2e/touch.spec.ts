@@ -120,7 +120,8 @@ test("the gallery's tabs follow a finger's sideways swipe", async ({ page }) => 
   await expect(gallery.getByTestId("tab-Modern")).toHaveAttribute("aria-selected", "true");
   await fingerDrag(cdp, { x: c.x + 60, y: c.y }, { x: c.x - 120, y: c.y - 6 });
   await expect(gallery.getByTestId("tab-Professional")).toHaveAttribute("aria-selected", "true");
-  await fingerDrag(cdp, { x: c.x - 100, y: c.y }, { x: c.x + 100, y: c.y });
+  // from well inside the screen: a swipe from its very edge is the phone's own back gesture
+  await fingerDrag(cdp, { x: c.x - 60, y: c.y }, { x: c.x + 120, y: c.y });
   await expect(gallery.getByTestId("tab-Modern")).toHaveAttribute("aria-selected", "true");
 });
 
