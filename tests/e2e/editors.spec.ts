@@ -86,6 +86,8 @@ async function selectInSheet(app: FrameLocator) {
 test("the wizard: personal details with a cropped photo, the headline, education, then Skip All to the preview", async ({
   page,
 }) => {
+  // four screens, a crop and the preview: like the other whole-wizard journeys, more than one screen's time
+  test.setTimeout(120_000);
   const app = await startWithHost(page);
   await inModule(page, CHOOSE_TEMPLATE);
   await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
