@@ -77,3 +77,33 @@ export function SubmitButton({
     </button>
   );
 }
+
+/** A dialog's brand-coloured text action, such as Cancel beside the raised button. */
+export function DialogTextButton({
+  text,
+  onPressed,
+  testId,
+}: {
+  text: string;
+  onPressed: () => void;
+  testId: string;
+}): JSX.Element {
+  return (
+    <button
+      type="button"
+      class="pf-link"
+      data-testid={testId}
+      onClick={onPressed}
+      style={{
+        color: Colors.brand,
+        fontSize: "1rem",
+        fontWeight: 600,
+        padding: "8px",
+        minHeight: "44px",
+        fontFamily: FONT_FAMILY,
+      }}
+    >
+      {text}
+    </button>
+  );
+}

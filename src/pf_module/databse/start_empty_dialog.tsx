@@ -3,9 +3,9 @@
 import type { JSX } from "preact";
 import type { DialogHandle } from "../../platform/navigation/navigator";
 import type { UnreadableDatabaseError } from "../../platform/storage/sqlite";
-import { ElevatedButtonCommon } from "../commonWidgets/buttons";
+import { DialogTextButton, ElevatedButtonCommon } from "../commonWidgets/buttons";
 import { DialogCard } from "../commonWidgets/dialog_card";
-import { Colors, FONT_FAMILY, StyleUtility } from "../constants/style_utility";
+import { Colors, StyleUtility } from "../constants/style_utility";
 import { navKey } from "../globals";
 import { tr } from "../utils/language_file";
 import { UIHelper } from "../utils/ui_helper";
@@ -44,22 +44,11 @@ function StartEmptyDialog({
           flexWrap: "wrap",
         }}
       >
-        <button
-          type="button"
-          class="pf-link"
-          data-testid="pf-start-empty-cancel"
-          onClick={() => answer(false)}
-          style={{
-            color: Colors.brand,
-            fontSize: "1rem",
-            fontWeight: 600,
-            padding: "8px",
-            minHeight: "44px",
-            fontFamily: FONT_FAMILY,
-          }}
-        >
-          {tr("cancel")}
-        </button>
+        <DialogTextButton
+          text={tr("cancel")}
+          onPressed={() => answer(false)}
+          testId="pf-start-empty-cancel"
+        />
         <ElevatedButtonCommon
           text={tr("start_empty")}
           onPressed={() => answer(true)}

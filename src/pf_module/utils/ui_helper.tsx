@@ -6,7 +6,7 @@ import { HttpFailure } from "../../platform/http/hostHttp";
 import type { DialogHandle } from "../../platform/navigation/navigator";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { AssetImage } from "../commonWidgets/asset_image";
-import { ElevatedButtonCommon } from "../commonWidgets/buttons";
+import { DialogTextButton, ElevatedButtonCommon } from "../commonWidgets/buttons";
 import { DialogCard } from "../commonWidgets/dialog_card";
 import { Spinner } from "../commonWidgets/progress_container_view";
 import { IconsConstants } from "../constants/icons_constants";
@@ -177,22 +177,7 @@ function MessageDialog({
         {hideCancelButton ? (
           <span />
         ) : (
-          <button
-            type="button"
-            class="pf-link"
-            data-testid="pf-message-cancel"
-            onClick={onCancel}
-            style={{
-              color: Colors.brand,
-              fontSize: "1rem",
-              fontWeight: 600,
-              padding: "8px",
-              minHeight: "44px",
-              fontFamily: FONT_FAMILY,
-            }}
-          >
-            {tr("cancel")}
-          </button>
+          <DialogTextButton text={tr("cancel")} onPressed={onCancel} testId="pf-message-cancel" />
         )}
         <ElevatedButtonCommon
           text={tr("okay")}
