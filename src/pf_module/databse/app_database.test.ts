@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { providePlatform, resetPlatform } from "../../platform/registry";
 import { MemoryFileSystem } from "../../platform/storage/memoryFileSystem";
 import { Sqlite } from "../../platform/storage/sqlite";
@@ -70,6 +70,15 @@ describe("opening pf_database.db", () => {
     ]);
     expect((await again.connection.query("PRAGMA user_version"))[0].user_version).toBe(1);
     expect((await again.connection.query("PRAGMA foreign_keys"))[0].foreign_keys).toBe(1);
+  });
+
+  it("writes the file once on the first start and not at all when it opens it again", async () => {
+    const writes = vi.spyOn(fs, "writeFile");
+    await openModuleDatabase();
+    expect(writes).toHaveBeenCalledTimes(1);
+    writes.mockClear();
+    await AppDatabase.open(AppDatabase.databasePath(), new Sqlite(fs, loadNodeSqlEngine));
+    expect(writes).not.toHaveBeenCalled();
   });
 
   it("opens once: a second initialisation fails and keeps the first database", async () => {

@@ -2,7 +2,7 @@
 // calculations and the host's income-tax records. Opened once, never closed.
 import { platform } from "../../platform/registry";
 import { joinPath } from "../../platform/storage/fileSystem";
-import type { Database, Sqlite } from "../../platform/storage/sqlite";
+import type { Database, SqlExecutor, Sqlite } from "../../platform/storage/sqlite";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { EmiCalculatorDao } from "./dao/emi_calculator_dao";
 import { IncomeTaxCalDao } from "./dao/income_tax_cal_dao";
@@ -53,14 +53,17 @@ export class AppDatabase {
     path: string = AppDatabase.databasePath(),
     sqlite: Sqlite = platform("sqlite"),
   ): Promise<AppDatabase> {
-    const db = await sqlite.open(path);
-    await db.execute("PRAGMA foreign_keys = ON");
+    const createSchema = async (tx: SqlExecutor) => {
+      for (const statement of CREATE_TABLE_STATEMENTS) await tx.execute(statement);
+      await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    };
+    // a new file gets its schema before its first write, so the first start writes it once
+    const db = await sqlite.open(path, { onCreate: createSchema });
+    // a setting of this connection, not of the file: nothing to write
+    await db.query("PRAGMA foreign_keys = ON");
     const version = Number((await db.query("PRAGMA user_version"))[0]?.user_version ?? 0);
     if (version === 0) {
-      await db.transaction(async (tx) => {
-        for (const statement of CREATE_TABLE_STATEMENTS) await tx.execute(statement);
-        await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-      });
+      await db.transaction(createSchema);
     } else if (version !== SCHEMA_VERSION) {
       // no migration is defined: keep the file as it is
       debugLog(`pf_database.db has schema version ${version}; this module knows ${SCHEMA_VERSION}`);
