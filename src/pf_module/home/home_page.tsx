@@ -2,7 +2,7 @@
 // parameters (or the app's return to the foreground) and then replaces
 // itself, once, by the page the host named.
 import type { JSX } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type LifecycleState, onLifecycle } from "../../platform/bridge/hostEvents";
 import { useNavigator } from "../../platform/navigation/NavigatorView";
 import type { Navigator } from "../../platform/navigation/navigator";
@@ -80,7 +80,8 @@ export function HomePage(): JSX.Element {
   }
   const s = state.current;
 
-  useEffect(() => {
+  // before the first paint: host calls that came with the start are served at once, not a frame later
+  useLayoutEffect(() => {
     MethodChannelUtils.getInstance(s);
     debugLog("HomePage initState");
     debugLog("HomePage is didChangeDependencies");

@@ -28,11 +28,15 @@ export class LanguageFile {
   /** Loads both tables; a failure is logged and keeps what loaded before it. */
   static async loadLanguageFiles(): Promise<void> {
     try {
+      // both files download together and are read in order, so a failure keeps what came before it
       const assets = platform("assets");
-      LanguageFile.eng = tableFrom(await assets.loadString(`${languageFolderPath}/en.json`));
+      const en = assets.loadString(`${languageFolderPath}/en.json`);
+      const hi = assets.loadString(`${languageFolderPath}/hi.json`);
+      hi.catch(() => {});
+      LanguageFile.eng = tableFrom(await en);
       pfTranslations.addTable("en_US", LanguageFile.eng);
       LanguageFile.keys.en_US = LanguageFile.eng;
-      LanguageFile.hindi = tableFrom(await assets.loadString(`${languageFolderPath}/hi.json`));
+      LanguageFile.hindi = tableFrom(await hi);
       pfTranslations.addTable("hi_IN", LanguageFile.hindi);
       LanguageFile.keys.hi_IN = LanguageFile.hindi;
     } catch (e) {
