@@ -181,6 +181,10 @@ export function NavigatorView({
   const stack = navigator.stack;
   const shown = useRef("");
   shown.current = stack.map((r) => r.id).join(",");
+  // an app's first screen is there at once; only pages pushed later enter with their transition
+  const initialRef = useRef<Set<number> | null>(null);
+  initialRef.current ??= new Set(stack.map((r) => r.id));
+  const initial = initialRef.current;
   // subscribe before the pages' own effects run, and catch up with any change
   // made between this render and the subscription (a page that navigates at once)
   useLayoutEffect(() => {
@@ -209,7 +213,7 @@ export function NavigatorView({
             views
           );
           if (route.kind === "page") {
-            const t = route.spec.transition ?? "none";
+            const t = initial.has(route.id) ? "none" : (route.spec.transition ?? "none");
             return (
               <div
                 key={route.id}

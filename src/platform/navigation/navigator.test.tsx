@@ -103,6 +103,21 @@ describe("NavigatorView", () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it("the first page is there at once; pages pushed or put in its place later enter with their transition", async () => {
+    const nav = new Navigator();
+    const slide = (name: string) => ({ name, transition: "slide" as const, build: () => <p>{name}</p> });
+    nav.push(slide("first"));
+    render(<NavigatorView navigator={nav} />);
+    const enter = (name: string) => screen.getByText(name).closest("[data-route]")?.getAttribute("class");
+    expect(enter("first")).toBeFalsy();
+    nav.push(slide("pushed"));
+    await screen.findByText("pushed");
+    expect(enter("pushed")).toBe("nav-enter-slide");
+    nav.pushAndRemoveUntil(slide("only"), () => false);
+    await screen.findByText("only");
+    expect(enter("only")).toBe("nav-enter-slide");
+  });
+
   it("a page that navigates as soon as it is shown is not missed", async () => {
     const nav = new Navigator();
     function Redirect() {
