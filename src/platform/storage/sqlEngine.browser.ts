@@ -17,21 +17,21 @@ async function compile(): Promise<WebAssembly.Module> {
 }
 
 /**
- * Starts fetching and compiling the engine's WebAssembly, so that it is ready
- * by the time the first database opens; the bundle's boot calls it before the
- * application's code loads.
+ * Starts fetching, compiling and instantiating the engine's WebAssembly, so
+ * that it is ready by the time the first database opens; the bundle's boot
+ * calls it before the application's code loads.
  */
 export function preloadSqlEngine(): void {
-  compiled ??= compile();
-  compiled.catch(() => {
-    compiled = null;
-  });
+  void loadBrowserSqlEngine().catch(() => {});
 }
 
 /** sql.js loaded once, its WebAssembly from the bundle itself. */
 export function loadBrowserSqlEngine(): Promise<SqlJsStatic> {
-  preloadSqlEngine();
-  const module = compiled!;
+  compiled ??= compile();
+  compiled.catch(() => {
+    compiled = null;
+  });
+  const module = compiled;
   engine ??= new Promise<SqlJsStatic>((resolve, reject) => {
     initSqlJs({
       // sql.js would wait for ever on a module that failed: the failure rejects here
