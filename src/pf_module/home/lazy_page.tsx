@@ -17,15 +17,30 @@ export function lazyPage<P extends object = AnyModule, M = AnyModule>(
   let loaded: ComponentType<P> | null = null;
   let lastError: unknown = null;
   let attempts = 0;
+  let pending: Promise<ComponentType<P>> | null = null;
   const fetchPage = (): Promise<ComponentType<P>> => {
+    if (pending) return pending;
     const again = lastError === null ? null : importAgain<M>(lastError, ++attempts);
-    return (again ?? load()).then(pick);
+    const p = (again ?? load()).then(pick);
+    pending = p;
+    p.then(
+      (c) => {
+        loaded = c;
+      },
+      (e) => {
+        lastError = e;
+        pending = null;
+      },
+    );
+    return p;
   };
   return function LazyPage(props: P) {
     const route = useOptionalRoute();
     const [Page, setPage] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    // the code is asked for as the route is built, not a frame later once it is shown
+    if (!Page && !failed) fetchPage().catch(() => {});
     useEffect(() => {
       if (Page) return;
       let live = true;
@@ -35,7 +50,6 @@ export function lazyPage<P extends object = AnyModule, M = AnyModule>(
           if (live) setPage(() => c);
         },
         (e) => {
-          lastError = e;
           logUiError(e);
           if (live) setFailed(true);
         },
