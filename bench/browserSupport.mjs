@@ -53,7 +53,18 @@ const USABLE_PROBE = `(() => {
     const routes = document.querySelectorAll("[data-route]");
     const top = routes[routes.length - 1];
     if (!top || top.getAttribute("data-route") !== want) return false;
-    if (window.__benchRouteMs === undefined) window.__benchRouteMs = performance.now();
+    if (window.__benchRouteMs === undefined) {
+      window.__benchRouteMs = performance.now();
+      // what of the route's own animations (its entry transition) was still to run when it was drawn
+      let left = 0;
+      for (const a of document.getAnimations()) {
+        const t = a.effect?.getComputedTiming();
+        const el = a.effect?.target;
+        if (a.playState === "running" && Number.isFinite(t?.endTime) && el && (el === top || top.contains(el)))
+          left = Math.max(left, t.endTime - (t.localTime ?? 0));
+      }
+      window.__benchEnterMs = left;
+    }
     if (!top.innerText.trim()) return false;
     for (const p of document.querySelectorAll('[role="progressbar"]'))
       if (p.getClientRects().length > 0) return false;
@@ -128,13 +139,20 @@ export async function coldStart(ctx, { route, text, prepare, start, timeoutMs = 
     await page.goto(devhost.url);
     await page.waitForFunction(() => document.body.dataset.ready === "true");
     if (prepare) await prepare(page);
+    await page.evaluate(traceBridge);
     await start(page);
     const frame = await (await page.waitForSelector("#phone-frame")).contentFrame();
     await frame.waitForFunction(() => window.__benchUsableMs !== undefined, null, { timeout: timeoutMs });
-    const { usableMs, routeMs, fetched } = await frame.evaluate(() => ({
+    const { usableMs, routeMs, enterMs, fetched, origin } = await frame.evaluate(() => ({
       usableMs: window.__benchUsableMs,
       routeMs: window.__benchRouteMs,
+      enterMs: window.__benchEnterMs,
       fetched: window.__benchFetched,
+      origin: performance.timeOrigin,
+    }));
+    const bridge = (await page.evaluate(() => window.__benchBridge)).map((m) => ({
+      ...m,
+      at: m.at - origin,
     }));
     const byKind = {};
     for (const url of new Set(fetched)) {
@@ -146,10 +164,36 @@ export async function coldStart(ctx, { route, text, prepare, start, timeoutMs = 
       k.raw += body.length;
       k.gzipped += gzipSync(body).length;
     }
-    return { usableMs, routeMs, byKind };
+    return { usableMs, routeMs, enterMs, bridge, byKind };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * In the host page: note when each bridge message passes (absolute ms), by
+ * method; a reply under the method of the call it answers.
+ */
+function traceBridge() {
+  const log = (window.__benchBridge = []);
+  const now = () => performance.timeOrigin + performance.now();
+  const dh = window.__devHost;
+  const call = dh.call.bind(dh);
+  dh.call = (channel, method, ...rest) => {
+    log.push({ at: now(), dir: "host", method });
+    return call(channel, method, ...rest).finally(() => log.push({ at: now(), dir: "reply", method }));
+  };
+  const bridgeFor = dh.bridgeFor.bind(dh);
+  dh.bridgeFor = (win) => {
+    const b = bridgeFor(win);
+    return Object.freeze({
+      postMessage(text) {
+        const method = /"method":"([^"]+)"/.exec(String(text))?.[1];
+        if (method) log.push({ at: now(), dir: "module", method });
+        b.postMessage(text);
+      },
+    });
+  };
 }
 
 /** The host page's part of a start: main, optionally with a returning user's files planted first. */

@@ -85,17 +85,38 @@ function byteRows(label, byKind, budget) {
   ];
 }
 
+/** The parts of one start, in ms, from the bridge's messages and the route's first frame. */
+function phasesOf(r) {
+  const at = (dir, method) => r.bridge.find((m) => m.dir === dir && m.method === method)?.at;
+  const ready = at("module", "moduleReady");
+  const asked = at("host", "startEntryPoint");
+  const started = at("reply", "startEntryPoint");
+  return {
+    boot: ready,
+    host: asked - ready,
+    entry: started - asked,
+    toRoute: r.routeMs - started,
+    enter: r.enterMs,
+    rest: r.usableMs - r.routeMs - r.enterMs,
+  };
+}
+
 async function measure(ctx, opts) {
   const ms = [];
   const routeMs = [];
+  const phases = [];
   let byKind = null;
   for (let i = 0; i < RUNS; i++) {
     const r = await coldStart(ctx, opts);
     ms.push(r.usableMs);
     routeMs.push(r.routeMs);
+    phases.push(phasesOf(r));
     byKind ??= r.byKind;
   }
-  return { usable: spread(ms), route: spread(routeMs), byKind };
+  const phase = Object.fromEntries(
+    Object.keys(phases[0]).map((k) => [k, Math.round(spread(phases.map((p) => p[k])).median)]),
+  );
+  return { usable: spread(ms), route: spread(routeMs), phase, byKind };
 }
 
 /** The page names the dev host offers the provident-fund module (the ones the module knows). */
@@ -114,6 +135,27 @@ async function hostPageNames(ctx) {
 const routeFirst = (m) =>
   `the route was drawn at ${Math.round(m.route.median)} ms (median): before it the start-up's awaited steps ` +
   "(database open, remote configuration, the host's answers, the cloud reads); after it its code, pictures and fonts";
+
+/**
+ * What a provident-fund start is made of (medians). The module's routes enter
+ * with the platform's page transition, the host's page included: it replaces
+ * the start page, which waits for the host's parameters after the database
+ * has opened, so the transition follows all of the start.
+ */
+const pfWhy = (m) => {
+  const p = m.phase;
+  return (
+    `the page's entry transition (the page transition of every route of the module) runs ${p.enter} ms ` +
+    `after the route is drawn at ${Math.round(m.route.median)} ms, and the start before it is awaited step by step: ` +
+    `the bundle's boot until the host is told the module is ready ${p.boot} ms, the host's start ${p.host} ms, ` +
+    `the entry point until it runs (its code, the database opened before the root view, the translations, ` +
+    `the start page) ${p.entry} ms, the host's parameters and the start page's redirect to the route ${p.toRoute} ms` +
+    (p.rest > 20
+      ? `; after the transition ${p.rest} ms more for the page's own loading (its code, what it fetches ` +
+        "while its progress shows, pictures and fonts)"
+      : "")
+  );
+};
 
 const startMain = (page) => page.evaluate(() => window.__devHost.start("main").then(() => undefined));
 
@@ -164,7 +206,7 @@ export async function run(ctx) {
     rows.push(
       ...timeRows(`pfModule ${pageName}: cold start to the page`, r.usable, {
         budget: BUDGET_PF_MS,
-        why: routeFirst(r),
+        why: pfWhy(r),
       }),
       ...byteRows(`pfModule ${pageName}`, r.byKind).slice(0, 1),
     );
