@@ -157,10 +157,33 @@ function onKey(e) {
   void devHost.back();
 }
 
+// The page shares its thread with the module's frame, as a phone's host does
+// not: the lines reach the screen once a frame, so that logging a call never
+// lays the page out while the module waits for its answer.
+let showing = false;
+
+function showLogsSoon() {
+  if (showing) return;
+  showing = true;
+  requestAnimationFrame(() => {
+    showing = false;
+    for (const s of logs.values()) {
+      if (!s.list || s.unshown.length === 0) continue;
+      const list = s.list;
+      const stick = list.scrollTop + list.clientHeight >= list.scrollHeight - 8;
+      list.append(...s.unshown);
+      s.unshown = [];
+      while (list.childElementCount > SHOWN_LOG) list.firstElementChild.remove();
+      s.count.textContent = String(s.entries.length);
+      if (stick) list.scrollTop = list.scrollHeight;
+    }
+  });
+}
+
 function sinkBox(sink) {
   let s = logs.get(sink);
   if (!s) {
-    s = { title: sink, entries: [], list: null };
+    s = { title: sink, entries: [], list: null, unshown: [] };
     logs.set(sink, s);
   }
   if (!s.list && roots) {
@@ -182,6 +205,7 @@ function sinkBox(sink) {
             class: "small",
             onclick: () => {
               s.entries.length = 0;
+              s.unshown = [];
               s.list.replaceChildren();
               count.textContent = "0";
             },
@@ -243,7 +267,7 @@ export const devHost = {
 
   /** Give a log sink its title (a sink also appears on its first line). */
   defineLog(sink, title) {
-    const s = logs.get(sink) ?? { entries: [], list: null };
+    const s = logs.get(sink) ?? { entries: [], list: null, unshown: [] };
     s.title = title;
     logs.set(sink, s);
     sinkBox(sink);
@@ -256,12 +280,9 @@ export const devHost = {
     s.entries.push({ at: at.getTime(), text: line });
     if (s.entries.length > MAX_LOG) s.entries.shift();
     if (!s.list) return;
-    const list = s.list;
-    const stick = list.scrollTop + list.clientHeight >= list.scrollHeight - 8;
-    list.append(h("li", {}, h("time", {}, at.toTimeString().slice(0, 8)), " ", line));
-    while (list.childElementCount > SHOWN_LOG) list.firstElementChild.remove();
-    s.count.textContent = String(s.entries.length);
-    if (stick) list.scrollTop = list.scrollHeight;
+    s.unshown.push(h("li", {}, h("time", {}, at.toTimeString().slice(0, 8)), " ", line));
+    if (s.unshown.length > SHOWN_LOG) s.unshown.shift();
+    showLogsSoon();
   },
 
   /** Lines of a sink, oldest first. */
