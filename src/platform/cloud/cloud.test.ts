@@ -4,8 +4,10 @@ import { MemoryKeyValueBackend, Preferences } from "../storage/preferences";
 import { Sqlite } from "../storage/sqlite";
 import { FakeClock } from "../testing/fakeClock";
 import { loadNodeSqlEngine } from "../testing/nodeSqlEngine";
+import type { DocumentServiceClient } from "./documentService";
 import { applyQuery, SqliteDocumentStore } from "./documentStore";
 import { LocalRemoteConfig } from "./remoteConfig";
+import { SyncedDocumentStore } from "./syncedDocumentStore";
 
 describe("LocalRemoteConfig", () => {
   let clock: FakeClock;
@@ -140,6 +142,73 @@ describe("SqliteDocumentStore", () => {
       ]),
     ).rejects.toThrow();
     expect((await store.query("templates")).map((d) => d.id)).toEqual(["1"]);
+  });
+});
+
+describe("the document store's file", () => {
+  const tables = async (sqlite: Sqlite, path: string) =>
+    (
+      await (
+        await sqlite.open(path)
+      ).query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    )
+      .map((r) => r.name)
+      .filter((n) => n !== "sqlite_sequence");
+  const counting = () => {
+    const fs = new MemoryFileSystem();
+    const write = fs.writeFile.bind(fs);
+    const writes: string[] = [];
+    fs.writeFile = (p, d) => {
+      writes.push(p);
+      return write(p, d);
+    };
+    return { fs, writes, path: `${fs.documentsDir}/docs.db` };
+  };
+
+  it("a new file is written once, tables in; an older file gets the tables it lacks; a whole one opens without a write", async () => {
+    const { fs, writes, path } = counting();
+    await new SqliteDocumentStore(new Sqlite(fs, loadNodeSqlEngine), path).query("c");
+    expect(writes).toEqual([path]);
+
+    // a file of a version before the queue: its documents stay, the queue comes in one commit
+    const SQL = await loadNodeSqlEngine();
+    const old = new SQL.Database();
+    old.run(
+      "CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY (collection, id))",
+    );
+    old.run(`INSERT INTO documents VALUES ('c', 'a', '{"n":1}')`);
+    await fs.writeFile(path, old.export());
+    writes.length = 0;
+    const upgraded = new Sqlite(fs, loadNodeSqlEngine);
+    expect((await new SqliteDocumentStore(upgraded, path).query("c")).map((d) => d.data)).toEqual([{ n: 1 }]);
+    expect(writes).toEqual([path]);
+    expect(await tables(upgraded, path)).toEqual(["documents", "outbox", "refused"]);
+
+    writes.length = 0;
+    await new SqliteDocumentStore(new Sqlite(fs, loadNodeSqlEngine), path).query("c");
+    expect(writes).toEqual([]);
+  });
+
+  it("a filtered query the service answers with no document writes nothing; one with documents keeps them", async () => {
+    const { fs, writes, path } = counting();
+    let docs: { id: string; data: Record<string, unknown> }[] = [];
+    const service = { runQuery: async () => ({ docs, unreadable: [] }) } as unknown as DocumentServiceClient;
+    const store = new SyncedDocumentStore(new Sqlite(fs, loadNodeSqlEngine), path, {
+      service,
+      clock: new FakeClock(),
+      log: () => {},
+    });
+    const mine = { where: [{ field: "UID", equals: "d1" }], limit: 1 };
+    await store.query("rating", mine);
+    writes.length = 0;
+    expect(await store.query("rating", mine)).toEqual([]);
+    expect(writes).toEqual([]);
+    docs = [{ id: "d1", data: { UID: "d1", rating: 4 } }];
+    await store.query("rating", mine);
+    expect(writes).toEqual([path]);
+    expect(
+      (await new SqliteDocumentStore(new Sqlite(fs, loadNodeSqlEngine), path).query("rating")).length,
+    ).toBe(1);
   });
 });
 

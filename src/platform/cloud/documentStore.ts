@@ -3,7 +3,7 @@
 // a small file on the device; on its own it is a store without a service, and
 // under the synced store (syncedDocumentStore.ts) it is the offline copy and
 // the queue of writes. Values are bound parameters.
-import type { Database, Sqlite } from "../storage/sqlite";
+import type { Database, SqlExecutor, Sqlite } from "../storage/sqlite";
 
 export type DocData = Record<string, unknown>;
 
@@ -102,6 +102,8 @@ export function applyQuery(docs: DocumentSnapshot[], q: Query = {}): DocumentSna
   return out;
 }
 
+const TABLES = ["documents", "outbox", "refused"];
+
 const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS documents (
   collection TEXT NOT NULL,
@@ -136,9 +138,15 @@ export class SqliteDocumentStore implements DocumentStore {
   private handle: Promise<Database> | null = null;
 
   protected db(): Promise<Database> {
-    // the tables are made on every open: files of older versions lack the queue
-    this.handle ??= this.sqlite.open(this.path).then(async (db) => {
-      for (const sql of SCHEMA) await db.execute(sql);
+    const schema = async (tx: SqlExecutor) => {
+      for (const sql of SCHEMA) await tx.execute(sql);
+    };
+    // a new file gets its tables as it is made; an older one that lacks a
+    // table (the queue came later) gets them in one commit, a whole one none
+    this.handle ??= this.sqlite.open(this.path, { onCreate: schema }).then(async (db) => {
+      const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'");
+      const have = new Set(rows.map((r) => String(r.name)));
+      if (!TABLES.every((t) => have.has(t))) await db.transaction(schema);
       return db;
     });
     this.handle.catch(() => {

@@ -113,22 +113,24 @@ export class SyncedDocumentStore extends SqliteDocumentStore {
     for (const u of answer.unreadable) this.o.log(`document ${collection}/${u.id} left out: ${u.error}`);
     const whole = (q.where ?? []).length === 0 && q.limit === undefined;
     const db = await this.db();
-    await db.transaction(async (tx) => {
-      if (whole) {
-        // the service answered for the whole collection: what it no longer has goes
-        const ids = new Set(answer.docs.map((d) => d.id));
-        const rows = await tx.query("SELECT id FROM documents WHERE collection = ?", [collection]);
-        for (const r of rows) {
-          if (ids.has(String(r.id))) continue;
-          await tx.run(
-            `DELETE FROM documents WHERE collection = ? AND id = ?
+    // nothing to keep and nothing to drop (a filtered query that found none): no commit
+    if (whole || answer.docs.length > 0)
+      await db.transaction(async (tx) => {
+        if (whole) {
+          // the service answered for the whole collection: what it no longer has goes
+          const ids = new Set(answer.docs.map((d) => d.id));
+          const rows = await tx.query("SELECT id FROM documents WHERE collection = ?", [collection]);
+          for (const r of rows) {
+            if (ids.has(String(r.id))) continue;
+            await tx.run(
+              `DELETE FROM documents WHERE collection = ? AND id = ?
              AND NOT EXISTS (SELECT 1 FROM outbox WHERE collection = ? AND id = ?)`,
-            [collection, r.id, collection, r.id],
-          );
+              [collection, r.id, collection, r.id],
+            );
+          }
         }
-      }
-      await SyncedDocumentStore.keep(tx, collection, answer.docs);
-    });
+        await SyncedDocumentStore.keep(tx, collection, answer.docs);
+      });
     this.kick();
     const mine = await this.pending(collection);
     if (mine.size === 0) return withSource(answer.docs, false);
