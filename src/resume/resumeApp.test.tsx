@@ -7,17 +7,21 @@ import { providePlatform } from "../platform/registry";
 import { overrideSetting, SettingsError, settings } from "../settings";
 import { hostPackageName } from "./offlineData/utils/globals";
 import {
+  CATALOGUE_SEED_DELAY_MS,
   CrashBoundary,
   createAppNavigator,
   MyApp,
+  seedCatalogueAfterSplash,
   startRecordingFromRemote,
   startResumeServices,
 } from "./resumeApp";
-import { FireStoreUtility } from "./utility/fireStoreUtility";
+import { Routes } from "./routes";
+import { FireStoreUtility, TEMPLATES_COLLECTION } from "./utility/fireStoreUtility";
 import { MixPanelUtils } from "./utility/MixPanelUtils";
 import { RemoteConfigUtility } from "./utility/remoteConfigUtility";
 import { SharedPrefs } from "./utility/SharedPrefs";
 import { flush, installShellTestPlatform, type ShellTestPlatform } from "./utility/shellTestSupport";
+import { deferCatalogueSeed } from "./utility/templateCatalogue";
 import { resumeTranslations, tr } from "./utility/translate";
 
 let t: ShellTestPlatform;
@@ -47,6 +51,48 @@ describe("start-up", () => {
     expect(order).toEqual(["store", "remote", "prefs", "analytics"]);
     expect(hostPackageName).toBe("com.example.host");
     vi.restoreAllMocks();
+  });
+
+  it("fetches the remote configuration while the host tells the device id; the preferences wait for both", async () => {
+    let tellId!: () => void;
+    const initApp = FireStoreUtility.initApp.bind(FireStoreUtility);
+    vi.spyOn(FireStoreUtility, "initApp").mockImplementation(
+      () => new Promise<void>((r) => (tellId = () => void initApp().then(r))),
+    );
+    const fetched: string[] = [];
+    t.remote.fetch = async () => {
+      fetched.push("remote");
+      return { version: "2.0.0" };
+    };
+    const prefs = vi.spyOn(SharedPrefs, "init");
+    const started = startResumeServices();
+    await flush(t);
+    expect(fetched).toEqual(["remote"]);
+    expect(prefs).not.toHaveBeenCalled();
+    tellId();
+    await started;
+    expect(prefs).toHaveBeenCalled();
+    expect(new RemoteConfigUtility().getVersion).toBe("2.0.0");
+    vi.restoreAllMocks();
+  });
+
+  it("leaves the built-in catalogue to a template query or a moment after the splash", async () => {
+    deferCatalogueSeed(async () => [{ id: "t1", data: { id: 1, categoryID: "Modern" } }]);
+    await startResumeServices();
+    const seeded = async () => (await t.cloud.documentStore.query(TEMPLATES_COLLECTION)).length;
+    expect(await seeded()).toBe(0);
+    seedCatalogueAfterSplash(t.nav);
+    t.nav.push({ name: Routes.splash, build: () => <p /> });
+    t.clock.advance(CATALOGUE_SEED_DELAY_MS);
+    await flush(t);
+    expect(await seeded()).toBe(0);
+    t.nav.pushReplacement({ name: Routes.boarding, build: () => <p /> });
+    t.clock.advance(CATALOGUE_SEED_DELAY_MS - 1);
+    await flush(t);
+    expect(await seeded()).toBe(0);
+    t.clock.advance(1);
+    await flush(t);
+    expect(await seeded()).toBe(1);
   });
 
   it("a remote config that cannot be fetched leaves the defaults", async () => {

@@ -21,7 +21,7 @@ import { SnackBarHost } from "./commonApiClass/snackBar";
 import { BRAND_COLOR } from "./constants/colors";
 import { setHostPackageName } from "./offlineData/utils/globals";
 import { ResumeFailurePage, Routes, routeBuilders } from "./routes";
-import { prefetchScreenAfterSplash, SplashScreen } from "./splashScreen/splashScreen";
+import { openStoredResumeEarly, prefetchScreenAfterSplash, SplashScreen } from "./splashScreen/splashScreen";
 import { Crashlytics } from "./utility/crashlytics";
 import { debugPrint } from "./utility/debugLog";
 import { FireStoreUtility } from "./utility/fireStoreUtility";
@@ -30,7 +30,7 @@ import { MixPanelUtils } from "./utility/MixPanelUtils";
 import { RemoteConfigUtility } from "./utility/remoteConfigUtility";
 import { SharedPrefs } from "./utility/SharedPrefs";
 import { SmartLookUtility } from "./utility/smartLookUtility";
-import { seedTemplateCatalogue } from "./utility/templateCatalogue";
+import { catalogueSeeded, deferCatalogueSeed } from "./utility/templateCatalogue";
 import { applyLocaleFromPrefs, useTr } from "./utility/translate";
 
 /** Records a UI error as a non-fatal report and nothing else. */
@@ -69,8 +69,11 @@ export function cloudAddresses(): CloudAddresses {
 }
 
 /**
- * The start-up of `main`, each step awaited: cloud services, device id and
- * document store, remote configuration, preferences, product analytics.
+ * The start-up of `main`: cloud services, device id and document store,
+ * remote configuration, preferences, product analytics, in this order. The
+ * device id (a host call) and the remote configuration (a fetch) do not need
+ * each other, so they are asked side by side; both are there before the
+ * preferences start.
  */
 export async function startResumeServices(): Promise<void> {
   if (!hasPlatform("remoteConfig")) installLocalCloud(cloudAddresses());
@@ -78,9 +81,11 @@ export async function startResumeServices(): Promise<void> {
     providePlatform({ toast: new DomToast(document, platform("clock")) });
   // a fixed setting of the build, known before any screen needs it
   setHostPackageName(settings.hostPackageName);
-  await seedTemplateCatalogue();
-  await FireStoreUtility.initApp();
-  await new RemoteConfigUtility().initialize();
+  const ids = FireStoreUtility.initApp();
+  // its failures are caught inside: it never rejects
+  const remote = new RemoteConfigUtility().initialize();
+  await ids;
+  await remote;
   await SharedPrefs.init();
   await MixPanelUtils.init();
 }
@@ -184,12 +189,28 @@ function installErrorReporting(): void {
   window.addEventListener("unhandledrejection", (e) => reportUiError(e.reason));
 }
 
+/** How long after the splash has gone the built-in catalogue is seeded (unless the gallery asks first). */
+export const CATALOGUE_SEED_DELAY_MS = 1000;
+
+/** Seeds the deferred catalogue a moment after the splash has been replaced, off the first screen's start. */
+export function seedCatalogueAfterSplash(nav: Navigator): void {
+  const off = nav.subscribe(() => {
+    const page = [...nav.stack].reverse().find((r) => r.kind === "page");
+    if (!page || page.name === Routes.splash) return;
+    off();
+    platform("clock").setTimeout(() => void catalogueSeeded(), CATALOGUE_SEED_DELAY_MS);
+  });
+}
+
 export async function runResumeApp(root: HTMLElement): Promise<void> {
   // the weights the splash and the boarding screen draw
   preloadFontFaces("Roboto", [400, 600, 700]);
   prefetchScreenAfterSplash();
+  openStoredResumeEarly();
+  deferCatalogueSeed();
   await startResumeServices();
   installErrorReporting();
   const nav = createAppNavigator();
+  seedCatalogueAfterSplash(nav);
   render(<MyApp navigator={nav} />, root);
 }

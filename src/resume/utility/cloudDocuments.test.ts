@@ -15,7 +15,7 @@ import { SANDBOX_CLOUD_API_KEY, SANDBOX_CLOUD_PROJECT_ID } from "../../settings"
 import { isAppRated, isLinkedInImportUsed } from "../offlineData/utils/globals";
 import { FireStoreUtility, LINKEDIN_IMPORT_COLLECTION, RATING_COLLECTION } from "./fireStoreUtility";
 import { flush, installShellTestPlatform, type ShellTestPlatform } from "./shellTestSupport";
-import { loadCatalogueDocuments, seedTemplateCatalogue } from "./templateCatalogue";
+import { deferCatalogueSeed, loadCatalogueDocuments, seedTemplateCatalogue } from "./templateCatalogue";
 
 let sb: SandboxDevHost;
 beforeAll(async () => {
@@ -129,7 +129,8 @@ describe("template catalogue from the service", () => {
   });
 
   it("unreachable: the built-in catalogue on a new device, then the copy of the service's answer", async () => {
-    await seedTemplateCatalogue(loadCatalogueDocuments);
+    // as the app starts: the first query puts the catalogue in first
+    deferCatalogueSeed();
     http.online = false;
     const names = async () => (await FireStoreUtility.getAllTemplateData()).map((x) => x.templateDesign);
     const builtIn = [...BUILT_IN_TEMPLATES].sort((a, b) => (a.id < b.id ? 1 : -1)).map((b) => b.name);

@@ -12,6 +12,7 @@ import {
   setIsLinkedInImportUsed,
 } from "../offlineData/utils/globals";
 import { debugPrint } from "./debugLog";
+import { catalogueSeeded } from "./templateCatalogue";
 
 export const TEMPLATES_COLLECTION = "templates";
 export const RATING_COLLECTION = "rating";
@@ -54,6 +55,7 @@ export class FireStoreUtility {
    * screen can tell a catalogue it could not read from an empty one.
    */
   static async queryTemplates(categoryID?: string): Promise<TemplateDetailsData[]> {
+    await catalogueSeeded();
     const docs = await FireStoreUtility.store().query(TEMPLATES_COLLECTION, {
       where: categoryID === undefined ? [] : [{ field: "categoryID", equals: categoryID }],
       orderBy: { field: "id", descending: true },

@@ -19,6 +19,7 @@ import { FireStoreUtility } from "./fireStoreUtility";
 import { MixPanelUtils } from "./MixPanelUtils";
 import { MethodChannelUtils } from "./methodChannelUtils/methodChannel";
 import { SharedPrefs } from "./SharedPrefs";
+import { resetCatalogueSeedForTests } from "./templateCatalogue";
 import { resumeTranslations } from "./translate";
 
 export interface ShellTestPlatform extends TestPlatform {
@@ -44,6 +45,7 @@ export function installShellTestPlatform(
   MethodChannelUtils.resetForTests();
   UIHelper.resetForTests();
   FireStoreUtility.fireStore = null;
+  resetCatalogueSeedForTests();
   resumeTranslations.setLocale("en", "US");
   const remote: ShellTestPlatform["remote"] = { doc: {} };
   const hostLog: ShellTestPlatform["hostLog"] = [];

@@ -45,3 +45,32 @@ export async function seedTemplateCatalogue(
     return 0;
   }
 }
+
+let deferred: (() => Promise<number>) | null = null;
+let seeding: Promise<number> | null = null;
+
+/**
+ * The app's start: the built-in catalogue is put into the device's copy once,
+ * off the path to the first screen (the template queries are its only
+ * readers, and only when the service cannot be reached). It runs at the first
+ * `catalogueSeeded`: a template query, or the app once the splash has gone.
+ */
+export function deferCatalogueSeed(
+  load: () => Promise<DocumentSnapshot[] | null> = loadCatalogueDocuments,
+): void {
+  deferred = () => seedTemplateCatalogue(load);
+  seeding = null;
+}
+
+/** Runs the deferred seed (once) and waits for it; at once when none was deferred. */
+export function catalogueSeeded(): Promise<number> {
+  if (!deferred) return Promise.resolve(0);
+  seeding ??= deferred();
+  return seeding;
+}
+
+/** Tests: nothing deferred. */
+export function resetCatalogueSeedForTests(): void {
+  deferred = null;
+  seeding = null;
+}
