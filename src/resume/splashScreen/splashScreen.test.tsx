@@ -50,7 +50,10 @@ beforeEach(() => {
   t.host.on(RESUME_CHANNEL, "isResumeBuilderClicked", () => answer);
   t.host.on("platform", "sharedText", () => sharedText);
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("start-up routing", () => {
   const TEMPLATE = JSON.stringify({ templateData: "<p>x</p>" });
@@ -222,6 +225,20 @@ describe("host answers and start parameters", () => {
     await flush(t);
     // the import was used on this device: no LinkedIn import, the wizard starts
     expect(topName()).toBe("/personalDetails");
+  });
+
+  it("asks for the two per-device documents side by side, and routes once both are in", async () => {
+    let importRead!: () => void;
+    vi.spyOn(FireStoreUtility, "getSpecificData").mockImplementation(
+      () => new Promise<void>((r) => (importRead = r)),
+    );
+    const rating = vi.spyOn(FireStoreUtility, "getSpecificRatingData");
+    await boot();
+    expect(rating).toHaveBeenCalledTimes(1);
+    expect(topName()).toBe("/");
+    importRead();
+    await flush(t);
+    expect(topName()).toBe("/boarding");
   });
 
   it("sets the host package id from the build setting", async () => {

@@ -78,9 +78,11 @@ export async function setAllDataIntoGlobalVariable(): Promise<void> {
     const fs = platform("fs");
     if (await fs.exists(fs.documentsDir)) {
       const photo = joinPath(fs.documentsDir, PROFILE_IMAGE_FILE);
-      if (await fs.exists(photo)) await setProfileImage({ path: photo });
       const signature = joinPath(fs.documentsDir, SIGNATURE_IMAGE_FILE);
-      if (await fs.exists(signature)) await setSignature({ path: signature });
+      // both looked up at once; then set in their order
+      const [hasPhoto, hasSignature] = await Promise.all([fs.exists(photo), fs.exists(signature)]);
+      if (hasPhoto) await setProfileImage({ path: photo });
+      if (hasSignature) await setSignature({ path: signature });
     }
     if (globalPersonalDetails) setIsOfflineMode(true);
   } catch (e) {
@@ -101,6 +103,16 @@ export function prefetchScreenAfterSplash(): void {
     import("../boardingScreen/screen/boardingScreen")
       .then((m) => m.preloadBoardingPictures())
       .catch(() => {});
+}
+
+/**
+ * Opens the stored resume's database (a new user's is made) while the
+ * services start and the host is asked, so the splash's loading finds it
+ * open. Nothing is read into the globals here; a file that cannot be read is
+ * found again, and said, by the splash.
+ */
+export function openStoredResumeEarly(): void {
+  DBHelper.unreadable().catch(() => {});
 }
 
 /** Opens the store page of an application id: the store app, else its web page, else nothing. */
@@ -182,12 +194,16 @@ export class SplashScreenState implements CommonInterface {
     if (this.hostFlag === true) await this.getAppSettingAPI();
   }
 
-  /** The per-device cloud reads, run once and awaited by every path before routing. */
+  /**
+   * The per-device cloud reads, run once and awaited by every path before
+   * routing. Neither needs the other (each catches its own failure), so they
+   * are asked side by side.
+   */
   readCloudFlags(): Promise<void> {
-    this.cloudReads ??= (async () => {
-      await FireStoreUtility.getSpecificData();
-      await FireStoreUtility.getSpecificRatingData();
-    })();
+    this.cloudReads ??= Promise.all([
+      FireStoreUtility.getSpecificData(),
+      FireStoreUtility.getSpecificRatingData(),
+    ]).then(() => {});
     return this.cloudReads;
   }
 
