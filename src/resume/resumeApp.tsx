@@ -189,8 +189,12 @@ function installErrorReporting(): void {
   window.addEventListener("unhandledrejection", (e) => reportUiError(e.reason));
 }
 
-/** How long after the splash has gone the built-in catalogue is seeded (unless the gallery asks first). */
-export const CATALOGUE_SEED_DELAY_MS = 1000;
+/**
+ * How long after the splash has gone the built-in catalogue is seeded (unless
+ * the gallery asks first): past the first screen's own start, the preview's
+ * fixed wait and first fill included.
+ */
+export const CATALOGUE_SEED_DELAY_MS = 3000;
 
 /** Seeds the deferred catalogue a moment after the splash has been replaced, off the first screen's start. */
 export function seedCatalogueAfterSplash(nav: Navigator): void {

@@ -1,7 +1,7 @@
 // The first screen: the app icon and a percentage ring while the host has not
 // confirmed that the user opened the resume builder; then the connection and
 // version checks, the stored resume into the globals, and the first screen.
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { useNavigator, useRoute } from "../../platform/navigation/NavigatorView";
 import type { Navigator, Route } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
@@ -504,7 +504,8 @@ export function SplashScreen() {
   const route = useRoute();
   const [, setTick] = useState(0);
   const state = useMemo(() => new SplashScreenState(nav, route, () => setTick((t) => t + 1)), [nav, route]);
-  useEffect(() => {
+  // as the screen is made, before its first frame: the host is asked without waiting for a paint
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
