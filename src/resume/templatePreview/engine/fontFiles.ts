@@ -7,6 +7,7 @@ import {
   type FontFile,
   type FontFileRef,
   type FontLoader,
+  type FontNeed,
   fileKey,
   fontFileName,
   SUBSETS,
@@ -76,3 +77,8 @@ export const loadFonts: FontLoader = async (need) => {
   const files = (await Promise.all(jobs)).filter((f): f is FontFile => f !== null);
   return { files };
 };
+
+/** Starts loading the files of a need, for a later `loadFonts` of it; failures come again there. */
+export function warmFontFiles(need: FontNeed): void {
+  loadFonts(need).catch(() => {});
+}

@@ -15,7 +15,7 @@ import {
   type PictureSource,
   withFonts,
 } from "../engine/fillTemplate";
-import type { FontLoader } from "../engine/fonts";
+import type { FontLoader, FontNeed } from "../engine/fonts";
 import { SECTION_TITLE_KEYS } from "../engine/markers";
 import type { StyleValues } from "../engine/style";
 import { loadWorkingLists, type WorkingLists } from "../engine/workingLists";
@@ -23,6 +23,8 @@ import { loadWorkingLists, type WorkingLists } from "../engine/workingLists";
 export interface FillServices {
   /** Font files of the families a page uses; absent: the page names its fonts without files. */
   fonts?: FontLoader;
+  /** Starts loading files a coming fill will ask `fonts` for (nothing waits for them). */
+  warmFonts?: (need: FontNeed) => void;
 }
 
 const pictureBytes = new WeakMap<LocalFile, Promise<Uint8Array>>();

@@ -9,7 +9,7 @@
 // takes the fingers, so one finger moves the page and two zoom it. The page's
 // height comes from a hidden copy that has no script either, but keeps the
 // origin so its height can be read.
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type Point, PointerRule } from "./documentPreviewGestures";
 import { clampView, type PageBounds, type PageView, panBy, START_VIEW, zoomAt } from "./previewZoom";
 
@@ -100,8 +100,9 @@ export function TemplateFrame({ html, onLoaded }: TemplateFrameProps) {
     return () => ro.disconnect();
   }, []);
 
-  // The frame is driven by hand so the same text can be set again.
-  useEffect(() => {
+  // The frame is driven by hand so the same text can be set again; the
+  // document goes in as the frame is made, not a paint later.
+  useLayoutEffect(() => {
     const f = frame.current;
     if (!f) return;
     docRef.current = frameDocument(html);

@@ -1,6 +1,6 @@
 // The resume's home screen once a template is chosen: the filled template in
 // a sandboxed frame, change template, the menu, customize, and the toolbar.
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useRoute, useWillPop } from "../../../platform/navigation/NavigatorView";
 import { platform } from "../../../platform/registry";
 import { FailurePanel, useStatusBar, WhiteAppBar } from "../../chooseTemplateDetails/templateViews";
@@ -15,7 +15,7 @@ import { sendAnalyticsEvent } from "../../utility/MixPanelUtils";
 import { Spinner } from "../../utility/progressWidget";
 import { tr, useTr } from "../../utility/translate";
 import { Utils } from "../../utility/utils";
-import { loadFonts } from "../engine/fontFiles";
+import { loadFonts, warmFontFiles } from "../engine/fontFiles";
 import type { WorkingLists } from "../engine/workingLists";
 import { showChangeTextStyleDialog } from "./customizeDialog";
 import type { FillServices } from "./previewFill";
@@ -50,7 +50,7 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
       {
         nav,
         clock: platform("clock"),
-        services: props.services ?? { fonts: loadFonts },
+        services: props.services ?? { fonts: loadFonts, warmFonts: warmFontFiles },
         rebuild: () => tick((n) => n + 1),
         openRatingDialog: () => void showRatingDialog(nav),
         openExitDialog: () => void showExitDialog(nav),
@@ -61,7 +61,8 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
   const s = ref.current;
   useStatusBar();
 
-  useEffect(() => {
+  // at the screen's making, not its first paint: the fixed wait before the fill counts from here
+  useLayoutEffect(() => {
     s.start();
     const withdraw = registerPreview(route, () => s.reopen());
     return () => {

@@ -180,6 +180,26 @@ describe("the flags of the first fill", () => {
   });
 });
 
+describe("the fixed wait before the load", () => {
+  it("the chosen template's font files are asked for at the start; the fill itself comes a second later", async () => {
+    await writeResume();
+    store(template("t1", { dv: { fontFamily: "Raleway" } }));
+    const warmed: string[][] = [];
+    const gate = gatedFonts();
+    const s = make(
+      { isCallApi: true },
+      { fonts: gate.fonts, warmFonts: (n) => warmed.push([...n.families]) },
+    );
+    s.start();
+    expect(warmed).toEqual([["Raleway"]]);
+    expect(gate.calls).toEqual([]);
+    t.clock.advance(1000);
+    await flush(t);
+    expect(gate.calls).toEqual(["Raleway"]);
+    expect(warmed).toHaveLength(1);
+  });
+});
+
 describe("the boarding progress", () => {
   it("ticks one point per 100 ms up to 95, then 99 when the fill ends and gone 500 ms later", async () => {
     await writeResume();

@@ -12,6 +12,7 @@ import { Crashlytics } from "../../utility/crashlytics";
 import { debugPrint } from "../../utility/debugLog";
 import { sendAnalyticsEvent } from "../../utility/MixPanelUtils";
 import { PREF_SELECTED_TEMPLATE, SharedPrefs } from "../../utility/SharedPrefs";
+import { fontsUsed } from "../engine/fonts";
 import { safeStyleValues } from "../engine/style";
 import { emptyWorkingLists, type WorkingLists } from "../engine/workingLists";
 import { type FillServices, fillForPreview, loadResumeIntoLists } from "./previewFill";
@@ -121,6 +122,16 @@ export class TemplatePreviewState {
       this.loadTimer = null;
       void this.load();
     }, LOAD_DELAY_MS);
+    this.warmFonts();
+  }
+
+  /** The font files of the chosen template download during the fixed wait, so the fill finds them. */
+  private warmFonts(): void {
+    const warm = this.deps.services.warmFonts;
+    const t = warm && this.readSelectedTemplate();
+    if (!warm || !t) return;
+    const html = t.templateData ?? "";
+    warm(fontsUsed(html, styleFromTemplate(t).fontFamily, html));
   }
 
   /** Shown again from a later screen: the stored resume, template and sections are read anew. */
