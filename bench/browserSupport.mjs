@@ -87,8 +87,13 @@ const USABLE_PROBE = `(() => {
   };
   const tick = () => {
     if (usable()) {
-      window.__benchUsableMs = performance.now();
-      window.__benchFetched = [location.href, ...performance.getEntriesByType("resource").map((e) => e.name)];
+      window.__benchDone({
+        usableMs: performance.now(),
+        routeMs: window.__benchRouteMs,
+        enterMs: window.__benchEnterMs,
+        fetched: [location.href, ...performance.getEntriesByType("resource").map((e) => e.name)],
+        origin: performance.timeOrigin,
+      });
       return;
     }
     requestAnimationFrame(tick);
@@ -113,8 +118,10 @@ export function kindOf(url) {
 /**
  * One cold start in a fresh context: `prepare(hostPage)` may plant files and
  * preferences before the start, `start(hostPage)` starts the module. Resolves
- * with the time from the frame's navigation to its first usable screen and
- * the bytes (raw and gzipped) of what the frame fetched before it, by kind.
+ * with the time from the frame's navigation to its first usable screen (and
+ * to its route drawn, with what of that route's entry was still to run), the
+ * bridge's messages, and the bytes (raw and gzipped) of what the frame
+ * fetched before it, by kind.
  */
 export async function coldStart(ctx, { route, text, prepare, start, timeoutMs = 20000 }) {
   const devhost = await ctx.devhost();
@@ -131,6 +138,19 @@ export async function coldStart(ctx, { route, text, prepare, start, timeoutMs = 
     );
   });
   try {
+    // The probe reports through a binding: polling the frame from here would
+    // run the driver's own script on the module's thread while it starts.
+    let report;
+    const reported = new Promise((resolve) => (report = resolve));
+    await context.exposeBinding("__benchDone", (_source, r) => report(r));
+    let timer;
+    const done = Promise.race([
+      reported,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no usable ${route} within ${timeoutMs} ms`)), timeoutMs);
+      }),
+    ]);
+    done.catch(() => {});
     await context.addInitScript({
       content: `window.__benchRoute = ${JSON.stringify(route)}; window.__benchText = ${JSON.stringify(text ?? "")};`,
     });
@@ -141,15 +161,7 @@ export async function coldStart(ctx, { route, text, prepare, start, timeoutMs = 
     if (prepare) await prepare(page);
     await page.evaluate(traceBridge);
     await start(page);
-    const frame = await (await page.waitForSelector("#phone-frame")).contentFrame();
-    await frame.waitForFunction(() => window.__benchUsableMs !== undefined, null, { timeout: timeoutMs });
-    const { usableMs, routeMs, enterMs, fetched, origin } = await frame.evaluate(() => ({
-      usableMs: window.__benchUsableMs,
-      routeMs: window.__benchRouteMs,
-      enterMs: window.__benchEnterMs,
-      fetched: window.__benchFetched,
-      origin: performance.timeOrigin,
-    }));
+    const { usableMs, routeMs, enterMs, fetched, origin } = await done.finally(() => clearTimeout(timer));
     const bridge = (await page.evaluate(() => window.__benchBridge)).map((m) => ({
       ...m,
       at: m.at - origin,
@@ -171,28 +183,25 @@ export async function coldStart(ctx, { route, text, prepare, start, timeoutMs = 
 }
 
 /**
- * In the host page: note when each bridge message passes (absolute ms), by
- * method; a reply under the method of the call it answers.
+ * In the host page: note when each bridge message passes (absolute ms), from
+ * the host's traffic log: `dir` "module" (a call of the module, with its `id`
+ * and the `text` of its arguments), "answer" (the host's reply to it), "host"
+ * (a call of the host) and "reply" (the module's reply to that), each with the
+ * channel and method of its call.
  */
 function traceBridge() {
   const log = (window.__benchBridge = []);
   const now = () => performance.timeOrigin + performance.now();
   const dh = window.__devHost;
-  const call = dh.call.bind(dh);
-  dh.call = (channel, method, ...rest) => {
-    log.push({ at: now(), dir: "host", method });
-    return call(channel, method, ...rest).finally(() => log.push({ at: now(), dir: "reply", method }));
-  };
-  const bridgeFor = dh.bridgeFor.bind(dh);
-  dh.bridgeFor = (win) => {
-    const b = bridgeFor(win);
-    return Object.freeze({
-      postMessage(text) {
-        const method = /"method":"([^"]+)"/.exec(String(text))?.[1];
-        if (method) log.push({ at: now(), dir: "module", method });
-        b.postMessage(text);
-      },
-    });
+  const write = dh.log.bind(dh);
+  dh.log = (sink, line) => {
+    const m = sink === "bridge" && /^(M→H|H→M) ([mh])(\d+) ([^.\s]+)\.(\S+) ?(.*)$/.exec(String(line));
+    if (m) {
+      const [, way, who, n, channel, method, text] = m;
+      const dir = who === "h" ? (way === "H→M" ? "host" : "reply") : way === "M→H" ? "module" : "answer";
+      log.push({ at: now(), dir, channel, method, id: `${who}${n}`, text });
+    }
+    return write(sink, line);
   };
 }
 

@@ -105,18 +105,57 @@ async function measure(ctx, opts) {
   const ms = [];
   const routeMs = [];
   const phases = [];
+  const runs = [];
   let byKind = null;
   for (let i = 0; i < RUNS; i++) {
     const r = await coldStart(ctx, opts);
     ms.push(r.usableMs);
     routeMs.push(r.routeMs);
     phases.push(phasesOf(r));
+    runs.push(r);
     byKind ??= r.byKind;
   }
   const phase = Object.fromEntries(
     Object.keys(phases[0]).map((k) => [k, Math.round(spread(phases.map((p) => p[k])).median)]),
   );
-  return { usable: spread(ms), route: spread(routeMs), phase, byKind };
+  return { usable: spread(ms), route: spread(routeMs), phase, byKind, runs };
+}
+
+/** The module's calls to the host in one start: method, the text of the arguments, when sent and answered. */
+function moduleCalls(r) {
+  const answered = new Map(r.bridge.filter((m) => m.dir === "answer").map((m) => [m.id, m.at]));
+  return r.bridge.filter((m) => m.dir === "module").map((m) => ({ ...m, end: answered.get(m.id) }));
+}
+
+/**
+ * Where the resume app's start went (medians): the steps the start-up awaits
+ * in their order, seen in the module's host calls, then the route, its entry
+ * transition and what came after it.
+ */
+function mainWhy(m) {
+  const median = (values) => {
+    const v = values.filter((x) => Number.isFinite(x));
+    return v.length ? spread(v).median : Number.NaN;
+  };
+  const at = (pick) => median(m.runs.map((r) => pick(moduleCalls(r)) ?? Number.NaN));
+  const sent = (cs, method, part = "") => cs.filter((c) => c.method === method && c.text.includes(part));
+  const remote = at((cs) => sent(cs, "httpRequest", "remote-config")[0]?.end);
+  const asked = at((cs) => sent(cs, "isResumeBuilderClicked")[0]?.at);
+  const reads = at((cs) => {
+    const q = sent(cs, "httpRequest", ":runQuery");
+    return q.length ? Math.max(...q.map((c) => c.end ?? Number.NaN)) : undefined;
+  });
+  const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : "(not seen)");
+  const p = m.phase;
+  return (
+    `the splash is replaced with the standard page transition, which runs ${p.enter} ms after the route ` +
+    `is drawn at ${ms(m.route.median)}, and the start before it is awaited step by step in its fixed order: ` +
+    `the bundle's boot until the host is told the module is ready ${p.boot} ms, the remote configuration ` +
+    `fetched before the root view (answered at ${ms(remote)}), the splash asking the host (at ${ms(asked)}), ` +
+    `the two per-device cloud reads (answered at ${ms(reads)}), then the stored resume loaded and the ` +
+    `route pushed` +
+    (p.rest > 20 ? `; after the transition ${p.rest} ms more for the screen's pictures and fonts` : "")
+  );
 }
 
 /** The page names the dev host offers the provident-fund module (the ones the module knows). */
@@ -130,11 +169,6 @@ async function hostPageNames(ctx) {
     await page.close();
   }
 }
-
-/** Where the time of a start went: until the route was there, and after it. */
-const routeFirst = (m) =>
-  `the route was drawn at ${Math.round(m.route.median)} ms (median): before it the start-up's awaited steps ` +
-  "(database open, remote configuration, the host's answers, the cloud reads); after it its code, pictures and fonts";
 
 /**
  * What a provident-fund start is made of (medians). The module's routes enter
@@ -166,7 +200,7 @@ export async function run(ctx) {
   rows.push(
     ...timeRows("main, new user: cold start to the boarding screen", fresh.usable, {
       budget: BUDGET_MAIN_MS,
-      why: routeFirst(fresh),
+      why: mainWhy(fresh),
     }),
     ...timeRows("main, new user: cold start to the boarding route drawn", fresh.route),
     ...byteRows("main, new user: boarding screen", fresh.byKind, BUDGET_MAIN_BYTES_KB),
