@@ -2,8 +2,14 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
+import { joinPath } from "../../platform/storage/fileSystem";
 import { PersonalDetailsData } from "../model/personalDetailsData";
-import { hostPackageName, saveDataToGlobal } from "../offlineData/utils/globals";
+import {
+  globalProfileImagePath,
+  globalSignaturePath,
+  hostPackageName,
+  saveDataToGlobal,
+} from "../offlineData/utils/globals";
 import { routeBuilders } from "../routes";
 import { FireStoreUtility, LINKEDIN_IMPORT_COLLECTION } from "../utility/fireStoreUtility";
 import { MixPanelUtils } from "../utility/MixPanelUtils";
@@ -11,7 +17,7 @@ import { RESUME_CHANNEL } from "../utility/methodChannelUtils/methodChannel";
 import { RemoteConfigUtility } from "../utility/remoteConfigUtility";
 import { SharedPrefs } from "../utility/SharedPrefs";
 import { flush, installShellTestPlatform, type ShellTestPlatform } from "../utility/shellTestSupport";
-import { SplashScreen } from "./splashScreen";
+import { openStoredResumeEarly, SplashScreen } from "./splashScreen";
 
 // Every target is a stub page naming its route and arguments.
 const stubRoutes = Object.fromEntries(
@@ -131,6 +137,25 @@ describe("start-up routing", () => {
       data: { UID: "test-device-uuid", isLInkedInUsed: false },
     });
   });
+});
+
+describe("the stored photo and signature", () => {
+  it.each([
+    { early: false, files: ["profile.png", "signature.png"] },
+    { early: true, files: ["profile.png", "signature.png"] },
+    { early: true, files: ["signature.png"] },
+    { early: true, files: [] },
+  ])(
+    "looked up at the start: $early, stored $files: the loading sets what is there",
+    async ({ early, files }) => {
+      for (const f of files) await t.fs.writeFile(joinPath(t.fs.documentsDir, f), new Uint8Array([1, 2, 3]));
+      if (early) openStoredResumeEarly();
+      await boot();
+      expect(topName()).toBe("/boarding");
+      const at = (f: string) => (files.includes(f) ? joinPath(t.fs.documentsDir, f) : "");
+      expect([globalProfileImagePath, globalSignaturePath]).toEqual([at("profile.png"), at("signature.png")]);
+    },
+  );
 });
 
 describe("the progress ring", () => {

@@ -75,20 +75,30 @@ export async function setAllDataIntoGlobalVariable(): Promise<void> {
     await getPublicationFromDatabase();
     await getLanguageFromDatabase();
     await getUserAdditionalInformation();
-    const fs = platform("fs");
-    if (await fs.exists(fs.documentsDir)) {
-      const photo = joinPath(fs.documentsDir, PROFILE_IMAGE_FILE);
-      const signature = joinPath(fs.documentsDir, SIGNATURE_IMAGE_FILE);
-      // both looked up at once; then set in their order
-      const [hasPhoto, hasSignature] = await Promise.all([fs.exists(photo), fs.exists(signature)]);
-      if (hasPhoto) await setProfileImage({ path: photo });
-      if (hasSignature) await setSignature({ path: signature });
-    }
+    const early = earlyPictures;
+    earlyPictures = null;
+    const found = (await early?.catch(() => null)) ?? (await storedPictures());
+    if (found.photo) await setProfileImage({ path: found.photo });
+    if (found.signature) await setSignature({ path: found.signature });
     if (globalPersonalDetails) setIsOfflineMode(true);
   } catch (e) {
     debugPrint(String((e as Error)?.message ?? e));
   }
 }
+
+/** The photo and the signature in the documents directory (neither when it is missing). */
+async function storedPictures(): Promise<{ photo?: string; signature?: string }> {
+  const fs = platform("fs");
+  if (!(await fs.exists(fs.documentsDir))) return {};
+  const photo = joinPath(fs.documentsDir, PROFILE_IMAGE_FILE);
+  const signature = joinPath(fs.documentsDir, SIGNATURE_IMAGE_FILE);
+  // both looked up at once
+  const [hasPhoto, hasSignature] = await Promise.all([fs.exists(photo), fs.exists(signature)]);
+  return { photo: hasPhoto ? photo : undefined, signature: hasSignature ? signature : undefined };
+}
+
+/** Looked up at the start, for the splash's first loading. */
+let earlyPictures: Promise<{ photo?: string; signature?: string }> | null = null;
 
 /**
  * Starts loading the screen that most likely follows the splash (boarding
@@ -106,13 +116,18 @@ export function prefetchScreenAfterSplash(): void {
 }
 
 /**
- * Opens the stored resume's database (a new user's is made) while the
- * services start and the host is asked, so the splash's loading finds it
- * open. Nothing is read into the globals here; a file that cannot be read is
- * found again, and said, by the splash.
+ * Opens the stored resume's database (a new user's is made) and looks up the
+ * photo and the signature while the services start and the host is asked, so
+ * the splash's loading finds them ready; later, the cloud store's writes
+ * would hold these file look-ups up. Nothing is read into the globals here; a
+ * file that cannot be read is found again, and said, by the splash. Nothing
+ * writes the two pictures before the splash has routed, so what is found now
+ * is what its first loading would find.
  */
 export function openStoredResumeEarly(): void {
   DBHelper.unreadable().catch(() => {});
+  earlyPictures = storedPictures();
+  earlyPictures.catch(() => {});
 }
 
 /** Opens the store page of an application id: the store app, else its web page, else nothing. */
