@@ -1,9 +1,12 @@
 // The browser's renderer: pdfjs with its worker, both bundled (the worker is
-// a file of the bundle, never a script from elsewhere).
+// a file of the bundle, never a script from elsewhere), and a small document
+// of the bundle to warm them up with.
 import * as pdfjs from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { type CanvasKit, pdfjsRaster } from "./pdfjsAdapter";
 import type { PdfRaster } from "./pdfRaster";
+// made by tools/make-warm-up-pdf.ts
+import warmUpUrl from "./pdfWarmUp.pdf?url";
 
 const canvasKit: CanvasKit = {
   create(width, height) {
@@ -30,8 +33,31 @@ function sharedWorker(): pdfjs.PDFWorker {
   return worker;
 }
 
+let warmedUp: Promise<void> | null = null;
+
+/** The warm-up document's first page drawn once, at half size, never encoded. */
+function warmUp(raster: PdfRaster): Promise<void> {
+  warmedUp ??= (async () => {
+    const bytes = new Uint8Array(await (await fetch(warmUpUrl)).arrayBuffer());
+    const doc = await raster.open(bytes);
+    try {
+      const page = await doc.page(1);
+      try {
+        await page.render(document.createElement("canvas"), 0.5, "#FFFFFF").promise;
+      } finally {
+        page.close();
+      }
+    } finally {
+      await doc.close();
+    }
+    // a failure only leaves the first real page slower
+  })().catch(() => {});
+  return warmedUp;
+}
+
 export function browserPdfRaster(): PdfRaster {
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
   sharedWorker();
-  return pdfjsRaster(pdfjs, canvasKit, { worker: sharedWorker });
+  const raster = pdfjsRaster(pdfjs, canvasKit, { worker: sharedWorker });
+  return { ...raster, warmUp: () => warmUp(raster) };
 }

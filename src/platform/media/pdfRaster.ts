@@ -33,6 +33,11 @@ export interface PdfDocumentHandle {
 export interface PdfRaster {
   /** Fails when the bytes are not a readable PDF. */
   open(bytes: Uint8Array): Promise<PdfDocumentHandle>;
+  /**
+   * Draws a small document once, so the first real page does not pay for
+   * code never run yet (fonts, pictures); resolves when done, never fails.
+   */
+  warmUp?(): Promise<void>;
 }
 
 declare module "../registry" {
@@ -56,9 +61,11 @@ export function pdfRaster(): Promise<PdfRaster> {
   return browserRaster;
 }
 
-/** Starts loading the renderer (and its worker) ahead of a PDF that is on its way. */
+/** Starts loading the renderer (and its worker), and warms it up, ahead of a PDF that is on its way. */
 export function warmPdfRaster(): void {
-  pdfRaster().catch(() => {});
+  pdfRaster()
+    .then((r) => r.warmUp?.())
+    .catch(() => {});
 }
 
 /** Opens the PDF's bytes with the renderer in use. */

@@ -51,6 +51,8 @@ function adaptPage(page: PDFPageProxy, kit: CanvasKit): PdfPageHandle {
         canvasContext: context as CanvasRenderingContext2D,
         viewport,
         background,
+        // off screen: drawn in one go, not a slice per animation frame
+        intent: "print",
       }).promise;
       return kit.png(canvas);
     },
