@@ -343,6 +343,71 @@ describe("an export run", () => {
     expect(await pngs()).toEqual(["Jane_Doe_1.png"]);
   });
 
+  it("the renderer warms up while the user names the file; a warm-up that fails changes nothing", async () => {
+    answerConversions(t.host, t.fs);
+    const warmUp = vi.fn(() => Promise.reject(new Error("warm-up document missing")));
+    raster.warmUp = warmUp;
+    const { run } = await openDialog();
+    await flush(t);
+    expect(warmUp).toHaveBeenCalled();
+    expect(hostCalls()).toHaveLength(0);
+    await save();
+    await run;
+    expect(await pngs()).toEqual(["Jane_Doe_1.png"]);
+    expect(names()).toEqual(["preview", Routes.savedResumes]);
+  });
+
+  it("the host is asked while the export folder is being made; the copy waits for the folder", async () => {
+    answerConversions(t.host, t.fs);
+    const mkdir = t.fs.mkdir.bind(t.fs);
+    let folderMade: () => void = () => {};
+    t.fs.mkdir = (p) =>
+      p.startsWith(PDF_DIR)
+        ? new Promise<void>((resolve) => (folderMade = resolve)).then(() => mkdir(p))
+        : mkdir(p);
+    const { run } = await openDialog();
+    await save();
+    await flush(t);
+    expect(hostCalls()).toHaveLength(1);
+    expect(await t.fs.exists(PDF_DIR)).toBe(false);
+    expect(names()).toEqual(["preview", "loadingDialog"]);
+    folderMade();
+    await run;
+    expect(await pdfs()).toEqual(["Jane_Doe_1.pdf"]);
+    expect(await pngs()).toEqual(["Jane_Doe_1.png"]);
+  });
+
+  it.each<[string, HostStep[]]>([
+    ["the host converts", ["ok"]],
+    ["the host fails too", ["error"]],
+  ])(
+    "an export folder that cannot be made (%s): its failure with Try Again, no files, the host's copy deleted",
+    async (_, steps) => {
+      answerConversions(t.host, t.fs, steps);
+      const mkdir = t.fs.mkdir.bind(t.fs);
+      t.fs.mkdir = async (p) => {
+        if (p.startsWith(PDF_DIR)) throw new Error("storage not mounted");
+        return mkdir(p);
+      };
+      const { run } = await openDialog();
+      await save();
+      const dialog = await screen.findByTestId("error-dialog");
+      expect(dialog.textContent).toContain("storage not mounted");
+      expect(screen.getByText("Try Again")).toBeTruthy();
+      await flush(t);
+      expect(await t.fs.exists(PDF_DIR)).toBe(false);
+      expect(await pngs().catch(() => [])).toEqual([]);
+      expect(await t.fs.list(HOST_OUT).catch(() => [])).toEqual([]);
+      expect(count()).toBeUndefined();
+      t.fs.mkdir = mkdir;
+      answerConversions(t.host, t.fs);
+      fireEvent.click(screen.getByText("Try Again"));
+      await flush(t);
+      await run;
+      expect(await pdfs()).toEqual(["Jane_Doe_1.pdf"]);
+    },
+  );
+
   it("a failure holding SocketException shows the fixed server error", async () => {
     answerConversions(t.host, t.fs);
     const orig = t.fs.writeFile.bind(t.fs);

@@ -8,7 +8,7 @@ import { platform } from "../../../platform/registry";
 import { resumeNavigator } from "../../appNavigator";
 import { UIHelper } from "../../commonApiClass/uiHelper";
 import { StringConstants } from "../../constants/stringConstants";
-import { Routes } from "../../routes";
+import { loadScreen, Routes } from "../../routes";
 import { errorText } from "../appException";
 import { DialogUtils } from "../dialogUtils";
 import { sendAnalyticsEvent } from "../MixPanelUtils";
@@ -49,6 +49,16 @@ export async function storagePermissionGranted(): Promise<boolean> {
   return (await device.checkPermission("storage")) === "granted";
 }
 
+/**
+ * What the end of an export needs loaded: the PDF renderer with its worker
+ * and the saved-resumes screen's code. Both load once; a failure here is met
+ * again (and reported) where they are used.
+ */
+function prepareExport(): void {
+  warmPdfRaster();
+  loadScreen(Routes.savedResumes).catch(() => {});
+}
+
 function isSocketFailure(e: unknown): boolean {
   const text = e instanceof Error ? `${e.name}: ${e.message}` : errorText(e);
   return text.includes("SocketException");
@@ -64,6 +74,8 @@ export class ResumeExport {
   async onExportTap(): Promise<void> {
     try {
       await sendAnalyticsEvent("export_template_preview_click");
+      // while the user names the file
+      prepareExport();
       const name = (await NameInputDialog.show(this.nav)) ?? "";
       this.state.fileName = name;
       if (name === "") return;
@@ -100,16 +112,21 @@ export class ResumeExport {
       const fs = platform("fs");
       const folder = StringConstants.newFolderPath;
       // the renderer loads while the host converts; the first page is drawn while the copy is written
-      warmPdfRaster();
-      await fs.mkdir(folder);
+      prepareExport();
+      // the folder is made while the host converts; the copy waits for it
+      const folderReady = fs.mkdir(folder);
+      folderReady.catch(() => {});
       let thumb: Promise<Uint8Array> | undefined;
       const file = await HtmlToPdf.convertFromHtmlContent(
         this.state.resumeHtml,
         folder,
         this.state.fileName ?? "",
-        (pdf) => {
-          thumb = firstPagePng(pdf, 1);
-          thumb.catch(() => {});
+        {
+          folderReady,
+          onPdf: (pdf) => {
+            thumb = firstPagePng(pdf, 1);
+            thumb.catch(() => {});
+          },
         },
       );
       this.state.pdfFilePath = collapseSlashes(file);

@@ -77,19 +77,24 @@ export class HtmlToPdf {
    * A PDF of the HTML text, made by the host, placed in `folder` as
    * `name` + ".pdf". Raises `AppException` (400) when the host fails twice;
    * file-system failures of the copy reach the caller as they are.
-   * `onPdf` gets the PDF's bytes as soon as they are read, while the copy is
-   * written, so work on them (the thumbnail) runs beside the copy.
    */
   static async convertFromHtmlContent(
     html: string,
     folder: string,
     name: string,
-    onPdf?: (bytes: Uint8Array) => void,
+    opts: CopyOptions = {},
   ): Promise<string> {
     checkTargetName(name);
     attemptCounter = 0;
-    const hostPath = await HtmlToPdf._convertFromHtmlFilePath(html);
-    return FileUtils.copyAndDeleteOriginalFile(hostPath, folder, name, onPdf);
+    let hostPath: string;
+    try {
+      hostPath = await HtmlToPdf._convertFromHtmlFilePath(html);
+    } catch (e) {
+      // a folder that could not be made is the first failure, as when it was made first
+      await opts.folderReady;
+      throw e;
+    }
+    return FileUtils.copyAndDeleteOriginalFile(hostPath, folder, name, opts);
   }
 
   /** One host request, repeated once at once when it fails. */
@@ -125,6 +130,19 @@ export class HtmlToPdf {
   }
 }
 
+export interface CopyOptions {
+  /**
+   * The target folder being made (while the host converts): the copy waits
+   * for it, and when it fails the host's file is deleted and its failure raised.
+   */
+  folderReady?: Promise<void>;
+  /**
+   * Gets the PDF's bytes as soon as they are read, while the copy is
+   * written, so work on them (the thumbnail) runs beside the copy.
+   */
+  onPdf?: (bytes: Uint8Array) => void;
+}
+
 export class FileUtils {
   /**
    * Copies the host's PDF into `folder` as `name` + ".pdf" (replacing a file of
@@ -135,11 +153,18 @@ export class FileUtils {
     source: string,
     folder: string,
     name: string,
-    onPdf?: (bytes: Uint8Array) => void,
+    { folderReady, onPdf }: CopyOptions = {},
   ): Promise<string> {
     checkTargetName(name);
     const target = joinPath(folder, `${name}.pdf`);
     const fs = platform("fs");
+    try {
+      await folderReady;
+    } catch (e) {
+      const own = hostOutputPath(source);
+      if (own) void fs.delete(own).catch(() => {});
+      throw e;
+    }
     const bytes = await fs.readFile(source);
     if (!looksLikePdf(bytes)) {
       // a host that wrote something else, or stopped writing: no resume to list

@@ -82,6 +82,7 @@ export function pngSize(png: Uint8Array): { width: number; height: number } {
 export class FakePdfRaster implements PdfRaster {
   readonly renders: { page: number; scale: number }[] = [];
   opened = 0;
+  warmUp?: () => Promise<void>;
   constructor(public pages = 1) {}
 
   async open(bytes: Uint8Array): Promise<PdfDocumentHandle> {
