@@ -22,9 +22,9 @@ import { useTr } from "../utility/translate";
 import {
   checkStoragePermission,
   displayName,
-  existingThumb,
   generatePdfWithRetries,
   getAllSavedResumes,
+  readThumb,
   sharePdfBytes,
   shareSavedFile,
 } from "./savedResumes";
@@ -60,42 +60,29 @@ async function showListError(e: unknown, nav: Navigator): Promise<void> {
   await showServiceError(e, nav);
 }
 
-/** The bytes of a file as a picture address, released when the view goes. */
-function useFileImage(path: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+function Thumbnail({ name }: { name: string }) {
+  // undefined: still looking; null: no thumbnail; "": one that could not be read
+  const [url, setUrl] = useState<string | null | undefined>(undefined);
   useEffect(() => {
-    if (!path) return;
     let live = true;
     let made: string | null = null;
-    platform("fs")
-      .readFile(path)
+    readThumb(name)
       .then((bytes) => {
         if (!live) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
+        if (bytes) made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
         setUrl(made);
       })
-      .catch((e) => debugPrint("thumbnail not read: ", (e as Error)?.message ?? e));
+      .catch((e) => {
+        debugPrint("thumbnail not read: ", (e as Error)?.message ?? e);
+        if (live) setUrl("");
+      });
     return () => {
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [path]);
-  return url;
-}
-
-function Thumbnail({ name }: { name: string }) {
-  // undefined: still looking; null: no thumbnail
-  const [thumb, setThumb] = useState<string | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void existingThumb(name).then((p) => live && setThumb(p));
-    return () => {
-      live = false;
-    };
   }, [name]);
-  const url = useFileImage(thumb ?? null);
-  if (thumb === undefined) return <div style={{ width: "100%", height: "100%" }} />;
-  if (thumb && url)
+  if (url === undefined || url === "") return <div style={{ width: "100%", height: "100%" }} />;
+  if (url)
     return (
       <img
         data-testid="resume-thumb"
@@ -104,7 +91,6 @@ function Thumbnail({ name }: { name: string }) {
         style={{ width: "100%", height: "100%", objectFit: "fill", display: "block" }}
       />
     );
-  if (thumb) return <div style={{ width: "100%", height: "100%" }} />;
   return (
     <div
       data-testid="resume-thumb-placeholder"

@@ -5,7 +5,7 @@
 import type { Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
 import type { FileEntry } from "../../platform/storage/fileSystem";
-import { baseName, joinPath } from "../../platform/storage/fileSystem";
+import { baseName, FileNotFoundError, joinPath } from "../../platform/storage/fileSystem";
 import { StringConstants } from "../constants/stringConstants";
 import { debugPrint } from "../utility/debugLog";
 import { DialogUtils } from "../utility/dialogUtils";
@@ -44,13 +44,16 @@ export function getPdfThumbPath(displayName: string): string {
   return joinPath(StringConstants.folderPathResumeThumb, `${stem}.png`);
 }
 
-/** The thumbnail's path when its file exists, else null. */
-export async function existingThumb(displayName: string): Promise<string | null> {
-  const path = getPdfThumbPath(displayName);
+/**
+ * The thumbnail's bytes, or null when its file does not exist; read at once,
+ * as looking first would ask the file system twice.
+ */
+export async function readThumb(displayName: string): Promise<Uint8Array | null> {
   try {
-    return (await platform("fs").exists(path)) ? path : null;
-  } catch {
-    return null;
+    return await platform("fs").readFile(getPdfThumbPath(displayName));
+  } catch (e) {
+    if (e instanceof FileNotFoundError) return null;
+    throw e;
   }
 }
 
