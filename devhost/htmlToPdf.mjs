@@ -50,29 +50,35 @@ function topUp(context, n) {
   while (ready.length < n) ready.push({ context, page: newReadyPage(context) });
 }
 
-/** A kept page, or a new one; the pool is topped up behind it. */
+/**
+ * A kept page, or a new one. The pool is topped up behind a kept page; when
+ * there was none (a converter just launched) only after the print, so the
+ * spare page does not compete with the print for the machine.
+ */
 async function takePage(context) {
   ready = ready.filter((r) => r.context === context);
-  const next = ready.shift()?.page ?? newReadyPage(context);
-  topUp(context, READY_PAGES - 1);
-  const page = await next.catch(() => null);
+  const kept = ready.shift();
+  if (kept) topUp(context, READY_PAGES - 1);
+  const page = await (kept?.page ?? newReadyPage(context)).catch(() => null);
   return page && !page.isClosed() ? page : context.newPage();
 }
 
-/** A page that printed well goes back for the next print, emptied; any other is closed. */
+/** A page that printed well goes back for the next print, emptied; any other is closed. The pool is refilled. */
 async function givePage(context, page, ok) {
+  let kept = false;
   if (ok && !page.isClosed() && ready.length < READY_PAGES && contextPromise) {
     try {
       await page.setContent("", { waitUntil: "load" });
       if ((await contextPromise) === context) {
         ready.push({ context, page: Promise.resolve(page) });
-        return;
+        kept = true;
       }
     } catch {
       // closed below
     }
   }
-  await page.close().catch(() => {});
+  if (!kept) await page.close().catch(() => {});
+  if (contextPromise && (await contextPromise.catch(() => null)) === context) topUp(context, READY_PAGES);
 }
 
 /**

@@ -1,6 +1,7 @@
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { injectBridgeBoot } from "./bridgeBoot.mjs";
+import { closeHtmlToPdf } from "./htmlToPdf.mjs";
 import { parseSteer } from "./sandboxHost.mjs";
 import { createDevHost } from "./server.mjs";
 import { webViewReply } from "./webViewServer.mjs";
@@ -276,6 +277,38 @@ describe("HTML to PDF", () => {
 
   it("refuses an empty document", async () => {
     expect((await fetch(`${base}/__devhost/html-to-pdf`, { method: "POST", body: " " })).status).toBe(400);
+  });
+
+  const print = (body) => fetch(`${base}/__devhost/html-to-pdf`, { method: "POST", body });
+  const isPdf = async (res) => (await res.text()).startsWith("%PDF-");
+
+  it.each([
+    ["asked while it starts", () => fetch(`${base}/__devhost/html-to-pdf/warm`, { method: "POST" })],
+    ["shut", async () => {}],
+  ])("a converter %s prints every request, two at once too", async (_, before) => {
+    await closeHtmlToPdf();
+    await before();
+    const [a, b] = await Promise.all([print("<p>one</p>"), print("<p>two</p>")]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect([await isPdf(a), await isPdf(b)]).toEqual([true, true]);
+    expect(await isPdf(await print("<p>three</p>"))).toBe(true);
+  });
+
+  it("a browser that cannot be launched fails each print with the reason, and the next launch is tried afresh", async () => {
+    const saved = process.env.CHROMIUM_PATH;
+    await closeHtmlToPdf();
+    process.env.CHROMIUM_PATH = "/nonexistent/chromium";
+    try {
+      // a failed warm-up leaves no unhandled rejection and no broken converter behind
+      expect((await fetch(`${base}/__devhost/html-to-pdf/warm`, { method: "POST" })).status).toBe(204);
+      const res = await print("<p>x</p>");
+      expect(res.status).toBe(500);
+      expect((await res.json()).error).toMatch(/Chromium not found/);
+    } finally {
+      if (saved === undefined) delete process.env.CHROMIUM_PATH;
+      else process.env.CHROMIUM_PATH = saved;
+    }
+    expect(await isPdf(await print("<p>x</p>"))).toBe(true);
   });
 });
 

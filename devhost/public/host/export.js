@@ -72,7 +72,14 @@ devHost.handle(CHANNEL, "convertHtmlToPdf", async (args) => {
   }
   if (mode === "noPath") return null;
   const t0 = performance.now();
-  const pdf = await devHost.htmlToPdf(html);
+  let pdf;
+  try {
+    pdf = await devHost.htmlToPdf(html);
+  } catch (e) {
+    // e.g. a browser that cannot be launched: the reason goes to the log and to the module
+    devHost.log("export", `conversion failed: ${e.message}`);
+    throw new HostError("conversionFailed", e.message);
+  }
   const path = `${outputFolder()}/${crypto.randomUUID()}.pdf`;
   await devHost.writeFile(path, pdf);
   count.textContent = String(++converted);
