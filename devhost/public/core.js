@@ -158,14 +158,21 @@ function onKey(e) {
 }
 
 // The page shares its thread with the module's frame, as a phone's host does
-// not: the lines reach the screen once a frame, so that logging a call never
-// lays the page out while the module waits for its answer.
+// not: the lines reach the screen together when the page is idle (within half
+// a second), so that logging a call never lays the page out while the module
+// waits for its answer or draws its frames.
 let showing = false;
+
+function whenIdle(fn) {
+  if (typeof requestIdleCallback === "function" && !document.hidden)
+    requestIdleCallback(fn, { timeout: 500 });
+  else setTimeout(fn, 100);
+}
 
 function showLogsSoon() {
   if (showing) return;
   showing = true;
-  requestAnimationFrame(() => {
+  whenIdle(() => {
     showing = false;
     for (const s of logs.values()) {
       if (!s.list || s.unshown.length === 0) continue;
