@@ -2,7 +2,7 @@
 // date, to view, share or delete; in share mode also the current resume,
 // made into a PDF by the host and shared without being saved.
 import { format } from "date-fns";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useRoute } from "../../platform/navigation/NavigatorView";
 import type { Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
@@ -63,7 +63,8 @@ async function showListError(e: unknown, nav: Navigator): Promise<void> {
 function Thumbnail({ name }: { name: string }) {
   // undefined: still looking; null: no thumbnail; "": one that could not be read
   const [url, setUrl] = useState<string | null | undefined>(undefined);
-  useEffect(() => {
+  // the read starts as the card is built, not a frame later once it is painted
+  useLayoutEffect(() => {
     let live = true;
     let made: string | null = null;
     readThumb(name)
@@ -374,7 +375,8 @@ export function HomeScreenNew(props: HomeScreenNewProps) {
     }
   };
 
-  useEffect(() => {
+  // the start runs as the screen is built, not a frame later once it is painted
+  useLayoutEffect(() => {
     alive.current = true;
     void sendAnalyticsEvent("saved_resume_screen");
     const timer = platform("clock").setTimeout(() => void checkPermissionGetListOfResume(), 0);
