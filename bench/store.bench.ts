@@ -1,12 +1,16 @@
 // The store: the cost of one save at 10, 1,000 and 10,000 stored records, in
-// Chromium on the origin-private file system (the file layer the bundle uses)
-// and in Node with files in memory; and, in Node, saving every section of a
-// full resume (ten entries a list, each save a transaction that commits the
-// database file) and reloading it with the splash's thirteen loaders.
+// Chromium on the origin-private file system (the file layer the bundle uses),
+// with a profile on disk as an app's web view keeps one, and in a fresh
+// browser context, whose storage lives in memory; and in Node with files in
+// memory; and, in Node, saving every section of a full resume (ten entries a
+// list, each save a transaction that commits the database file) and reloading
+// it with the splash's thirteen loaders.
 //   npm run bench -- store
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { chromium } from "playwright-core";
+import { chromiumArgs, requireChromium } from "../devhost/chromium.mjs";
 import * as g from "../src/resume/offlineData/utils/globals";
 import { installResumeTestPlatform } from "../src/resume/offlineData/utils/testSupport";
 import { sampleLists } from "../templates/sample/sampleResume";
@@ -64,10 +68,23 @@ function costRows(where: string, costs: SaveCost[], withBudget: boolean): Row[] 
   return rows;
 }
 
-/** The store bench's page built on its own (not part of the product), served at the dev host's origin. */
-async function browserCosts(ctx: BenchContext): Promise<SaveCost[]> {
+type Context = import("playwright-core").BrowserContext;
+interface Opened {
+  context: Context;
+  close(): Promise<void>;
+}
+
+/**
+ * The store bench's page built on its own (not part of the product), served at the dev host's origin, run in
+ * each of the browser contexts `where` opens (and closes).
+ */
+async function browserCosts(
+  ctx: BenchContext,
+  where: { name: string; open(): Promise<Opened> }[],
+): Promise<[string, SaveCost[]][]> {
   const { build } = await import("vite");
   const outDir = mkdtempSync(path.join(os.tmpdir(), "bench-store-"));
+  const out: [string, SaveCost[]][] = [];
   try {
     await build({
       configFile: false,
@@ -82,41 +99,63 @@ async function browserCosts(ctx: BenchContext): Promise<SaveCost[]> {
       },
     });
     const devhost = await ctx.devhost();
-    const browser = await ctx.browser();
-    const context = await browser.newContext();
-    try {
-      const prefix = new URL("__bench-store/", devhost.url).href;
-      await context.route(`${prefix}**`, async (route) => {
-        const rel = decodeURIComponent(
-          new URL(route.request().url()).pathname.replace(/^\/__bench-store\//, ""),
-        );
-        const file = path.join(outDir, rel);
-        if (!file.startsWith(outDir)) return route.abort();
-        const type = rel.endsWith(".html")
-          ? "text/html"
-          : rel.endsWith(".wasm")
-            ? "application/wasm"
-            : "text/javascript";
-        try {
-          await route.fulfill({ status: 200, body: readFileSync(file), contentType: type });
-        } catch {
-          await route.fulfill({ status: 404, body: "" });
-        }
-      });
-      const page = await context.newPage();
-      await page.goto(`${prefix}bench/store.html`);
-      await page.waitForFunction(() => "__saveCosts" in window);
-      return await page.evaluate(
-        (counts) =>
-          (window as unknown as { __saveCosts(c: number[]): Promise<SaveCost[]> }).__saveCosts(counts),
-        [...COUNTS],
-      );
-    } finally {
-      await context.close();
+    for (const w of where) {
+      const { context, close } = await w.open();
+      try {
+        const prefix = new URL("__bench-store/", devhost.url).href;
+        await context.route(`${prefix}**`, async (route) => {
+          const rel = decodeURIComponent(
+            new URL(route.request().url()).pathname.replace(/^\/__bench-store\//, ""),
+          );
+          const file = path.join(outDir, rel);
+          if (!file.startsWith(outDir)) return route.abort();
+          const type = rel.endsWith(".html")
+            ? "text/html"
+            : rel.endsWith(".wasm")
+              ? "application/wasm"
+              : "text/javascript";
+          try {
+            await route.fulfill({ status: 200, body: readFileSync(file), contentType: type });
+          } catch {
+            await route.fulfill({ status: 404, body: "" });
+          }
+        });
+        const page = await context.newPage();
+        await page.goto(`${prefix}bench/store.html`);
+        await page.waitForFunction(() => "__saveCosts" in window);
+        out.push([
+          w.name,
+          await page.evaluate(
+            (counts) =>
+              (window as unknown as { __saveCosts(c: number[]): Promise<SaveCost[]> }).__saveCosts(counts),
+            [...COUNTS],
+          ),
+        ]);
+      } finally {
+        await close();
+      }
     }
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
+  return out;
+}
+
+/** A profile of its own on disk, as an app's web view keeps its storage. */
+async function diskProfile(): Promise<Opened> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "bench-store-profile-"));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: requireChromium(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+    },
+  };
 }
 
 async function nodeCosts(): Promise<SaveCost[]> {
@@ -125,8 +164,20 @@ async function nodeCosts(): Promise<SaveCost[]> {
 }
 
 export async function run(ctx: BenchContext): Promise<Row[]> {
+  const browser = await ctx.browser();
+  const costs = await browserCosts(ctx, [
+    { name: "Chromium, origin-private file system on disk", open: diskProfile },
+    {
+      name: "Chromium, origin-private file system in memory (fresh context)",
+      open: async () => {
+        const context = await browser.newContext();
+        return { context, close: () => context.close() };
+      },
+    },
+  ]);
   const rows = [
-    ...costRows("Chromium, origin-private file system", await browserCosts(ctx), true),
+    // the budget holds where the app's files are: on disk
+    ...costs.flatMap(([where, c], i) => costRows(where, c, i === 0)),
     ...costRows("Node, files in memory", await nodeCosts(), false),
   ];
   const lists = sampleLists(10);
