@@ -44,10 +44,9 @@ interface BenchContext {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 
 const WHY_GROWS =
-  "sql.js keeps the database in memory and the file layer can only replace whole files, so every commit " +
-  "exports and writes the whole database; page-level persistence (only the changed pages written, " +
-  "atomically) needs a SQLite build with a file system of its own under the store of both applications " +
-  "and the cloud cache, with every existing file carried over: not done yet";
+  "a commit writes only its changed pages, in place, but it still exports the whole database from sql.js's " +
+  "memory and compares it page by page with the last committed image, which grows with the database " +
+  "(about 1.5 ms at 10,000 records); the rest, opening and closing the two sync access handles, does not";
 
 function costRows(where: string, costs: SaveCost[], withBudget: boolean): Row[] {
   const rows: Row[] = costs.map((c) => ({

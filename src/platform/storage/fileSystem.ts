@@ -1,5 +1,7 @@
 // Files live under Android-style virtual paths. The browser keeps them in the
 // origin-private file system; Node and tests keep them in memory.
+import type { PageWrite } from "./pageJournal";
+
 export interface FileEntry {
   path: string;
   name: string;
@@ -36,6 +38,14 @@ export interface FileSystem {
   /** Entries of a folder (with `recursive`, of its sub-folders too); [] when missing. */
   list(dir: string, opts?: { recursive?: boolean }): Promise<FileEntry[]>;
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Writes `pages` of an existing file in place and sets its length, all or
+   * nothing: a failure or a crash at any point leaves the file as it was or as
+   * asked, once `settlePages` has run (see pageJournal.ts).
+   */
+  writePages(path: string, pages: PageWrite[], length: number): Promise<void>;
+  /** Finishes or drops a page write that was cut short; true when the file changed. */
+  settlePages(path: string): Promise<boolean>;
 }
 
 declare module "../registry" {

@@ -8,9 +8,18 @@ import {
   type FileEntry,
   FileNotFoundError,
   type FileSystem,
+  joinPath,
   normalizePath,
   toBytes,
 } from "./fileSystem";
+import {
+  commitJournal,
+  encodeJournal,
+  journalName,
+  type PageStore,
+  type PageWrite,
+  settleJournal,
+} from "./pageJournal";
 
 interface Node_ {
   data: Uint8Array;
@@ -25,6 +34,10 @@ export class MemoryFileSystem implements FileSystem {
   private dirs = new Set<string>(["/"]);
   /** Tests: make the next writes fail, to show that nothing half-written stays. */
   failWrites: ((path: string) => boolean) | null = null;
+  /** Tests: make the next reads fail. */
+  failReads: ((path: string) => boolean) | null = null;
+  /** Tests: make the next deletes fail. */
+  failDeletes: ((path: string) => boolean) | null = null;
 
   constructor(
     appDataId = "com.example.module",
@@ -40,6 +53,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
+    if (this.failReads?.(normalizePath(path))) throw new Error(`read failed: ${path}`);
     const n = this.files.get(normalizePath(path));
     if (!n) throw new FileNotFoundError(path);
     return n.data.slice();
@@ -73,7 +87,11 @@ export class MemoryFileSystem implements FileSystem {
 
   async delete(path: string): Promise<boolean> {
     const p = normalizePath(path);
-    if (this.files.delete(p)) return true;
+    if (this.files.delete(p)) {
+      // a file's page journal goes with it
+      this.files.delete(joinPath(dirName(p), journalName(baseName(p))));
+      return true;
+    }
     if (!this.dirs.has(p) || p === "/") return false;
     for (const k of [...this.files.keys()]) if (k.startsWith(`${p}/`)) this.files.delete(k);
     for (const k of [...this.dirs]) if (k === p || k.startsWith(`${p}/`)) this.dirs.delete(k);
@@ -98,6 +116,51 @@ export class MemoryFileSystem implements FileSystem {
 
   async copy(from: string, to: string): Promise<void> {
     await this.writeFile(to, await this.readFile(from));
+  }
+
+  async writePages(path: string, pages: PageWrite[], length: number): Promise<void> {
+    const p = normalizePath(path);
+    if (!this.files.has(p)) throw new FileNotFoundError(p);
+    await commitJournal(this.pageStore(p), encodeJournal({ pages, length }));
+  }
+
+  settlePages(path: string): Promise<boolean> {
+    return settleJournal(this.pageStore(normalizePath(path)));
+  }
+
+  /** The journal protocol on these files, each step failing as the hooks say. */
+  private pageStore(p: string): PageStore {
+    const jp = joinPath(dirName(p), journalName(baseName(p)));
+    const file = () => {
+      const n = this.files.get(p);
+      if (!n) throw new FileNotFoundError(p);
+      return n;
+    };
+    const resize = (n: Node_, length: number) => {
+      const data = new Uint8Array(length);
+      data.set(n.data.subarray(0, Math.min(length, n.data.length)));
+      n.data = data;
+    };
+    return {
+      readJournal: async () => this.files.get(jp)?.data.slice() ?? null,
+      writeJournal: (bytes) => this.writeFile(jp, bytes),
+      removeJournal: async () => {
+        if (this.failDeletes?.(jp)) throw new Error(`delete failed: ${jp}`);
+        this.files.delete(jp);
+      },
+      writeAt: async (offset, data) => {
+        if (this.failWrites?.(p)) throw new Error(`write failed: ${p}`);
+        const n = file();
+        if (offset + data.length > n.data.length) resize(n, offset + data.length);
+        n.data.set(data, offset);
+        n.modified = this.clock.now();
+      },
+      setLength: async (length) => {
+        const n = file();
+        if (length !== n.data.length) resize(n, length);
+      },
+      flush: async () => {},
+    };
   }
 
   private mkdirSync(p: string): void {

@@ -3,6 +3,7 @@
 // does, with NotFoundError, and the layer must notice and look again.
 import { describe, expect, it } from "vitest";
 import { OpfsFileSystem } from "./opfsFileSystem";
+import { encodeJournal, journalName } from "./pageJournal";
 
 const notFound = () => new DOMException("gone", "NotFoundError");
 
@@ -132,5 +133,27 @@ describe("OPFS file layer: folder handles kept once found", () => {
     expect(await fs.list(DIR, { recursive: true })).toEqual([]);
     await fs.writeFile(`${DIR}/sub/b.pdf`, "b");
     expect((await fs.list(DIR, { recursive: true })).map((e) => e.name)).toEqual(["sub", "b.pdf"]);
+  });
+});
+
+describe("OPFS file layer: page writes where no worker writes in place", () => {
+  it("applies the pages to the file written whole, after a journal a cut-short write left", async () => {
+    const { fs } = setup();
+    const path = `${DIR}/x.db`;
+    await fs.writeFile(path, new Uint8Array(8).fill(1));
+    await fs.writePages(path, [{ offset: 4, data: new Uint8Array([2, 2, 2, 2, 2, 2]) }], 10);
+    expect(Array.from(await fs.readFile(path))).toEqual([1, 1, 1, 1, 2, 2, 2, 2, 2, 2]);
+    // a complete journal of a write in place cut short: the next page write goes on top of it
+    await fs.writeFile(
+      `${DIR}/${journalName("x.db")}`,
+      encodeJournal({ pages: [{ offset: 0, data: new Uint8Array([3, 3]) }], length: 6 }),
+    );
+    await fs.writePages(path, [{ offset: 4, data: new Uint8Array([4]) }], 6);
+    expect(Array.from(await fs.readFile(path))).toEqual([3, 3, 1, 1, 4, 2]);
+    expect(await fs.exists(`${DIR}/${journalName("x.db")}`)).toBe(false);
+    // and a file deleted takes its journal along
+    await fs.writeFile(`${DIR}/${journalName("x.db")}`, new Uint8Array(0));
+    await fs.delete(path);
+    expect(await fs.list(DIR)).toEqual([]);
   });
 });

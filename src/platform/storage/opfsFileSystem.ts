@@ -6,9 +6,12 @@ import {
   type FileEntry,
   FileNotFoundError,
   type FileSystem,
+  joinPath,
   normalizePath,
   toBytes,
 } from "./fileSystem";
+import type { PageReply, PageRequest } from "./opfsPages.worker";
+import { encodeJournal, journalName, type PageStore, type PageWrite, settleJournal } from "./pageJournal";
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -20,7 +23,8 @@ function isNotFound(e: unknown): boolean {
 /**
  * Virtual paths mapped onto the origin-private file system, one OPFS folder
  * per path segment, the folders' handles kept once found. A write goes to the file's swap copy and replaces the file
- * only when the stream closes, so a write is all or nothing.
+ * only when the stream closes, so a write is all or nothing. Page writes go to a worker that writes them in place
+ * (see pageJournal.ts); where there is none, they are applied to the file's bytes and written whole.
  */
 export class OpfsFileSystem implements FileSystem {
   readonly documentsDir: string;
@@ -148,10 +152,16 @@ export class OpfsFileSystem implements FileSystem {
 
   async delete(path: string): Promise<boolean> {
     const p = normalizePath(path);
-    if (!(await this.exists(p)) || p === "/") return false;
+    const entry = await this.stat(p);
+    if (!entry || p === "/") return false;
     const parent = await this.dir(dirName(p), false);
     this.forgetTree(p);
     await parent.removeEntry(baseName(p), { recursive: true });
+    // a file's page journal goes with it
+    if (!entry.isDirectory)
+      await parent.removeEntry(journalName(baseName(p))).catch((e) => {
+        if (!isNotFound(e)) throw e;
+      });
     return true;
   }
 
@@ -188,5 +198,121 @@ export class OpfsFileSystem implements FileSystem {
 
   async copy(from: string, to: string): Promise<void> {
     await this.writeFile(to, await this.readFile(from));
+  }
+
+  private pages: PageWorker | null | undefined;
+
+  /** The page worker, started at the first page write; null where there is none. */
+  private pageWorker(): PageWorker | null {
+    if (this.pages === undefined) this.pages = typeof Worker === "function" ? new PageWorker() : null;
+    return this.pages;
+  }
+
+  async writePages(path: string, pages: PageWrite[], length: number): Promise<void> {
+    const p = normalizePath(path);
+    const journal = encodeJournal({ pages, length });
+    const worker = this.pageWorker();
+    if (worker && (await worker.call({ op: "write", path: p, journal }, [journal.buffer])) !== null) return;
+    this.pages = null;
+    // no worker: the file is written whole, after what a worker may have left
+    await settleJournal(this.wholeFileStore(p));
+    const store = this.wholeFileStore(p);
+    for (const page of pages) await store.writeAt(page.offset, page.data);
+    await store.setLength(length);
+    await store.flush();
+  }
+
+  async settlePages(path: string): Promise<boolean> {
+    const p = normalizePath(path);
+    // a database opens: its page writes follow, so the worker starts now, beside the open, not at the first write
+    this.pageWorker();
+    // almost always there is no journal, or an empty one: one look on this thread
+    const journal = await this.stat(journalPath(p));
+    if (!journal || journal.size === 0) return false;
+    const worker = this.pageWorker();
+    const changed = worker ? await worker.call({ op: "settle", path: p }) : null;
+    if (changed !== null) return changed;
+    this.pages = null;
+    return settleJournal(this.wholeFileStore(p));
+  }
+
+  /** The journal's steps on whole-file writes, for a page without the worker. */
+  private wholeFileStore(p: string): PageStore {
+    const jp = journalPath(p);
+    let data: Uint8Array | null = null;
+    const load = async () => (data ??= await this.readFile(p));
+    const resize = (cur: Uint8Array, length: number) => {
+      const next = new Uint8Array(length);
+      next.set(cur.subarray(0, Math.min(length, cur.length)));
+      return next;
+    };
+    return {
+      readJournal: () =>
+        this.readFile(jp).catch((e) => {
+          if (e instanceof FileNotFoundError) return null;
+          throw e;
+        }),
+      writeJournal: (bytes) => this.writeFile(jp, bytes),
+      removeJournal: async () => {
+        await this.delete(jp);
+      },
+      writeAt: async (offset, bytes) => {
+        let cur = await load();
+        if (offset + bytes.length > cur.length) cur = resize(cur, offset + bytes.length);
+        cur.set(bytes, offset);
+        data = cur;
+      },
+      setLength: async (length) => {
+        const cur = await load();
+        if (cur.length !== length) data = resize(cur, length);
+      },
+      flush: async () => {
+        if (data) await this.writeFile(p, data);
+      },
+    };
+  }
+}
+
+const journalPath = (p: string) => joinPath(dirName(p), journalName(baseName(p)));
+
+type Request = PageRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
+
+/** Calls to the page worker; null from `call` where the worker cannot write in place. */
+class PageWorker {
+  private readonly worker = new Worker(new URL("./opfsPages.worker.ts", import.meta.url), { type: "module" });
+  private readonly waiting = new Map<number, { resolve(v: boolean | null): void; reject(e: Error): void }>();
+  private nextId = 1;
+  private readonly ready: Promise<boolean>;
+  private dead = false;
+
+  constructor() {
+    this.ready = new Promise((resolve) => {
+      this.worker.onmessage = (e: MessageEvent<PageReply | { ready: boolean }>) => {
+        const m = e.data;
+        if ("ready" in m) return resolve(m.ready);
+        const w = this.waiting.get(m.id);
+        this.waiting.delete(m.id);
+        if (!w) return;
+        if (m.ok) w.resolve(m.value);
+        else w.reject(Object.assign(new Error(m.message), { name: m.name }));
+      };
+      // a worker that does not load: the page writes whole files
+      this.worker.onerror = (e) => {
+        e.preventDefault();
+        this.dead = true;
+        resolve(false);
+        for (const w of this.waiting.values()) w.reject(new Error(`page worker failed: ${e.message}`));
+        this.waiting.clear();
+      };
+    });
+  }
+
+  async call(req: Request, transfer: Transferable[] = []): Promise<boolean | null> {
+    if (!(await this.ready) || this.dead) return null;
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ ...req, id }, transfer);
+    });
   }
 }

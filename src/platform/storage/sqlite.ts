@@ -1,9 +1,12 @@
 // SQLite on sql.js. A database is a file in the file layer; its engine copy
-// lives in memory, every write commits by writing the whole file at once, and
-// operations on one file run one at a time through a queue.
+// lives in memory, and operations on one file run one at a time through a
+// queue. A commit writes to the file only the pages that differ from the
+// file's last commit, kept in memory, all or nothing (the file layer's
+// `writePages`), so its cost follows what changed, not what the file holds.
 import type { Database as EngineDb, SqlJsStatic } from "sql.js";
 import type { FileSystem } from "./fileSystem";
 import { FileNotFoundError, normalizePath } from "./fileSystem";
+import { changedPages } from "./pageJournal";
 
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -66,6 +69,17 @@ function checkReadable(engine: EngineDb): void {
 interface Slot {
   engine: EngineDb;
   queue: Promise<unknown>;
+  /** The file's bytes as the engine last committed them; null when unknown (the next commit writes it whole). */
+  image: Uint8Array | null;
+  /** A failed commit could not tell what the file holds: the engine reloads it before the next operation. */
+  stale: boolean;
+}
+
+/** The page size a database image says it has (bytes 16-17 of its header). */
+function pageSizeOf(image: Uint8Array): number {
+  const v = image.length >= 100 ? (image[16] << 8) | image[17] : 0;
+  const size = v === 1 ? 65536 : v;
+  return size >= 512 && (size & (size - 1)) === 0 ? size : 4096;
 }
 
 export class Sqlite {
@@ -91,9 +105,15 @@ export class Sqlite {
 
   async deleteDatabase(path: string): Promise<void> {
     const p = normalizePath(path);
-    const slot = this.slots.get(p);
+    const slotP = this.slots.get(p);
     this.slots.delete(p);
-    if (slot) (await slot.catch(() => null))?.engine.close();
+    const slot = await slotP?.catch(() => null);
+    if (slot) {
+      // a commit under way finishes first
+      await slot.queue;
+      slot.engine.close();
+    }
+    await this.fs.settlePages(p);
     await this.fs.delete(p);
   }
 
@@ -124,13 +144,15 @@ export class Sqlite {
   }
 
   private async load(path: string, opts: OpenOptions): Promise<Slot> {
-    const SQL = await this.loadEngine();
-    let bytes: Uint8Array | null = null;
-    try {
-      bytes = await this.fs.readFile(path);
-    } catch (e) {
-      if (!(e instanceof FileNotFoundError)) throw e;
-    }
+    const read = () =>
+      this.fs.readFile(path).catch((e) => {
+        if (e instanceof FileNotFoundError) return null;
+        throw e;
+      });
+    // a page write cut short is finished (or dropped) before the file counts; it rarely is, so the read
+    // runs alongside and is only done again when the file changed
+    const [SQL, settled, first] = await Promise.all([this.loadEngine(), this.fs.settlePages(path), read()]);
+    let bytes = settled ? await read() : first;
     // an empty file is an empty database to SQLite: it gets its tables like a new one
     if (bytes && bytes.length === 0) bytes = null;
     const engine = bytes ? new SQL.Database(bytes) : new SQL.Database();
@@ -142,7 +164,7 @@ export class Sqlite {
         throw new UnreadableDatabaseError(path, engineReason(e));
       }
     }
-    const slot: Slot = { engine, queue: Promise.resolve() };
+    const slot: Slot = { engine, queue: Promise.resolve(), image: bytes, stale: false };
     if (!bytes) {
       try {
         if (opts.onCreate) {
@@ -150,7 +172,9 @@ export class Sqlite {
           await opts.onCreate(new Executor(this, engine));
           engine.run("COMMIT");
         }
-        await this.fs.writeFile(path, engine.export());
+        const image = engine.export();
+        await this.fs.writeFile(path, image);
+        slot.image = image;
       } catch (e) {
         engine.close();
         throw e;
@@ -165,6 +189,7 @@ export class Sqlite {
     if (!slotP) throw new Error(`database is not open: ${path}`);
     const slot = await slotP;
     const run = async () => {
+      if (slot.stale) await this.reload(path, slot);
       const result = await fn(slot.engine);
       if (write) await this.commit(path, slot);
       return result;
@@ -175,17 +200,38 @@ export class Sqlite {
   }
 
   private async commit(path: string, slot: Slot): Promise<void> {
-    const bytes = slot.engine.export();
+    const image = slot.engine.export();
+    const last = slot.image;
+    slot.image = null;
     try {
-      await this.fs.writeFile(path, bytes);
+      if (!last) await this.fs.writeFile(path, image);
+      else {
+        const pages = changedPages(last, image, pageSizeOf(image));
+        if (pages.length > 0 || image.length !== last.length)
+          await this.fs.writePages(path, pages, image.length);
+      }
+      slot.image = image;
     } catch (e) {
-      // The file still holds the last commit: go back to it so memory and file agree.
-      const SQL = await this.loadEngine();
-      const old = await this.fs.readFile(path).catch(() => null);
-      slot.engine.close();
-      slot.engine = old ? new SQL.Database(old) : new SQL.Database();
+      // The file holds the last commit or, once its journal is applied, the new one: the engine goes back to
+      // what the file holds, so memory and file agree; now, or before the next operation when the file cannot
+      // be read now.
+      slot.stale = true;
+      await this.reload(path, slot).catch(() => {});
       throw e;
     }
+  }
+
+  private async reload(path: string, slot: Slot): Promise<void> {
+    const SQL = await this.loadEngine();
+    await this.fs.settlePages(path);
+    const now = await this.fs.readFile(path).catch((e) => {
+      if (e instanceof FileNotFoundError) return null;
+      throw e;
+    });
+    slot.engine.close();
+    slot.engine = now ? new SQL.Database(now) : new SQL.Database();
+    slot.image = now;
+    slot.stale = false;
   }
 
   statement(sql: string, params: SqlValue[]): void {

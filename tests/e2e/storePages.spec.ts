@@ -1,0 +1,119 @@
+// The store's page writes in the browser: a commit writes its pages into the
+// database file in place, from the page worker, and a journal that a write cut
+// short left beside the file (planted by the host page, as a crash leaves it)
+// is applied at the next open when complete and dropped when torn. The file
+// stays a plain SQLite file the host reads.
+import type { Page } from "@playwright/test";
+import { expect, inModule, moduleFrame, openDevHost, test } from "./devhost";
+
+const startPf = async (page: Page) => {
+  await openDevHost(page);
+  await page.evaluate((p) => (window as any).__devHost.pf.startWith(p), {
+    pageName: "gratuityCalculator",
+    lang: "en",
+    langCountryCode: "IN",
+  });
+  await expect(moduleFrame(page).locator('[data-route="/gratuityCalculator"]')).toBeVisible();
+};
+
+/** Module code with `fs`, `dir`, `open(name)` (a fresh engine on the file, as a new start has) and `ids(db)`. */
+const inStore = <T>(page: Page, body: string) =>
+  inModule<T>(
+    page,
+    `const { platform } = await load("/src/platform/registry.ts");
+     const { Sqlite } = await load("/src/platform/storage/sqlite.ts");
+     const { loadBrowserSqlEngine } = await load("/src/platform/storage/sqlEngine.browser.ts");
+     const journal = await load("/src/platform/storage/pageJournal.ts");
+     const fs = platform("fs");
+     const dir = fs.documentsDir;
+     const open = (name) => new Sqlite(fs, loadBrowserSqlEngine).open(dir + "/" + name, {
+       onCreate: (tx) => tx.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, body BLOB)"),
+     });
+     const ids = async (db) => (await db.query("SELECT id FROM t ORDER BY id")).map((r) => r.id);
+     ${body}`,
+  );
+
+const hostRead = (page: Page, path: string) =>
+  page.evaluate(async (p) => Array.from(await (window as any).__devHost.readFile(p)), path) as Promise<
+    number[]
+  >;
+
+const hostWrite = (page: Page, path: string, bytes: number[]) =>
+  page.evaluate(([p, b]) => (window as any).__devHost.writeFile(p, new Uint8Array(b)), [
+    path,
+    bytes,
+  ] as const);
+
+test("commits write pages in place; the file grows, shrinks and stays a SQLite file the host reads", async ({
+  page,
+}) => {
+  await startPf(page);
+  const r = await inStore<{
+    dir: string;
+    grown: number;
+    shrunk: number;
+    ids: number[];
+    journal: number | null;
+  }>(
+    page,
+    `const db = await open("pages.db");
+     await db.transaction(async (tx) => {
+       for (let i = 0; i < 300; i++) await tx.run("INSERT INTO t (body) VALUES (?)", [new Uint8Array(600)]);
+     });
+     const grown = (await fs.stat(dir + "/pages.db")).size;
+     await db.run("DELETE FROM t WHERE id > 2");
+     await db.execute("VACUUM");
+     const shrunk = (await fs.stat(dir + "/pages.db")).size;
+     const left = (await fs.stat(dir + "/" + journal.journalName("pages.db")))?.size ?? null;
+     return { dir, grown, shrunk, ids: await ids(await open("pages.db")), journal: left };`,
+  );
+  expect(r.grown).toBeGreaterThan(150 * 1024);
+  expect(r.shrunk).toBeLessThan(r.grown / 10);
+  expect(r.ids).toEqual([1, 2]);
+  // the worker's journal, emptied after each write: the pages went in place (a whole-file write makes none)
+  expect(r.journal).toBe(0);
+  const bytes = await hostRead(page, `${r.dir}/pages.db`);
+  expect(bytes).toHaveLength(r.shrunk);
+  expect(String.fromCharCode(...bytes.slice(0, 15))).toBe("SQLite format 3");
+});
+
+test("a journal left by a write cut short: applied when complete, dropped when torn", async ({ page }) => {
+  await startPf(page);
+  // the pages of a commit adding row 9, as the engine would write them, against the file as it is
+  const made = await inStore<{ dir: string; before: number[]; journal: number[] }>(
+    page,
+    `const db = await open("cut.db");
+     for (const id of [1, 2, 3]) await db.run("INSERT INTO t (id, body) VALUES (?, ?)", [id, new Uint8Array(5000)]);
+     const before = await fs.readFile(dir + "/cut.db");
+     const SQL = await loadBrowserSqlEngine();
+     const next = new SQL.Database(before);
+     next.run("INSERT INTO t (id, body) VALUES (9, ?)", [new Uint8Array(5000).fill(9)]);
+     const image = next.export();
+     next.close();
+     const pages = journal.changedPages(before, image, 4096);
+     if (pages.length < 2) throw new Error("want a commit of several pages");
+     return { dir, before: Array.from(before), journal: Array.from(journal.encodeJournal({ pages, length: image.length })) };`,
+  );
+  const db = `${made.dir}/cut.db`;
+  const redo = `${made.dir}/cut.db-redo`;
+
+  for (const [kind, journal, ids] of [
+    ["torn", made.journal.slice(0, made.journal.length - 8), [1, 2, 3]],
+    ["complete", made.journal, [1, 2, 3, 9]],
+  ] as const) {
+    await hostWrite(page, db, made.before);
+    await hostWrite(page, redo, [...journal]);
+    const after = await inStore<{ ids: number[]; journal: number | null }>(
+      page,
+      `const db = await open("cut.db");
+       const out = { ids: await ids(db), journal: (await fs.stat(dir + "/cut.db-redo"))?.size ?? null };
+       // and the next commit goes on top
+       await db.run("INSERT INTO t (id) VALUES (20)");
+       return out;`,
+    );
+    expect(after.ids, kind).toEqual(ids);
+    expect(after.journal ?? 0, kind).toBe(0);
+    const reopened = await inStore<number[]>(page, `return ids(await open("cut.db"));`);
+    expect(reopened, kind).toEqual([...ids, 20]);
+  }
+});
