@@ -124,8 +124,11 @@ export class MemoryFileSystem implements FileSystem {
     await commitJournal(this.pageStore(p), encodeJournal({ pages, length }));
   }
 
-  settlePages(path: string): Promise<boolean> {
-    return settleJournal(this.pageStore(normalizePath(path)));
+  async settlePages(path: string): Promise<boolean> {
+    const p = normalizePath(path);
+    // the journal of a file removed behind this layer belongs to nothing
+    if (!this.files.has(p)) return this.files.delete(joinPath(dirName(p), journalName(baseName(p)))) && false;
+    return settleJournal(this.pageStore(p));
   }
 
   /** The journal protocol on these files, each step failing as the hooks say. */

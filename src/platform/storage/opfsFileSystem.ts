@@ -229,6 +229,8 @@ export class OpfsFileSystem implements FileSystem {
     // almost always there is no journal, or an empty one: one look on this thread
     const journal = await this.stat(journalPath(p));
     if (!journal || journal.size === 0) return false;
+    // the journal of a file removed behind this layer belongs to nothing
+    if (!(await this.exists(p))) return (await this.delete(journalPath(p))) && false;
     const worker = this.pageWorker();
     const changed = worker ? await worker.call({ op: "settle", path: p }) : null;
     if (changed !== null) return changed;

@@ -148,6 +148,16 @@ describe("a journal left beside the file", () => {
     expect(await idsOnFile(crashed)).toEqual([...NEW, 300]);
   });
 
+  it("of a file that is gone: dropped, and the open starts a new database", async () => {
+    const { crashed, journal } = await cutShort();
+    await crashed.writeFile(JOURNAL, journal);
+    await crashed.delete(DB);
+    await crashed.writeFile(JOURNAL, journal);
+    const db = await new Sqlite(crashed, loadNodeSqlEngine).open(DB, { onCreate: schema });
+    expect(await db.query("SELECT id FROM t")).toEqual([]);
+    expect(await crashed.exists(JOURNAL)).toBe(false);
+  });
+
   it("is settled before a database is deleted, and goes with it", async () => {
     const { crashed, journal } = await cutShort();
     await crashed.writeFile(JOURNAL, journal);
