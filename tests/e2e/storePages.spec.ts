@@ -1,5 +1,6 @@
-// The store's page writes in the browser: a commit writes its pages into the
-// database file in place, from the page worker, and a journal that a write cut
+// The store's page writes in the browser: once the app has started, a commit
+// writes its pages into the database file in place, from the page worker (the
+// first writes, while the app starts, are whole), and a journal that a write cut
 // short left beside the file (planted by the host page, as a crash leaves it)
 // is applied at the next open when complete and dropped when torn. The file
 // stays a plain SQLite file the host reads.
@@ -33,6 +34,21 @@ const inStore = <T>(page: Page, body: string) =>
      ${body}`,
   );
 
+/** The file layer's page writer starts a while after the app's first writes: commits until it writes in place. */
+const untilInPlace = (page: Page) =>
+  expect
+    .poll(
+      () =>
+        inStore<number | null>(
+          page,
+          `const db = await open("warm.db");
+           await db.run("INSERT INTO t (body) VALUES (NULL)");
+           return (await fs.stat(dir + "/" + journal.journalName("warm.db")))?.size ?? null;`,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(0);
+
 const hostRead = (page: Page, path: string) =>
   page.evaluate(async (p) => Array.from(await (window as any).__devHost.readFile(p)), path) as Promise<
     number[]
@@ -48,6 +64,7 @@ test("commits write pages in place; the file grows, shrinks and stays a SQLite f
   page,
 }) => {
   await startPf(page);
+  await untilInPlace(page);
   const r = await inStore<{
     dir: string;
     grown: number;
@@ -79,6 +96,7 @@ test("commits write pages in place; the file grows, shrinks and stays a SQLite f
 
 test("a journal left by a write cut short: applied when complete, dropped when torn", async ({ page }) => {
   await startPf(page);
+  await untilInPlace(page);
   // the pages of a commit adding row 9, as the engine would write them, against the file as it is
   const made = await inStore<{ dir: string; before: number[]; journal: number[] }>(
     page,

@@ -41,9 +41,11 @@ export interface FileSystem {
   /**
    * Writes `pages` of an existing file in place and sets its length, all or
    * nothing: a failure or a crash at any point leaves the file as it was or as
-   * asked, once `settlePages` has run (see pageJournal.ts).
+   * asked, once `settlePages` has run (see pageJournal.ts). False, with
+   * nothing written, when the layer cannot write in place now: the caller
+   * writes the file whole.
    */
-  writePages(path: string, pages: PageWrite[], length: number): Promise<void>;
+  writePages(path: string, pages: PageWrite[], length: number): Promise<boolean>;
   /** Finishes or drops a page write that was cut short; true when the file changed. */
   settlePages(path: string): Promise<boolean>;
 }

@@ -118,10 +118,11 @@ export class MemoryFileSystem implements FileSystem {
     await this.writeFile(to, await this.readFile(from));
   }
 
-  async writePages(path: string, pages: PageWrite[], length: number): Promise<void> {
+  async writePages(path: string, pages: PageWrite[], length: number): Promise<boolean> {
     const p = normalizePath(path);
     if (!this.files.has(p)) throw new FileNotFoundError(p);
     await commitJournal(this.pageStore(p), encodeJournal({ pages, length }));
+    return true;
   }
 
   async settlePages(path: string): Promise<boolean> {

@@ -137,19 +137,19 @@ describe("OPFS file layer: folder handles kept once found", () => {
 });
 
 describe("OPFS file layer: page writes where no worker writes in place", () => {
-  it("applies the pages to the file written whole, after a journal a cut-short write left", async () => {
+  it("leave the write whole to the caller, and a journal found at the open is applied here", async () => {
     const { fs } = setup();
     const path = `${DIR}/x.db`;
     await fs.writeFile(path, new Uint8Array(8).fill(1));
-    await fs.writePages(path, [{ offset: 4, data: new Uint8Array([2, 2, 2, 2, 2, 2]) }], 10);
-    expect(Array.from(await fs.readFile(path))).toEqual([1, 1, 1, 1, 2, 2, 2, 2, 2, 2]);
-    // a complete journal of a write in place cut short: the next page write goes on top of it
+    expect(await fs.writePages(path, [{ offset: 4, data: new Uint8Array([2]) }], 8)).toBe(false);
+    expect(Array.from(await fs.readFile(path))).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+    // a complete journal of a write in place cut short
     await fs.writeFile(
       `${DIR}/${journalName("x.db")}`,
-      encodeJournal({ pages: [{ offset: 0, data: new Uint8Array([3, 3]) }], length: 6 }),
+      encodeJournal({ pages: [{ offset: 6, data: new Uint8Array([3, 3, 3, 3]) }], length: 10 }),
     );
-    await fs.writePages(path, [{ offset: 4, data: new Uint8Array([4]) }], 6);
-    expect(Array.from(await fs.readFile(path))).toEqual([3, 3, 1, 1, 4, 2]);
+    expect(await fs.settlePages(path)).toBe(true);
+    expect(Array.from(await fs.readFile(path))).toEqual([1, 1, 1, 1, 1, 1, 3, 3, 3, 3]);
     expect(await fs.exists(`${DIR}/${journalName("x.db")}`)).toBe(false);
     // and a file deleted takes its journal along
     await fs.writeFile(`${DIR}/${journalName("x.db")}`, new Uint8Array(0));

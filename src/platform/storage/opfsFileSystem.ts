@@ -10,8 +10,8 @@ import {
   normalizePath,
   toBytes,
 } from "./fileSystem";
-import type { PageReply, PageRequest } from "./opfsPages.worker";
-import { encodeJournal, journalName, type PageStore, type PageWrite, settleJournal } from "./pageJournal";
+import type { OpfsPages } from "./opfsPages";
+import { journalName, type PageWrite } from "./pageJournal";
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -24,7 +24,7 @@ function isNotFound(e: unknown): boolean {
  * Virtual paths mapped onto the origin-private file system, one OPFS folder
  * per path segment, the folders' handles kept once found. A write goes to the file's swap copy and replaces the file
  * only when the stream closes, so a write is all or nothing. Page writes go to a worker that writes them in place
- * (see pageJournal.ts); where there is none, they are applied to the file's bytes and written whole.
+ * (opfsPages.ts); until it runs, and where there is none, the caller writes the file whole.
  */
 export class OpfsFileSystem implements FileSystem {
   readonly documentsDir: string;
@@ -200,121 +200,71 @@ export class OpfsFileSystem implements FileSystem {
     await this.writeFile(to, await this.readFile(from));
   }
 
-  private pages: PageWorker | null | undefined;
+  /** The page writer: null until loaded, "loading" meanwhile, false where it cannot run. */
+  private pages: OpfsPages | "loading" | false | null = null;
+  /** Files with a journal of a page write that failed: settled before a whole write. */
+  private readonly unsettled = new Set<string>();
 
-  /** The page worker, started at the first page write; null where there is none. */
-  private pageWorker(): PageWorker | null {
-    if (this.pages === undefined) this.pages = typeof Worker === "function" ? new PageWorker() : null;
-    return this.pages;
+  /**
+   * Loads the page writer and starts its worker a while after the first write, when the page is idle: the first
+   * writes come while the app starts, which neither waits for a worker nor shares its time and fetches with one;
+   * they write whole files.
+   */
+  private startPages(): void {
+    if (this.pages !== null) return;
+    this.pages = "loading";
+    const start = () =>
+      import("./opfsPages")
+        .then((m) => m.startPageWorker(this))
+        .then(
+          (w) => {
+            this.pages = w ?? false;
+          },
+          () => {
+            this.pages = false;
+          },
+        );
+    const idle = () =>
+      typeof requestIdleCallback === "function" ? requestIdleCallback(start, { timeout: 2000 }) : start();
+    setTimeout(idle, START_AFTER_MS);
   }
 
-  async writePages(path: string, pages: PageWrite[], length: number): Promise<void> {
+  async writePages(path: string, pages: PageWrite[], length: number): Promise<boolean> {
     const p = normalizePath(path);
-    const journal = encodeJournal({ pages, length });
-    const worker = this.pageWorker();
-    if (worker && (await worker.call({ op: "write", path: p, journal }, [journal.buffer])) !== null) return;
-    this.pages = null;
-    // no worker: the file is written whole, after what a worker may have left
-    await settleJournal(this.wholeFileStore(p));
-    const store = this.wholeFileStore(p);
-    for (const page of pages) await store.writeAt(page.offset, page.data);
-    await store.setLength(length);
-    await store.flush();
+    const w = this.pages;
+    if (w === null || w === "loading" || w === false) {
+      this.startPages();
+      // the caller writes the file whole: first a journal a failed write left goes in, or that would later
+      if (this.unsettled.has(p)) await this.settlePages(p);
+      return false;
+    }
+    try {
+      return await w.write(p, pages, length);
+    } catch (e) {
+      this.unsettled.add(p);
+      throw e;
+    }
   }
 
   async settlePages(path: string): Promise<boolean> {
     const p = normalizePath(path);
-    // a database opens: its page writes follow, so the worker starts now, beside the open, not at the first write
-    this.pageWorker();
     // almost always there is no journal, or an empty one: one look on this thread
     const journal = await this.stat(journalPath(p));
-    if (!journal || journal.size === 0) return false;
+    if (!journal || journal.size === 0) {
+      this.unsettled.delete(p);
+      return false;
+    }
     // the journal of a file removed behind this layer belongs to nothing
     if (!(await this.exists(p))) return (await this.delete(journalPath(p))) && false;
-    const worker = this.pageWorker();
-    const changed = worker ? await worker.call({ op: "settle", path: p }) : null;
-    if (changed !== null) return changed;
-    this.pages = null;
-    return settleJournal(this.wholeFileStore(p));
-  }
-
-  /** The journal's steps on whole-file writes, for a page without the worker. */
-  private wholeFileStore(p: string): PageStore {
-    const jp = journalPath(p);
-    let data: Uint8Array | null = null;
-    const load = async () => (data ??= await this.readFile(p));
-    const resize = (cur: Uint8Array, length: number) => {
-      const next = new Uint8Array(length);
-      next.set(cur.subarray(0, Math.min(length, cur.length)));
-      return next;
-    };
-    return {
-      readJournal: () =>
-        this.readFile(jp).catch((e) => {
-          if (e instanceof FileNotFoundError) return null;
-          throw e;
-        }),
-      writeJournal: (bytes) => this.writeFile(jp, bytes),
-      removeJournal: async () => {
-        await this.delete(jp);
-      },
-      writeAt: async (offset, bytes) => {
-        let cur = await load();
-        if (offset + bytes.length > cur.length) cur = resize(cur, offset + bytes.length);
-        cur.set(bytes, offset);
-        data = cur;
-      },
-      setLength: async (length) => {
-        const cur = await load();
-        if (cur.length !== length) data = resize(cur, length);
-      },
-      flush: async () => {
-        if (data) await this.writeFile(p, data);
-      },
-    };
+    const { settleHere } = await import("./opfsPages");
+    const w = this.pages;
+    const changed = typeof w === "object" && w ? await w.settle(p) : await settleHere(this, p);
+    this.unsettled.delete(p);
+    return changed;
   }
 }
+
+/** How long after the first write the page writer starts (the start-up is over by then). */
+const START_AFTER_MS = 1000;
 
 const journalPath = (p: string) => joinPath(dirName(p), journalName(baseName(p)));
-
-type Request = PageRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
-
-/** Calls to the page worker; null from `call` where the worker cannot write in place. */
-class PageWorker {
-  private readonly worker = new Worker(new URL("./opfsPages.worker.ts", import.meta.url), { type: "module" });
-  private readonly waiting = new Map<number, { resolve(v: boolean | null): void; reject(e: Error): void }>();
-  private nextId = 1;
-  private readonly ready: Promise<boolean>;
-  private dead = false;
-
-  constructor() {
-    this.ready = new Promise((resolve) => {
-      this.worker.onmessage = (e: MessageEvent<PageReply | { ready: boolean }>) => {
-        const m = e.data;
-        if ("ready" in m) return resolve(m.ready);
-        const w = this.waiting.get(m.id);
-        this.waiting.delete(m.id);
-        if (!w) return;
-        if (m.ok) w.resolve(m.value);
-        else w.reject(Object.assign(new Error(m.message), { name: m.name }));
-      };
-      // a worker that does not load: the page writes whole files
-      this.worker.onerror = (e) => {
-        e.preventDefault();
-        this.dead = true;
-        resolve(false);
-        for (const w of this.waiting.values()) w.reject(new Error(`page worker failed: ${e.message}`));
-        this.waiting.clear();
-      };
-    });
-  }
-
-  async call(req: Request, transfer: Transferable[] = []): Promise<boolean | null> {
-    if (!(await this.ready) || this.dead) return null;
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ ...req, id }, transfer);
-    });
-  }
-}

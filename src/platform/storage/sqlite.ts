@@ -204,11 +204,11 @@ export class Sqlite {
     const last = slot.image;
     slot.image = null;
     try {
-      if (!last) await this.fs.writeFile(path, image);
-      else {
-        const pages = changedPages(last, image, pageSizeOf(image));
-        if (pages.length > 0 || image.length !== last.length)
-          await this.fs.writePages(path, pages, image.length);
+      const pages = last && changedPages(last, image, pageSizeOf(image));
+      if (!last || !pages) await this.fs.writeFile(path, image);
+      else if (pages.length > 0 || image.length !== last.length) {
+        // a layer that cannot write in place yet has the file written whole
+        if (!(await this.fs.writePages(path, pages, image.length))) await this.fs.writeFile(path, image);
       }
       slot.image = image;
     } catch (e) {
