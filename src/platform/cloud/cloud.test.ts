@@ -162,6 +162,12 @@ describe("the document store's file", () => {
       writes.push(p);
       return write(p, d);
     };
+    // a commit writes the file whole or its pages
+    const writePages = fs.writePages.bind(fs);
+    fs.writePages = (p, pages, length) => {
+      writes.push(p);
+      return writePages(p, pages, length);
+    };
     return { fs, writes, path: `${fs.documentsDir}/docs.db` };
   };
 

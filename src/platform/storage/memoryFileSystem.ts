@@ -64,7 +64,10 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
-    const p = normalizePath(path);
+    this.writeSync(normalizePath(path), data);
+  }
+
+  private writeSync(p: string, data: Uint8Array | string): void {
     if (this.failWrites?.(p)) throw new Error(`write failed: ${p}`);
     if (this.dirs.has(p)) throw new Error(`is a folder: ${p}`);
     this.mkdirSync(dirName(p));
@@ -147,7 +150,7 @@ export class MemoryFileSystem implements FileSystem {
     };
     return {
       readJournal: async () => this.files.get(jp)?.data.slice() ?? null,
-      writeJournal: (bytes) => this.writeFile(jp, bytes),
+      writeJournal: async (bytes) => this.writeSync(jp, bytes),
       removeJournal: async () => {
         if (this.failDeletes?.(jp)) throw new Error(`delete failed: ${jp}`);
         this.files.delete(jp);
