@@ -1,7 +1,7 @@
 // The store bench's page: the browser's own file layer (the origin-private
 // file system) and sql.js as the bundle loads it, driven by the bench.
 import { OpfsFileSystem } from "../src/platform/storage/opfsFileSystem";
-import { journalName } from "../src/platform/storage/pageJournal";
+import { journalName } from "../src/platform/storage/pages";
 import { loadBrowserSqlEngine } from "../src/platform/storage/sqlEngine.browser";
 import { Sqlite } from "../src/platform/storage/sqlite";
 import { saveCosts } from "./storeCost";

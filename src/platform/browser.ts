@@ -6,7 +6,6 @@ import { bridgeHostHttp } from "./http/hostHttp";
 import { providePlatform } from "./registry";
 import { browserAssets } from "./storage/assets";
 import type { FileSystem } from "./storage/fileSystem";
-import { MemoryFileSystem } from "./storage/memoryFileSystem";
 import { OpfsFileSystem } from "./storage/opfsFileSystem";
 import { localStorageBackend, Preferences } from "./storage/preferences";
 import { loadBrowserSqlEngine } from "./storage/sqlEngine.browser";
@@ -21,7 +20,8 @@ export async function installBrowserPlatform(): Promise<Bridge> {
   try {
     fs = await OpfsFileSystem.open(MODULE_DATA_ID);
   } catch {
-    // no OPFS (old web view, private mode): keep files for this session only
+    // no OPFS (old web view, private mode): keep files for this session only (its code loaded only then)
+    const { MemoryFileSystem } = await import("./storage/memoryFileSystem");
     fs = new MemoryFileSystem(MODULE_DATA_ID);
   }
   providePlatform({

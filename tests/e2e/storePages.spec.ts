@@ -24,7 +24,7 @@ const inStore = <T>(page: Page, body: string) =>
     `const { platform } = await load("/src/platform/registry.ts");
      const { Sqlite } = await load("/src/platform/storage/sqlite.ts");
      const { loadBrowserSqlEngine } = await load("/src/platform/storage/sqlEngine.browser.ts");
-     const journal = await load("/src/platform/storage/pageJournal.ts");
+     const journal = { ...(await load("/src/platform/storage/pageJournal.ts")), ...(await load("/src/platform/storage/pages.ts")) };
      const fs = platform("fs");
      const dir = fs.documentsDir;
      const open = (name) => new Sqlite(fs, loadBrowserSqlEngine).open(dir + "/" + name, {

@@ -1,6 +1,6 @@
 // Files live under Android-style virtual paths. The browser keeps them in the
 // origin-private file system; Node and tests keep them in memory.
-import type { PageWrite } from "./pageJournal";
+import type { PageWrite } from "./pages";
 
 export interface FileEntry {
   path: string;

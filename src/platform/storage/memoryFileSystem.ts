@@ -12,14 +12,8 @@ import {
   normalizePath,
   toBytes,
 } from "./fileSystem";
-import {
-  commitJournal,
-  encodeJournal,
-  journalName,
-  type PageStore,
-  type PageWrite,
-  settleJournal,
-} from "./pageJournal";
+import { commitJournal, encodeJournal, type PageStore, settleJournal } from "./pageJournal";
+import { journalName, type PageWrite } from "./pages";
 
 interface Node_ {
   data: Uint8Array;

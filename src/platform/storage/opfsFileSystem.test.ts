@@ -3,7 +3,8 @@
 // does, with NotFoundError, and the layer must notice and look again.
 import { describe, expect, it } from "vitest";
 import { OpfsFileSystem } from "./opfsFileSystem";
-import { encodeJournal, journalName } from "./pageJournal";
+import { encodeJournal } from "./pageJournal";
+import { journalName } from "./pages";
 
 const notFound = () => new DOMException("gone", "NotFoundError");
 

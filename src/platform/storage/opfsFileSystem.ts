@@ -11,7 +11,7 @@ import {
   toBytes,
 } from "./fileSystem";
 import type { OpfsPages } from "./opfsPages";
-import { journalName, type PageWrite } from "./pageJournal";
+import { journalName, type PageWrite } from "./pages";
 
 type Dir = FileSystemDirectoryHandle;
 

@@ -5,7 +5,8 @@
 import type { FileSystem } from "./fileSystem";
 import { baseName, dirName, FileNotFoundError, joinPath } from "./fileSystem";
 import type { PageReply, PageRequest } from "./opfsPages.worker";
-import { encodeJournal, journalName, type PageStore, type PageWrite, settleJournal } from "./pageJournal";
+import { encodeJournal, type PageStore, settleJournal } from "./pageJournal";
+import { journalName, type PageWrite } from "./pages";
 
 export interface OpfsPages {
   /** False when the worker is gone: the caller writes the file whole. */

@@ -3,7 +3,8 @@
 // copies the whole file). A sync access handle locks its file against every
 // whole-file write and removal (of this page and of the host's), so both
 // handles of a write are closed when it ends. Reads are not locked.
-import { commitJournal, journalName, type PageStore, settleJournal } from "./pageJournal";
+import { commitJournal, type PageStore, settleJournal } from "./pageJournal";
+import { journalName } from "./pages";
 
 export type PageRequest =
   { id: number; op: "write"; path: string; journal: Uint8Array } | { id: number; op: "settle"; path: string };

@@ -5,7 +5,8 @@ import initSqlJs from "sql.js";
 import { describe, expect, it } from "vitest";
 import { loadNodeSqlEngine } from "../testing/nodeSqlEngine";
 import { MemoryFileSystem } from "./memoryFileSystem";
-import { changedPages, decodeJournal, encodeJournal, journalName } from "./pageJournal";
+import { decodeJournal, encodeJournal } from "./pageJournal";
+import { changedPages, journalName } from "./pages";
 import { Sqlite } from "./sqlite";
 
 const DB = "/data/app/store.db";

@@ -6,20 +6,13 @@
 // the same bytes; a torn one (cut short while being written) is dropped, and
 // the file was never touched. So the file holds the last or the new state,
 // never a mix.
-
-export interface PageWrite {
-  offset: number;
-  data: Uint8Array;
-}
+import type { PageWrite } from "./pages";
 
 export interface Journal {
   pages: PageWrite[];
   /** The file's length once the pages are applied. */
   length: number;
 }
-
-/** The journal's name beside `name`. */
-export const journalName = (name: string) => `${name}-redo`;
 
 /** The file's side of a page write; every call may throw, as a disk may. */
 export interface PageStore {
@@ -133,31 +126,4 @@ export async function commitJournal(store: PageStore, bytes: Uint8Array, settled
   await store.writeJournal(bytes);
   await apply(store, j);
   await store.removeJournal();
-}
-
-/** Pages of `next` that differ from `last`, in `pageSize` steps. */
-export function changedPages(last: Uint8Array, next: Uint8Array, pageSize: number): PageWrite[] {
-  const out: PageWrite[] = [];
-  const aligned = last.byteOffset % 4 === 0 && next.byteOffset % 4 === 0 && pageSize % 4 === 0;
-  const a = aligned ? new Int32Array(last.buffer, last.byteOffset, last.length >> 2) : null;
-  const b = aligned ? new Int32Array(next.buffer, next.byteOffset, next.length >> 2) : null;
-  for (let off = 0; off < next.length; off += pageSize) {
-    const end = Math.min(off + pageSize, next.length);
-    let same = end <= last.length;
-    if (same && a && b && end % 4 === 0) {
-      for (let i = off >> 2, e = end >> 2; i < e; i++)
-        if (a[i] !== b[i]) {
-          same = false;
-          break;
-        }
-    } else if (same) {
-      for (let i = off; i < end; i++)
-        if (last[i] !== next[i]) {
-          same = false;
-          break;
-        }
-    }
-    if (!same) out.push({ offset: off, data: next.subarray(off, end) });
-  }
-  return out;
 }

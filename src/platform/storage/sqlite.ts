@@ -6,7 +6,7 @@
 import type { Database as EngineDb, SqlJsStatic } from "sql.js";
 import type { FileSystem } from "./fileSystem";
 import { FileNotFoundError, normalizePath } from "./fileSystem";
-import { changedPages } from "./pageJournal";
+import { changedPages } from "./pages";
 
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
