@@ -126,6 +126,26 @@ describe("OPFS file layer: folder handles kept once found", () => {
     expect(await act(fs)).toEqual(expected);
   });
 
+  it("a missing file in a known folder is answered without walking the folders again", async () => {
+    const { fs } = setup();
+    await fs.writeFile(`${DIR}/a.pdf`, "a");
+    let lookups = 0;
+    const real = FakeDir.prototype.getDirectoryHandle;
+    FakeDir.prototype.getDirectoryHandle = function (this: FakeDir, ...args) {
+      lookups++;
+      return real.apply(this, args);
+    };
+    try {
+      expect(await fs.exists(`${DIR}/missing.png`)).toBe(false);
+      expect(await fs.readFile(`${DIR}/missing.png`).catch((e) => e.name)).toBe("FileNotFoundError");
+      expect(await fs.readText(`${DIR}/a.pdf`)).toBe("a");
+    } finally {
+      FakeDir.prototype.getDirectoryHandle = real;
+    }
+    // the one look-up is stat's "is it a folder then?", not the eight folders of the path
+    expect(lookups).toBe(1);
+  });
+
   it("a folder deleted through it is gone, and comes back on the next write", async () => {
     const { fs } = setup();
     await fs.writeFile(`${DIR}/sub/a.pdf`, "a");

@@ -20,6 +20,20 @@ function isNotFound(e: unknown): boolean {
   return name === "NotFoundError" || name === "TypeMismatchError";
 }
 
+/** Whether a kept folder handle still names a folder (another page of the origin may have removed it). */
+async function stillThere(d: Dir): Promise<boolean> {
+  const entries = (d as any).entries() as AsyncIterator<unknown>;
+  try {
+    await entries.next();
+    return true;
+  } catch (e) {
+    if (isNotFound(e)) return false;
+    throw e;
+  } finally {
+    await entries.return?.().catch(() => {});
+  }
+}
+
 /**
  * Virtual paths mapped onto the origin-private file system, one OPFS folder
  * per path segment, the folders' handles kept once found. A write goes to the file's swap copy and replaces the file
@@ -81,10 +95,13 @@ export class OpfsFileSystem implements FileSystem {
    * this file system (by another page of the origin), it is looked up afresh.
    */
   private async inDir<T>(p: string, create: boolean, fn: (d: Dir) => Promise<T>): Promise<T> {
+    let d: Dir | undefined;
     try {
-      return await fn(await this.walk(p, create));
+      d = await this.walk(p, create);
+      return await fn(d);
     } catch (e) {
-      if (!isNotFound(e) || !this.forgetChain(p)) throw e;
+      // most often the entry asked for is missing from a folder that is still there: no walk again
+      if (!isNotFound(e) || (d && (await stillThere(d))) || !this.forgetChain(p)) throw e;
       return fn(await this.walk(p, create));
     }
   }
