@@ -116,10 +116,16 @@ test("the gallery's tabs follow a finger's sideways swipe", async ({ page }) => 
   const cdp = await page.context().newCDPSession(page);
   const c = await centre(gallery.getByTestId("grid-All").getByTestId("template-card").first());
   // the tabs read All, Modern, Professional
+  // a tab's first visit loads its templates under a progress dialog, which takes the touches until it is gone
+  const settled = async (tab: string) => {
+    await expect(gallery.getByTestId(`tab-${tab}`)).toHaveAttribute("aria-selected", "true");
+    await expect(gallery.getByTestId(`grid-${tab}`).getByTestId("template-card").first()).toBeVisible();
+    await expect(moduleFrame(page).getByTestId("loading-dialog")).toHaveCount(0);
+  };
   await fingerDrag(cdp, { x: c.x + 60, y: c.y }, { x: c.x - 120, y: c.y + 8 });
-  await expect(gallery.getByTestId("tab-Modern")).toHaveAttribute("aria-selected", "true");
+  await settled("Modern");
   await fingerDrag(cdp, { x: c.x + 60, y: c.y }, { x: c.x - 120, y: c.y - 6 });
-  await expect(gallery.getByTestId("tab-Professional")).toHaveAttribute("aria-selected", "true");
+  await settled("Professional");
   // from well inside the screen: a swipe from its very edge is the phone's own back gesture
   await fingerDrag(cdp, { x: c.x - 60, y: c.y }, { x: c.x + 120, y: c.y });
   await expect(gallery.getByTestId("tab-Modern")).toHaveAttribute("aria-selected", "true");
