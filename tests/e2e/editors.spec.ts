@@ -298,6 +298,17 @@ test("the hub: its tiles lead to the summary and education editors and the headl
   // everything is still there after the app starts again
   await inModule(page, `location.reload();`).catch(() => {});
   await expect(page.getByTestId("module-status")).toHaveText("Running main", { timeout: 30_000 });
+  // the status may still be the old document's: wait until the new one has its platform
+  await expect
+    .poll(
+      () =>
+        inModule<boolean>(
+          page,
+          `return (await load("/src/platform/registry.ts")).hasPlatform("sqlite");`,
+        ).catch(() => false),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   const again = await inModule<unknown>(
     page,
     `const g = await load("/src/resume/offlineData/utils/globals.ts");
