@@ -31,6 +31,10 @@ export function timeRows(metric, s, { budget, unit = "ms", note, why } = {}) {
 // (a page sliding in cannot be used yet), every picture it shows (elements and
 // CSS backgrounds) is decoded, the fonts are loaded and, when a text is
 // named, a resume frame on it has loaded a document showing that text.
+// A CSS background is decoded once an image of its address decodes; that
+// check starts in the frame the route shows the address, as the page's own
+// fetch does, not once its entry has ended: started late, its own load
+// (a frame or more) was counted as the page's.
 const USABLE_PROBE = `(() => {
   if (window === window.top) return;
   const want = window.__benchRoute;
@@ -44,8 +48,9 @@ const USABLE_PROBE = `(() => {
       const img = new Image();
       const entry = { done: false };
       pictures.set(url, entry);
-      img.onload = img.onerror = () => { entry.done = true; };
       img.src = url;
+      // a picture that cannot be decoded counts as shown (broken)
+      img.decode().finally(() => { entry.done = true; }).catch(() => {});
     }
     return pictures.get(url).done;
   };
@@ -60,10 +65,19 @@ const USABLE_PROBE = `(() => {
       for (const a of document.getAnimations()) {
         const t = a.effect?.getComputedTiming();
         const el = a.effect?.target;
-        if (a.playState === "running" && Number.isFinite(t?.endTime) && el && (el === top || top.contains(el)))
-          left = Math.max(left, t.endTime - (t.localTime ?? 0));
+        if (a.playState === "running" && Number.isFinite(t?.endTime) && el && (el === top || top.contains(el))) {
+          const l = t.endTime - (t.localTime ?? 0);
+          if (l > left) window.__benchEnter = a;
+          left = Math.max(left, l);
+        }
       }
       window.__benchEnterMs = left;
+    }
+    let pictured = true;
+    for (const img of top.querySelectorAll("img")) if (!img.complete) pictured = false;
+    for (const el of top.querySelectorAll("*")) {
+      const bg = getComputedStyle(el).backgroundImage;
+      for (const m of bg.matchAll(/url\\("?([^")]+)"?\\)/g)) if (!decoded(m[1])) pictured = false;
     }
     if (!top.innerText.trim()) return false;
     for (const p of document.querySelectorAll('[role="progressbar"]'))
@@ -77,13 +91,7 @@ const USABLE_PROBE = `(() => {
     if (text && ![...top.querySelectorAll('iframe[data-testid="template-frame"]')].some(
       (f) => f.srcdoc.includes(text) && f.__benchLoaded === f.srcdoc,
     )) return false;
-    let ok = true;
-    for (const img of top.querySelectorAll("img")) if (!img.complete) ok = false;
-    for (const el of top.querySelectorAll("*")) {
-      const bg = getComputedStyle(el).backgroundImage;
-      for (const m of bg.matchAll(/url\\("?([^")]+)"?\\)/g)) if (!decoded(m[1])) ok = false;
-    }
-    return ok;
+    return pictured;
   };
   const tick = () => {
     if (usable()) {
@@ -91,6 +99,12 @@ const USABLE_PROBE = `(() => {
         usableMs: performance.now(),
         routeMs: window.__benchRouteMs,
         enterMs: window.__benchEnterMs,
+        // a pending entry starts with the route's first painted frame, a frame or more after it was drawn
+        enterEndMs: (() => {
+          const a = window.__benchEnter;
+          if (!a || a.startTime === null) return window.__benchRouteMs + window.__benchEnterMs;
+          return a.startTime + a.effect.getComputedTiming().endTime;
+        })(),
         fetched: [location.href, ...performance.getEntriesByType("resource").map((e) => e.name)],
         origin: performance.timeOrigin,
       });
@@ -119,7 +133,8 @@ export function kindOf(url) {
  * One cold start in a fresh context: `prepare(hostPage)` may plant files and
  * preferences before the start, `start(hostPage)` starts the module. Resolves
  * with the time from the frame's navigation to its first usable screen (and
- * to its route drawn, with what of that route's entry was still to run), the
+ * to its route drawn, with what of that route's entry was still to run and
+ * when that entry ended), the
  * bridge's messages, and the bytes (raw and gzipped) of what the frame
  * fetched before it, by kind.
  */
@@ -161,7 +176,9 @@ export async function coldStart(ctx, { route, text, prepare, start, timeoutMs = 
     if (prepare) await prepare(page);
     await page.evaluate(traceBridge);
     await start(page);
-    const { usableMs, routeMs, enterMs, fetched, origin } = await done.finally(() => clearTimeout(timer));
+    const { usableMs, routeMs, enterMs, enterEndMs, fetched, origin } = await done.finally(() =>
+      clearTimeout(timer),
+    );
     const bridge = (await page.evaluate(() => window.__benchBridge)).map((m) => ({
       ...m,
       at: m.at - origin,
@@ -176,7 +193,7 @@ export async function coldStart(ctx, { route, text, prepare, start, timeoutMs = 
       k.raw += body.length;
       k.gzipped += gzipSync(body).length;
     }
-    return { usableMs, routeMs, enterMs, bridge, byKind };
+    return { usableMs, routeMs, enterMs, enterEndMs, bridge, byKind };
   } finally {
     await context.close();
   }

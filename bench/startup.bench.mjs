@@ -97,7 +97,8 @@ function phasesOf(r) {
     entry: started - asked,
     toRoute: r.routeMs - started,
     enter: r.enterMs,
-    rest: r.usableMs - r.routeMs - r.enterMs,
+    enterStart: r.enterEndMs - r.enterMs - r.routeMs,
+    rest: r.usableMs - r.enterEndMs,
   };
 }
 
@@ -148,8 +149,8 @@ function mainWhy(m) {
   const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : "(not seen)");
   const p = m.phase;
   return (
-    `the splash is replaced with the standard page transition, which runs ${p.enter} ms after the route ` +
-    `is drawn at ${ms(m.route.median)}, and the start before it is awaited step by step in its fixed order: ` +
+    `the splash is replaced with the standard page transition, which runs ${p.enter} ms from the route's ` +
+    `first painted frame, ${p.enterStart} ms after the route is drawn at ${ms(m.route.median)}, and the start before it is awaited step by step in its fixed order: ` +
     `the bundle's boot until the host is told the module is ready ${p.boot} ms, the remote configuration ` +
     `fetched before the root view (answered at ${ms(remote)}), the splash asking the host (at ${ms(asked)}), ` +
     `the two per-device cloud reads (answered at ${ms(reads)}), then the stored resume loaded and the ` +
@@ -180,7 +181,8 @@ const pfWhy = (m) => {
   const p = m.phase;
   return (
     `the page's entry transition (the page transition of every route of the module) runs ${p.enter} ms ` +
-    `after the route is drawn at ${Math.round(m.route.median)} ms, and the start before it is awaited step by step: ` +
+    `from the route's first painted frame, ${p.enterStart} ms after the route is drawn at ` +
+    `${Math.round(m.route.median)} ms, and the start before it is awaited step by step: ` +
     `the bundle's boot until the host is told the module is ready ${p.boot} ms, the host's start ${p.host} ms, ` +
     `the entry point until it runs (its code, the database opened before the root view, the translations, ` +
     `the start page) ${p.entry} ms, the host's parameters and the start page's redirect to the route ${p.toRoute} ms` +
