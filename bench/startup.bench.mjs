@@ -97,7 +97,8 @@ function phasesOf(r) {
     entry: started - asked,
     toRoute: r.routeMs - started,
     enter: r.enterMs,
-    enterStart: r.enterEndMs - r.enterMs - r.routeMs,
+    // an animation's start is its frame's time, which the frame's callbacks (where the route is seen) follow
+    enterStart: Math.max(0, r.enterEndMs - r.enterMs - r.routeMs),
     rest: r.usableMs - r.enterEndMs,
   };
 }
