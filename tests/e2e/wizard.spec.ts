@@ -28,7 +28,12 @@ const pages = (page: Page) =>
 async function smallTargets(page: Page, name: string): Promise<string[]> {
   return route(page, name)
     .last()
-    .evaluate((root) => {
+    .evaluate(async (root) => {
+      // measured once the page has slid in: a box in mid-slide can measure a hair under its size
+      const finite = root
+        .getAnimations({ subtree: true })
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime));
+      await Promise.all(finite.map((a) => a.finished.catch(() => {})));
       const out: string[] = [];
       const sel =
         "button, [role=button], [role=tab], a[href], select, input[type=checkbox], input[type=radio]";
