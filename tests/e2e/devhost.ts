@@ -157,6 +157,19 @@ export async function inModule<T>(page: Page, body: string): Promise<T> {
   }, body) as Promise<T>;
 }
 
+/** A module file's bytes, read by the host page (as the host reads what the module left). */
+export const hostReadFile = (page: Page, path: string) =>
+  page.evaluate(async (p) => Array.from(await (window as any).__devHost.readFile(p)), path) as Promise<
+    number[]
+  >;
+
+/** A module file written whole by the host page (as a crash or the host leaves it). */
+export const hostWriteFile = (page: Page, path: string, bytes: number[]) =>
+  page.evaluate(([p, b]) => (window as any).__devHost.writeFile(p, new Uint8Array(b)), [
+    path,
+    bytes,
+  ] as const);
+
 /** How many pixels of a PNG in the module's files are within `tolerance` of the colour r, g, b. */
 export function pixelsOf(
   page: Page,

@@ -4,6 +4,8 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import {
   expect,
+  hostReadFile,
+  hostWriteFile,
   inModule,
   moduleFrame,
   openDevHost,
@@ -30,17 +32,6 @@ const CORRUPTIONS: [string, Corrupt, string][] = [
 
 const documentsDir = (page: Page) =>
   inModule<string>(page, `return (await load("/src/platform/registry.ts")).platform("fs").documentsDir;`);
-
-const readBytes = (page: Page, path: string) =>
-  page.evaluate(async (p) => Array.from(await (window as any).__devHost.readFile(p)), path) as Promise<
-    number[]
-  >;
-
-const writeBytes = (page: Page, path: string, bytes: number[]) =>
-  page.evaluate(([p, b]) => (window as any).__devHost.writeFile(p, new Uint8Array(b)), [
-    path,
-    bytes,
-  ] as const);
 
 const filesIn = (page: Page, dir: string) =>
   inModule<string[]>(
@@ -145,8 +136,8 @@ for (const a of APPS) {
       await a.first(page);
       const dir = await documentsDir(page);
       const path = `${dir}/${a.file}`;
-      const bad = corrupt(await readBytes(page, path));
-      await writeBytes(page, path, bad);
+      const bad = corrupt(await hostReadFile(page, path));
+      await hostWriteFile(page, path, bad);
 
       await a.recover(page, reason);
       // the unreadable bytes are still on the phone, beside the new store
@@ -154,7 +145,7 @@ for (const a of APPS) {
       const kept = names.filter((n) => n.startsWith(`${a.file}.unreadable-`));
       expect(kept).toHaveLength(1);
       expect(names).toContain(a.file);
-      expect(await readBytes(page, `${dir}/${kept[0]}`)).toEqual(bad);
+      expect(await hostReadFile(page, `${dir}/${kept[0]}`)).toEqual(bad);
     });
   }
 }

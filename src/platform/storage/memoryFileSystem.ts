@@ -8,12 +8,11 @@ import {
   type FileEntry,
   FileNotFoundError,
   type FileSystem,
-  joinPath,
   normalizePath,
   toBytes,
 } from "./fileSystem";
 import { commitJournal, encodeJournal, type PageStore, settleJournal } from "./pageJournal";
-import { journalName, type PageWrite } from "./pages";
+import { journalPath, type PageWrite } from "./pages";
 
 interface Node_ {
   data: Uint8Array;
@@ -86,7 +85,7 @@ export class MemoryFileSystem implements FileSystem {
     const p = normalizePath(path);
     if (this.files.delete(p)) {
       // a file's page journal goes with it
-      this.files.delete(joinPath(dirName(p), journalName(baseName(p))));
+      this.files.delete(journalPath(p));
       return true;
     }
     if (!this.dirs.has(p) || p === "/") return false;
@@ -125,13 +124,13 @@ export class MemoryFileSystem implements FileSystem {
   async settlePages(path: string): Promise<boolean> {
     const p = normalizePath(path);
     // the journal of a file removed behind this layer belongs to nothing
-    if (!this.files.has(p)) return this.files.delete(joinPath(dirName(p), journalName(baseName(p)))) && false;
+    if (!this.files.has(p)) return this.files.delete(journalPath(p)) && false;
     return settleJournal(this.pageStore(p));
   }
 
   /** The journal protocol on these files, each step failing as the hooks say. */
   private pageStore(p: string): PageStore {
-    const jp = joinPath(dirName(p), journalName(baseName(p)));
+    const jp = journalPath(p);
     const file = () => {
       const n = this.files.get(p);
       if (!n) throw new FileNotFoundError(p);

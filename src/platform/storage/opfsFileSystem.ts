@@ -6,12 +6,11 @@ import {
   type FileEntry,
   FileNotFoundError,
   type FileSystem,
-  joinPath,
   normalizePath,
   toBytes,
 } from "./fileSystem";
 import type { OpfsPages } from "./opfsPages";
-import { journalName, type PageWrite } from "./pages";
+import { journalName, journalPath, type PageWrite } from "./pages";
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -283,5 +282,3 @@ export class OpfsFileSystem implements FileSystem {
 
 /** How long after the first write the page writer starts (the start-up is over by then). */
 const START_AFTER_MS = 1000;
-
-const journalPath = (p: string) => joinPath(dirName(p), journalName(baseName(p)));

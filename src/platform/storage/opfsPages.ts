@@ -3,10 +3,10 @@
 // and the journal's steps done with whole-file writes on this thread, for a
 // journal found before the worker runs.
 import type { FileSystem } from "./fileSystem";
-import { baseName, dirName, FileNotFoundError, joinPath } from "./fileSystem";
+import { FileNotFoundError } from "./fileSystem";
 import type { PageReply, PageRequest } from "./opfsPages.worker";
 import { encodeJournal, type PageStore, settleJournal } from "./pageJournal";
-import { journalName, type PageWrite } from "./pages";
+import { journalPath, type PageWrite } from "./pages";
 
 export interface OpfsPages {
   /** False when the worker is gone: the caller writes the file whole. */
@@ -71,7 +71,7 @@ export function settleHere(fs: FileSystem, path: string): Promise<boolean> {
 
 /** The journal's steps on whole-file writes: the file's bytes are changed in memory and written at the flush. */
 function wholeFileStore(fs: FileSystem, p: string): PageStore {
-  const jp = joinPath(dirName(p), journalName(baseName(p)));
+  const jp = journalPath(p);
   let data: Uint8Array | null = null;
   const load = async () => (data ??= await fs.readFile(p));
   const resize = (cur: Uint8Array, length: number) => {

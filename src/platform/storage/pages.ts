@@ -1,6 +1,7 @@
 // What the store's commits and the file layers share about page writes, kept
 // apart from the journal's code (pageJournal.ts), which loads only where pages
 // are written in place.
+import { baseName, dirName, joinPath } from "./fileSystem";
 
 export interface PageWrite {
   offset: number;
@@ -9,6 +10,9 @@ export interface PageWrite {
 
 /** The journal's name beside `name`. */
 export const journalName = (name: string) => `${name}-redo`;
+
+/** The journal's path beside the file at `path`. */
+export const journalPath = (path: string) => joinPath(dirName(path), journalName(baseName(path)));
 
 /** Pages of `next` that differ from `last`, in `pageSize` steps. */
 export function changedPages(last: Uint8Array, next: Uint8Array, pageSize: number): PageWrite[] {
