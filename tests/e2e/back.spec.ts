@@ -537,18 +537,17 @@ const RESUME_CASES: BackCase[] = [
     gone: byId("error-dialog"),
   },
   {
-    name: "main No Connection dialog: Back closes it and the splash checks again",
+    name: "main No Connection dialog: Back closes it with no new check; a second Back leaves",
     open: async (page) => {
       await openDevHost(page);
       await setOnline(page, false);
       const app = await resume(page);
       await expect(app.getByTestId("no-connection-dialog")).toBeVisible({ timeout: 20_000 });
-      await setOnline(page, true);
       return app;
     },
-    // back online, the check that dismissing starts goes on to boarding
-    shows: top("/boarding"),
+    shows: byId("splash-screen"),
     gone: byId("no-connection-dialog"),
+    more: [{ closes: true }],
   },
 ];
 

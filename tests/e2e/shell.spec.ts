@@ -10,6 +10,7 @@ import {
   moduleFrame,
   moduleFrameHandle,
   openDevHost,
+  pressBack,
   readLog,
   setOnline,
   setRemoteConfig,
@@ -153,6 +154,34 @@ test("offline: the No Connection dialog, and Try Again checks again", async ({ p
   await setOnline(page, true);
   await dialog.getByRole("button", { name: "Try Again" }).click();
   await expect(page_(page, "/boarding")).toBeVisible({ timeout: 20_000 });
+});
+
+test.describe("offline, under a finger", () => {
+  test.use({ hasTouch: true });
+
+  test("No Connection: a tap outside checks again; Back closes it; a second Back leaves", async ({ page }) => {
+    await hostAnswers(page, "true");
+    await setOnline(page, false);
+    const app = await startEntry(page, "main");
+    const dialog = app.getByTestId("no-connection-dialog");
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    const checks = async () =>
+      (await readLog(page, "crash")).filter((l) => l.includes("network_error_accor")).length;
+    expect(await checks()).toBe(1);
+    // a tap on the barrier, above the dialog card
+    await app.getByTestId("barrier").tap({ position: { x: 20, y: 40 } });
+    await expect.poll(checks).toBe(2);
+    await expect(dialog).toBeVisible();
+
+    await pressBack(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(app.getByTestId("splash-screen")).toBeVisible();
+    const status = page.getByTestId("module-status");
+    await expect(status).toHaveAttribute("data-phase", "running");
+    expect(await checks()).toBe(2);
+    await pressBack(page);
+    await expect(status).toHaveAttribute("data-phase", "closed");
+  });
 });
 
 test("a version that is not a number: the error dialog, and Try Again", async ({ page }) => {

@@ -97,7 +97,7 @@ function Overlay({ route, nav, children }: { route: Route; nav: Navigator; child
         data-testid="barrier"
         style={{ ...fill, background: route.spec.barrierColor ?? "rgba(0,0,0,0.45)" }}
         onClick={() => {
-          if (route.spec.barrierDismissible) nav.removeRoute(route);
+          if (route.spec.barrierDismissible) nav.removeRoute(route, route.spec.barrierResult);
         }}
       />
       <div

@@ -12,8 +12,10 @@ export interface RouteSpec {
   args?: unknown;
   kind?: RouteKind;
   build: () => ComponentChildren;
-  /** Dialogs and sheets: a tap on the barrier closes them without a result. */
+  /** Dialogs and sheets: a tap on the barrier closes them (with `barrierResult`). */
   barrierDismissible?: boolean;
+  /** The result a tap on the barrier closes the route with (none by default), so it can differ from Back's. */
+  barrierResult?: unknown;
   /** Dialogs and sheets: the barrier's colour (a CSS colour). */
   barrierColor?: string;
   transition?: Transition;
@@ -208,12 +210,13 @@ export class Navigator {
 
   showDialog<R = unknown>(
     build: () => ComponentChildren,
-    opts: { barrierDismissible?: boolean; name?: string } = {},
+    opts: { barrierDismissible?: boolean; barrierResult?: R; name?: string } = {},
   ): DialogHandle<R> {
     const route = this.pushRoute<R>({
       kind: "dialog",
       build,
       barrierDismissible: opts.barrierDismissible ?? true,
+      barrierResult: opts.barrierResult,
       name: opts.name,
     });
     return { route, result: route.result, close: (r?: R) => route.close(r) };

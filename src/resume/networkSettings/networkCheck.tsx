@@ -10,13 +10,14 @@ export const NO_CONNECTION_TEXT =
 
 export class NetworkCheck {
   /**
-   * Shows the offline dialog; true when "Try Again" was tapped. It cannot be
-   * closed by tapping outside unless `barrierDismissible` says so (the
-   * splash's own dialog can be).
+   * Shows the offline dialog; true when "Try Again" was tapped, false when
+   * Back closed it. It cannot be closed by tapping outside unless
+   * `retryOnTapOutside` says so (the splash's own dialog): that tap then
+   * counts as "Try Again".
    */
   static async networkErrorDialog(
     nav: Navigator = resumeNavigator(),
-    opts: { barrierDismissible?: boolean } = {},
+    opts: { retryOnTapOutside?: boolean } = {},
   ): Promise<boolean> {
     Crashlytics.log("network_error_accor");
     const handle = nav.showDialog<boolean>(
@@ -29,7 +30,11 @@ export class NetworkCheck {
           {NO_CONNECTION_TEXT}
         </AlertDialogView>
       ),
-      { barrierDismissible: opts.barrierDismissible ?? false, name: "noConnectionDialog" },
+      {
+        barrierDismissible: opts.retryOnTapOutside ?? false,
+        barrierResult: opts.retryOnTapOutside ? true : undefined,
+        name: "noConnectionDialog",
+      },
     );
     return (await handle.result) === true;
   }

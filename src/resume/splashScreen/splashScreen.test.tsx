@@ -349,6 +349,28 @@ describe("connection and version checks", () => {
     expect(topName()).toBe("/boarding");
   });
 
+  it("offline: Back closes the dialog without a check; a second Back leaves the module", async () => {
+    t.device.online = false;
+    const online = vi.spyOn(t.device, "isOnline");
+    await boot();
+    expect(screen.getByTestId("no-connection-dialog")).toBeTruthy();
+    expect(await t.nav.handleBack()).toBe(true);
+    await flush(t);
+    expect(screen.queryByTestId("no-connection-dialog")).toBeNull();
+    expect(online).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("splash-screen")).toBeTruthy();
+    expect(t.device.closed).toBe(0);
+    await t.nav.handleBack();
+    await flush(t);
+    expect(t.device.closed).toBe(1);
+
+    // a later true from the host checks again
+    await sendParams({ isResumeBuilderClicked: true });
+    await flush(t);
+    expect(online).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId("no-connection-dialog")).toBeTruthy();
+  });
+
   it("offline: back online, a tap outside the dialog goes on with the start", async () => {
     t.device.online = false;
     await boot();

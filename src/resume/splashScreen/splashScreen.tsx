@@ -266,10 +266,10 @@ export class SplashScreenState implements CommonInterface {
       try {
         const device = platform("device");
         if (!(await device.isOnline())) {
-          // closed by "Try Again", a tap outside or Back: each checks again, so the
-          // splash never waits with nothing on screen to act on
-          await NetworkCheck.networkErrorDialog(this.nav, { barrierDismissible: true });
-          if (this.disposed) return;
+          // "Try Again" and a tap outside check again; Back only closes the
+          // dialog, so a second Back can leave the module while offline
+          const retry = await NetworkCheck.networkErrorDialog(this.nav, { retryOnTapOutside: true });
+          if (this.disposed || !retry) return;
           continue;
         }
         const pkg = await device.packageInfo();
