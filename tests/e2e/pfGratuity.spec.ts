@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, moduleFrame, openDevHost, test, waitForLog } from "./devhost";
+import { expect, moduleFrame, openDevHost, readLog, test, waitForLog } from "./devhost";
 
 const SHOTS = path.join(import.meta.dirname, "screenshots");
 
@@ -50,4 +50,19 @@ test("pfModule with gratuityCalculator: typed pay and dates give the gratuity", 
   await expect(frame.getByText("Gratuity is payable only after 5 years of service")).toBeVisible();
   await expect(route.getByTestId("gratuity-result")).toHaveCount(0);
   await snapPhone(page, "pf-gratuity-under-5-en");
+
+  // no pay at all is an amount too: zero gratuity
+  await frame.getByRole("button", { name: "OK" }).click();
+  await route.getByTestId("gratuity-leaving").fill("");
+  await route.getByTestId("gratuity-leaving").pressSequentially("15102018");
+  await route.getByTestId("gratuity-pay").fill("");
+  await route.getByTestId("gratuity-pay").pressSequentially("0");
+  await expect(route.getByRole("alert")).toHaveCount(0);
+  await route.getByTestId("gratuity-calculate").click();
+  await expect(route.getByTestId("gratuity-total")).toHaveText("₹ .00");
+  await expect(route.getByTestId("gratuity-exempted")).toHaveText("₹ .00");
+  await expect(route.getByTestId("gratuity-taxable")).toHaveText("₹ 0.00");
+  await expect
+    .poll(async () => (await readLog(page, "analytics")).filter((l) => l.includes("btnCalculate_")).length)
+    .toBe(3);
 });

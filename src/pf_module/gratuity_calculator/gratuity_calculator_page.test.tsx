@@ -87,14 +87,21 @@ describe("gratuity calculator page", () => {
     await waitFor(() => expect(events()).toEqual(["initGratuityCalculatorPage"]));
   });
 
-  it("pay 0 and a leaving date before joining never reach the formula", () => {
-    fill("0", "01042010", "01032010");
-    expect(alerts()).toEqual([
-      "basic_da_must_be_greater_than_0",
-      "date_of_joining_should_not_be_grater_than_leaving_date",
-    ]);
+  it("a leaving date before joining never reaches the formula", () => {
+    fill("30000", "01042010", "01032010");
+    expect(alerts()).toEqual(["date_of_joining_should_not_be_grater_than_leaving_date"]);
     calculate();
     expect(screen.queryByTestId("gratuity-result")).toBeNull();
+  });
+
+  it("pay 0 is an amount: the three zero amounts and the calculate event", async () => {
+    fill("0", "01042010", "15102018");
+    expect(alerts()).toEqual([]);
+    calculate();
+    expect(screen.getByTestId("gratuity-total").textContent).toBe("₹ .00");
+    expect(screen.getByTestId("gratuity-exempted").textContent).toBe("₹ .00");
+    expect(screen.getByTestId("gratuity-taxable").textContent).toBe("₹ 0.00");
+    await waitFor(() => expect(events()).toContain("btnCalculate_GratuityCalculatorPage"));
   });
 
   it("the pay field keeps digits only, six at most", () => {
@@ -162,7 +169,6 @@ describe("translations", () => {
       "exempted_as_per_gratuity_act",
       "taxable_gratuity",
       "enter_net_monthly_income",
-      "basic_da_must_be_greater_than_0",
       "enter_joining_date",
       "enter_leaving_date",
       "enter_valid_date",

@@ -40,6 +40,8 @@ describe("worked cases: pay x 15 / 26 x years, cap 20 lakh", () => {
     // just over the cap: the taxable part below one rupee has no digit before the point
     ["577778", "01/01/2014", "01/01/2020", 6, "₹ 20,00,000.77", "₹ 20,00,000.00", "₹ .77"],
     ["1", "01/01/2000", "01/01/2020", 20, "₹ 11.54", "₹ 11.54", "₹ 0.00"],
+    // no pay: no digit before the point, and the fixed taxable text
+    ["0", "01/04/2010", "15/10/2018", 9, "₹ .00", "₹ .00", "₹ 0.00"],
   ])("pay %s from %s to %s: %i years", (pay, j, l, years, total, exempted, taxable) => {
     expect(serviceYears(date(j), date(l))).toBe(years);
     expect(gratuityTexts(pay, years)).toEqual({
@@ -75,8 +77,8 @@ describe("worked cases: pay x 15 / 26 x years, cap 20 lakh", () => {
 describe("validation", () => {
   it.each([
     ["", "enter_net_monthly_income"],
-    ["0", "basic_da_must_be_greater_than_0"],
-    ["000", "basic_da_must_be_greater_than_0"],
+    ["0", null],
+    ["000", null],
     ["1", null],
     ["999999", null],
   ])("pay %j gives %s", (text, want) => {

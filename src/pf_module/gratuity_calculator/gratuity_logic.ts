@@ -57,12 +57,9 @@ export function gratuityTexts(payText: string, years: number): GratuityResult {
   return { totalGratuity: rupees(gratuity), exemptedGratuity: rupees(gratuity), taxableGratuity: "₹ 0.00" };
 }
 
-/** Pay field: the message key, or null when it holds an amount above 0. */
+/** Pay field: the message key, or null; the field admits digits only, so any text is an amount (0 too). */
 export function payMessageKey(text: string): string | null {
-  if (text === "") return "enter_net_monthly_income";
-  // zero pay would give a result of nothing at all
-  const n = readNumber(text);
-  return n === null || n <= 0 ? "basic_da_must_be_greater_than_0" : null;
+  return text === "" ? "enter_net_monthly_income" : null;
 }
 
 export type DateFieldKind = "joining" | "leaving";
