@@ -159,7 +159,9 @@ test("offline: the No Connection dialog, and Try Again checks again", async ({ p
 test.describe("offline, under a finger", () => {
   test.use({ hasTouch: true });
 
-  test("No Connection: a tap outside checks again; Back closes it; a second Back leaves", async ({ page }) => {
+  test("No Connection: a tap outside checks again; Back closes it; a second Back leaves", async ({
+    page,
+  }) => {
     await hostAnswers(page, "true");
     await setOnline(page, false);
     const app = await startEntry(page, "main");

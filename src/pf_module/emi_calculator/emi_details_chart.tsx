@@ -58,10 +58,14 @@ const LEGEND_ORDER: string[] = [SERIES.interest, SERIES.principal, SERIES.balanc
  * it; the legend still reads Interest, Principal, EOY.
  */
 export function chartConfig(o: EMIChartOptions) {
-  const ticks = (step: number | null) => ({
-    color: WHITE,
-    font: { size: 10 },
+  // the balances, last year's first, name the left axis's positions 0, 1, ...;
+  // any other tick shows its value as it stands (no grouping), as on the right
+  const balanceCategories = [...o.balances].reverse();
+  const labelStyle = { color: WHITE, font: { size: 10 } };
+  const ticks = (step: number | null, categories: readonly string[] = []) => ({
+    ...labelStyle,
     ...(step ? { stepSize: step } : {}),
+    callback: (value: number | string) => categories[Number(value)] ?? String(value),
   });
   return {
     data: {
@@ -120,7 +124,7 @@ export function chartConfig(o: EMIChartOptions) {
         },
       },
       scales: {
-        x: { stacked: true, grid: { display: false }, border: { display: false }, ticks: ticks(null) },
+        x: { stacked: true, grid: { display: false }, border: { display: false }, ticks: labelStyle },
         // columns on the right axis, the year-end balance on the left
         y: {
           stacked: true,
@@ -128,7 +132,12 @@ export function chartConfig(o: EMIChartOptions) {
           grid: { display: false },
           ticks: ticks(o.principalInterval),
         },
-        y1: { position: "left" as const, grid: { display: false }, ticks: ticks(o.balanceInterval), min: 0 },
+        y1: {
+          position: "left" as const,
+          grid: { display: false },
+          ticks: ticks(o.balanceInterval, balanceCategories),
+          min: 0,
+        },
       },
     },
   };
