@@ -60,3 +60,48 @@ test("know your UAN: a failed back end shows its error over the page, and refres
   await expect(portal.getByRole("heading", { level: 2 })).toHaveText("Know Your UAN");
   await snapPhone(page, "pf-know-your-uan");
 });
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true });
+
+  test("each portal page's web view lies exactly over its box after the page slides in, and again after the text size changes", async ({
+    page,
+  }) => {
+    await openDevHost(page);
+    const hostView = page.locator("#phone-screen iframe.web-view-frame");
+    const rectsMatch = async () => {
+      const box = await moduleFrame(page).locator("[data-web-view]").boundingBox();
+      const view = await hostView.boundingBox();
+      if (!box || !view) return "no rect";
+      const off = Math.max(
+        Math.abs(box.x - view.x),
+        Math.abs(box.y - view.y),
+        Math.abs(box.width - view.width),
+        Math.abs(box.height - view.height),
+      );
+      return off <= 1 ? "same" : JSON.stringify({ box, view });
+    };
+    for (const [pageName, title] of [
+      ["activateUanPage", "Activate UAN"],
+      ["knowYourUanPage", "Know Your UAN"],
+    ]) {
+      await page.evaluate((p) => (window as any).__devHost.pf.startWith(p), {
+        pageName,
+        lang: "en",
+        langCountryCode: "IN",
+      });
+      const portal = page.frameLocator("#phone-screen iframe.web-view-frame");
+      await expect(portal.getByRole("heading", { level: 2 })).toHaveText(title);
+      await expect.poll(rectsMatch).toBe("same");
+      // a larger text grows the app bar: the box moves down and the web view with it
+      const before = (await moduleFrame(page).locator("[data-web-view]").boundingBox())!;
+      await page.getByLabel("Text zoom").selectOption("200");
+      await expect
+        .poll(async () => (await moduleFrame(page).locator("[data-web-view]").boundingBox())!.y)
+        .toBeGreaterThan(before.y);
+      await expect.poll(rectsMatch).toBe("same");
+      await page.getByLabel("Text zoom").selectOption("100");
+      await expect.poll(rectsMatch).toBe("same");
+    }
+  });
+});
