@@ -131,6 +131,28 @@ test("the gallery's tabs follow a finger's sideways swipe", async ({ page }) => 
   await expect(gallery.getByTestId("tab-Modern")).toHaveAttribute("aria-selected", "true");
 });
 
+test("one finger swipe up on the pager's hint overlay hides it and keeps the page", async ({ page }) => {
+  await startResume(page);
+  await push(page, "/chooseTemplateGrid", { isFromPreview: true, isFromEditor: false });
+  const gallery = route(page, "/chooseTemplateGrid");
+  await gallery.getByTestId("grid-All").getByTestId("template-card").nth(1).tap();
+  const pager = route(page, "/chooseTemplateSwap");
+  const overlay = pager.getByTestId("swipe-overlay");
+  await expect(overlay).toBeVisible();
+  const scroller = pager.getByTestId("pager-scroller");
+  const at = () => scroller.evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
+  expect(await at()).toBe(1);
+  const cdp = await page.context().newCDPSession(page);
+  const c = await centre(overlay);
+  await fingerDrag(cdp, { x: c.x, y: c.y + 150 }, { x: c.x, y: c.y - 250 });
+  await expect(overlay).toHaveCount(0);
+  await page.waitForTimeout(400);
+  expect(await at()).toBe(1);
+  // the next swipe, on the pager itself, moves it on
+  await fingerDrag(cdp, { x: c.x, y: c.y + 150 }, { x: c.x, y: c.y - 250 });
+  await expect.poll(at).toBe(2);
+});
+
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
 
 // a stored signature: a green block, and the Signature section switched on

@@ -38,7 +38,9 @@ export function ChooseTemplateSwapDetails(props: ChooseTemplateSwapProps) {
   // The pages are built once, over the list as it was handed in.
   const [pages] = useState(() => [...props.templateList]);
   const currentPage = useRef(start);
-  const [isOverlayVisible, setOverlayVisible] = useState(true);
+  // "leaving": a touch or drag began on the overlay; it is no longer seen but
+  // keeps the gesture until the finger lifts, so the drag moves no page
+  const [overlay, setOverlay] = useState<"shown" | "leaving" | "gone">("shown");
   const scroller = useRef<HTMLDivElement>(null);
   useStatusBar();
 
@@ -186,17 +188,24 @@ export function ChooseTemplateSwapDetails(props: ChooseTemplateSwapProps) {
           ))}
         </div>
       )}
-      {isOverlayVisible && (
+      {overlay !== "gone" && (
         <div
-          data-testid="swipe-overlay"
-          onClick={() => setOverlayVisible(false)}
-          onPointerDown={() => setOverlayVisible(false)}
-          onTouchStart={() => setOverlayVisible(false)}
-          onWheel={() => setOverlayVisible(false)}
+          data-testid={overlay === "shown" ? "swipe-overlay" : undefined}
+          aria-hidden={overlay === "leaving" ? "true" : undefined}
+          onClick={() => setOverlay("gone")}
+          onPointerDown={() => setOverlay("leaving")}
+          onTouchStart={() => setOverlay("leaving")}
+          onPointerUp={() => setOverlay("gone")}
+          onPointerCancel={() => setOverlay("gone")}
+          onTouchEnd={() => setOverlay("gone")}
+          onTouchCancel={() => setOverlay("gone")}
+          onWheel={() => setOverlay("gone")}
           style={{
             position: "absolute",
             inset: 0,
             zIndex: 5,
+            touchAction: "none",
+            opacity: overlay === "leaving" ? 0 : 1,
             background: "rgba(0,0,0,0.45)",
             display: "flex",
             flexDirection: "column",
