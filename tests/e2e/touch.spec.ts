@@ -153,6 +153,22 @@ test("one finger swipe up on the pager's hint overlay hides it and keeps the pag
   await expect.poll(at).toBe(2);
 });
 
+test("the photo sheet without a photo holds Gallery and Camera centred, with equal gaps around them", async ({
+  page,
+}) => {
+  await startResume(page);
+  await route(page, "/templatePreview").getByTestId("tile-edit").getByRole("button").tap();
+  await route(page, "/profileList").getByTestId("edit-profile").tap();
+  await route(page, "/personalDetails").getByTestId("avatar").tap();
+  const sheet = moduleFrame(page).getByTestId("photo-sheet");
+  await expect(sheet.getByTestId("photo-remove")).toHaveCount(0);
+  const row = (await sheet.getByTestId("photo-gallery").locator("xpath=..").boundingBox())!;
+  const g = (await sheet.getByTestId("photo-gallery").boundingBox())!;
+  const c = (await sheet.getByTestId("photo-camera").boundingBox())!;
+  const gaps = [g.x - row.x, c.x - (g.x + g.width), row.x + row.width - (c.x + c.width)];
+  for (const gap of gaps) expect(Math.abs(gap - gaps[0])).toBeLessThanOrEqual(1);
+});
+
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
 
 // a stored signature: a green block, and the Signature section switched on

@@ -86,11 +86,11 @@ export function PhotoArea(props: { photo: LocalFile | undefined; onAvatar: () =>
 
 export type PhotoChoice = "remove" | "gallery" | "camera";
 
-function SheetOption(props: { icon: string; label: string; onTap: () => void }) {
+function SheetOption(props: { id: PhotoChoice; icon: string; label: string; onTap: () => void }) {
   return (
     <button
       type="button"
-      data-testid={`photo-${props.label.toLowerCase()}`}
+      data-testid={`photo-${props.id}`}
       onClick={() => props.onTap()}
       style={{
         border: "none",
@@ -125,7 +125,8 @@ function SheetOption(props: { icon: string; label: string; onTap: () => void }) 
 
 /** The "Profile Photo" sheet; each option closes it and gives its choice. */
 export function showPhotoSheet(nav: Navigator, hasPhoto: boolean, t: (k: string) => string) {
-  const gap = <div style={{ flex: 1 }} />;
+  // equal flexible gaps: Remove, gap, Gallery, gap, Camera; without a photo gap, Gallery, gap, Camera, gap
+  const Gap = () => <div style={{ flex: 1 }} />;
   const h = nav.showBottomSheet<PhotoChoice>(
     () => (
       <div
@@ -136,28 +137,29 @@ export function showPhotoSheet(nav: Navigator, hasPhoto: boolean, t: (k: string)
           {t("Profile Photo")}
         </div>
         <div style={{ display: "flex", alignItems: "flex-start", margin: "0 12px 16px" }}>
-          {hasPhoto ? (
+          {hasPhoto && (
             <SheetOption
+              id="remove"
               icon="assets/icon/delete_light.svg"
               label={t("Remove")}
               onTap={() => h.close("remove")}
             />
-          ) : (
-            gap
           )}
-          {gap}
+          <Gap />
           <SheetOption
+            id="gallery"
             icon="assets/icon/gallery_light.svg"
             label={t("Gallery")}
             onTap={() => h.close("gallery")}
           />
-          {gap}
+          <Gap />
           <SheetOption
+            id="camera"
             icon="assets/icon/camera_light.svg"
             label={t("Camera")}
             onTap={() => h.close("camera")}
           />
-          {!hasPhoto && gap}
+          {!hasPhoto && <Gap />}
         </div>
       </div>
     ),
