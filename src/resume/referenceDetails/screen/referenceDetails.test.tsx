@@ -122,19 +122,23 @@ describe("references: the working list", () => {
     expect(headings()).toEqual(["Reference 1"]);
   });
 
-  it("the phone takes at most 14 characters; a name may hold accents, hyphens, apostrophes and line breaks", async () => {
+  it("the phone follows the personal phone's rule (written forms, 9 to 15 digits), never cut; a name may hold accents, hyphens, apostrophes and line breaks", async () => {
     await open();
     const phone = screen.getByTestId("phone") as HTMLInputElement;
-    type(phone, "+44 7700 900 123 456");
-    expect(phone.value).toBe("+44 7700 900 1");
-    expect(phone.maxLength).toBe(14);
     const name = screen.getByTestId("referee");
     expect(name.tagName).toBe("TEXTAREA");
     type(name, "Dr. Zoë O’Brien-Łukasik\nSmith");
+    // too few digits: the field says so and nothing is stored
+    type(phone, "+91 99887");
+    await tapSave();
+    expect(screen.getByText("Please Check Your Phone Number")).toBeTruthy();
+    expect(await storedRows()).toEqual([]);
+    type(phone, "+91 99887 76655");
+    expect(phone.value).toBe("+91 99887 76655");
     await tapSave();
     expect((await storedRows())[0]).toMatchObject({
       refree: "Dr. Zoë O’Brien-Łukasik\nSmith",
-      phone: "+44 7700 900 1",
+      phone: "+91 99887 76655",
     });
   });
 

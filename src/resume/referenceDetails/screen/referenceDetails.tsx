@@ -10,11 +10,11 @@ import {
 import { ProfileID } from "../../model/baseModel";
 import { ReferenceDetailsData } from "../../model/referenceDetailsData";
 import { globalReferenceList } from "../../offlineData/utils/globals";
+import { filterPhone, PHONE_LIMIT, phoneError } from "../../personalDetails/screen/personalForm";
 import { Routes } from "../../routes";
 import { useTr } from "../../utility/translate";
 
 export const REFERENCE_TITLE_PREF = "Reference";
-export const PHONE_MAX_LENGTH = 14;
 
 type Text = "referenceName" | "jobTitle" | "companyName" | "emailAddress";
 
@@ -62,6 +62,11 @@ function MultiLine(props: { entry: ReferenceDetailsData; field: Text; label: str
   );
 }
 
+/** A referee's phone is optional; one that is given follows the personal phone's rule. */
+function refereePhoneError(e: ReferenceDetailsData): string {
+  return e.phoneNumber ? phoneError(e.phoneNumber) : "";
+}
+
 function ReferenceFields({ e, ctx }: { e: ReferenceDetailsData; ctx: CardContext }) {
   return (
     <>
@@ -74,12 +79,13 @@ function ReferenceFields({ e, ctx }: { e: ReferenceDetailsData; ctx: CardContext
         placeholder={ctx.t("Phone")}
         value={e.phoneNumber ?? ""}
         inputMode="tel"
-        maxLength={PHONE_MAX_LENGTH}
+        maxLength={PHONE_LIMIT}
         onInput={(v) => {
-          const kept = v.slice(0, PHONE_MAX_LENGTH);
+          const kept = filterPhone(v);
           e.phoneNumber = kept;
           return kept;
         }}
+        error={ctx.showErrors ? refereePhoneError(e) || undefined : undefined}
         testId="phone"
       />
     </>
@@ -106,6 +112,9 @@ export function ReferenceDetails({ isWizard = false }: { isWizard?: boolean }) {
     step: Routes.referenceDetails,
     hub: "replaceStack",
     renderFields: (e, ctx) => <ReferenceFields e={e} ctx={ctx} />,
+    validate: (entries) => entries.every((e) => refereePhoneError(e) === ""),
+    // the preview and the wizard's buttons save too: none stores a number that cannot be right
+    precheck: (entries) => entries.map(refereePhoneError).find((m) => m !== "") ?? null,
   };
   return <ListSectionEditor config={config} />;
 }
