@@ -169,6 +169,26 @@ test("the photo sheet without a photo holds Gallery and Camera centred, with equ
   for (const gap of gaps) expect(Math.abs(gap - gaps[0])).toBeLessThanOrEqual(1);
 });
 
+test("the preview menu's Privacy Policy and Terms of Service open the legal site's pages", async ({
+  page,
+}) => {
+  await startResume(page);
+  const preview = route(page, "/templatePreview");
+  for (const [value, title, path] of [
+    ["privacy", "Privacy Policy", "privacy-policy"],
+    ["T&C", "Terms of Service", "terms-conditions"],
+  ]) {
+    await preview.getByTestId("menu-button").tap();
+    await moduleFrame(page).getByTestId(`menu-${value}`).tap();
+    // the host opens the address in the phone's browser: here a link in its list
+    const link = page.locator('li[data-kind="address"] a').first();
+    await expect(link).toHaveAttribute("href", new RegExp(`/sandbox/legal/${path}$`));
+    const reply = await page.request.get((await link.getAttribute("href"))!);
+    expect(reply.status()).toBe(200);
+    expect(await reply.text()).toContain(`<h1>${title}</h1>`);
+  }
+});
+
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
 
 // a stored signature: a green block, and the Signature section switched on
