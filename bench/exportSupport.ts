@@ -6,6 +6,7 @@ import { nodePdfRaster } from "../src/platform/media/nodePdfRaster";
 import { providePlatform } from "../src/platform/registry";
 import { installTestPlatform } from "../src/platform/testing/testPlatform";
 import { StringConstants } from "../src/resume/constants/stringConstants";
+import { getAndSavePdfThumb } from "../src/resume/export/thumbnail";
 import { setHostPackageName } from "../src/resume/offlineData/utils/globals";
 import { DEFAULT_PHOTO_BASE64 } from "../src/resume/templatePreview/engine/defaultPhoto";
 import { fillTemplate } from "../src/resume/templatePreview/engine/fillTemplate";
@@ -19,7 +20,6 @@ import {
   HTML_TO_PDF_CHANNEL,
   HtmlToPdf,
 } from "../src/resume/utility/htmlToPdf/htmlToPdf";
-import { getAndSavePdfThumb } from "../src/resume/utility/htmlToPdf/thumbnail";
 import { BUILT_IN_TEMPLATES } from "../templates/definitions";
 import { SAMPLE_NOW, SAMPLE_SECTIONS, sampleLists, samplePerson } from "../templates/sample/sampleResume";
 

@@ -19,7 +19,7 @@ import {
 } from "../src/resume/model";
 import { DATABASE_NAME } from "../src/resume/offlineData/utils/db_helper";
 import * as g from "../src/resume/offlineData/utils/globals";
-import { installResumeTestPlatform } from "../src/resume/offlineData/utils/testSupport";
+import { installResumeTestPlatform } from "../src/resume/testing/storeSupport";
 import { PREF_SELECTED_TEMPLATE } from "../src/resume/utility/SharedPrefs";
 import { BUILT_IN_TEMPLATES } from "../templates/definitions";
 import { sampleLists } from "../templates/sample/sampleResume";

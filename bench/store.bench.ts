@@ -12,7 +12,7 @@ import path from "node:path";
 import { chromium } from "playwright-core";
 import { chromiumArgs, requireChromium } from "../devhost/chromium.mjs";
 import * as g from "../src/resume/offlineData/utils/globals";
-import { installResumeTestPlatform } from "../src/resume/offlineData/utils/testSupport";
+import { installResumeTestPlatform } from "../src/resume/testing/storeSupport";
 import { sampleLists } from "../templates/sample/sampleResume";
 import { loadAll, saveAll, USER_NAME } from "./resumeSupport";
 import { type SaveCost, saveCosts } from "./storeCost";

@@ -10,16 +10,16 @@ import { bridgeHostHttp } from "../../src/platform/http/hostHttp.ts";
 import { providePlatform, resetPlatform } from "../../src/platform/registry.ts";
 import { FakeHost } from "../../src/platform/testing/fakeHost.ts";
 import {
+  getProfileFromLinkedin,
+  getProfileFromLinkedinMe,
+  getSkillsAI,
+} from "../../src/resume/apiService/backendRequests.ts";
+import {
   authorizationUrl,
   exchangeCode,
   pkcePair,
   uuidV4,
 } from "../../src/resume/linkedinLogin/linkedinOAuth.tsx";
-import {
-  getProfileFromLinkedin,
-  getProfileFromLinkedinMe,
-  getSkillsAI,
-} from "../../src/resume/personalDetails/service/backendRequests.ts";
 import { AppException, SocketException } from "../../src/resume/utility/appException.ts";
 import { overrideSetting } from "../../src/settings.ts";
 import { ProxyFailure, proxyRequest } from "../proxy.mjs";

@@ -16,11 +16,11 @@ import {
   startResumeServices,
 } from "./resumeApp";
 import { Routes } from "./routes";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "./testing/shellSupport";
 import { FireStoreUtility, TEMPLATES_COLLECTION } from "./utility/fireStoreUtility";
 import { MixPanelUtils } from "./utility/MixPanelUtils";
 import { RemoteConfigUtility } from "./utility/remoteConfigUtility";
 import { SharedPrefs } from "./utility/SharedPrefs";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "./utility/shellTestSupport";
 import { deferCatalogueSeed } from "./utility/templateCatalogue";
 import { resumeTranslations, tr } from "./utility/translate";
 

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { beforeEach, describe, expect, it } from "vitest";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/testPlatform";
 import { runInZones } from "../../platform/testing/timeZones";
+import type { runGratuityZoneCases } from "../testing/gratuity_zone_runner";
 import { Utils } from "../utils/utils";
 import {
   checkDateField,
@@ -11,9 +12,8 @@ import {
   payMessageKey,
   serviceYears,
 } from "./gratuity_logic";
-import type { runGratuityZoneCases } from "./gratuity_zone_runner";
 
-const runner = fileURLToPath(new URL("./gratuity_zone_runner.ts", import.meta.url));
+const runner = fileURLToPath(new URL("../testing/gratuity_zone_runner.ts", import.meta.url));
 
 let p: TestPlatform;
 beforeEach(() => {

@@ -4,10 +4,10 @@ import { providePlatform } from "../../platform/registry";
 import { MemoryAssets } from "../../platform/storage/assets";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/testPlatform";
 import { runInZones } from "../../platform/testing/timeZones";
-import type { runDateCases } from "./date_zone_runner";
+import type { runDateCases } from "../testing/date_zone_runner";
 import { Utils } from "./utils";
 
-const runner = fileURLToPath(new URL("./date_zone_runner.ts", import.meta.url));
+const runner = fileURLToPath(new URL("../testing/date_zone_runner.ts", import.meta.url));
 
 const CONVERT: Record<string, string | null> = {
   "31/04/2020": null,

@@ -4,8 +4,8 @@
 import * as pdfjs from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { type CanvasKit, pdfjsRaster } from "./pdfjsAdapter";
-import type { PdfRaster } from "./pdfRaster";
-// made by tools/make-warm-up-pdf.ts
+import type { PdfRaster } from "./pdfRasterTypes";
+// made by tools/make-warm-up-pdf.ts at the repository root
 import warmUpUrl from "./pdfWarmUp.pdf?url";
 
 const canvasKit: CanvasKit = {

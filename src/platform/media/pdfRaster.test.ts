@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { PNG_SIGNATURE, pngSize, tinyPdf } from "../../resume/utility/htmlToPdf/testing/exportTestSupport";
 import { providePlatform, resetPlatform } from "../registry";
+import { PNG_SIGNATURE, pngSize, tinyPdf } from "../testing/pdfFixtures";
 import { nodePdfRaster } from "./nodePdfRaster";
 import { firstPagePng, openPdf } from "./pdfRaster";
 

@@ -1,7 +1,7 @@
 // The renderer kinds over pdfjs: the browser and Node differ only in the
 // library build they load and in how a canvas is made and encoded.
 import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
-import type { PdfDocumentHandle, PdfPageHandle, PdfRaster, RenderTask } from "./pdfRaster";
+import type { PdfDocumentHandle, PdfPageHandle, PdfRaster, RenderTask } from "./pdfRasterTypes";
 
 type PdfjsLib = typeof import("pdfjs-dist");
 

@@ -1,6 +1,11 @@
 // Files live under Android-style virtual paths. The browser keeps them in the
 // origin-private file system; Node and tests keep them in memory.
-import type { PageWrite } from "./pages";
+
+/** One page of a write in place: its bytes at `offset`. */
+export interface PageWrite {
+  offset: number;
+  data: Uint8Array;
+}
 
 export interface FileEntry {
   path: string;

@@ -9,10 +9,11 @@ import {
   FileNotFoundError,
   type FileSystem,
   normalizePath,
+  type PageWrite,
   toBytes,
 } from "./fileSystem";
 import { commitJournal, encodeJournal, type PageStore, settleJournal } from "./pageJournal";
-import { journalPath, type PageWrite } from "./pages";
+import { journalPath } from "./pages";
 
 interface Node_ {
   data: Uint8Array;

@@ -7,10 +7,11 @@ import {
   FileNotFoundError,
   type FileSystem,
   normalizePath,
+  type PageWrite,
   toBytes,
 } from "./fileSystem";
 import type { OpfsPages } from "./opfsPages";
-import { journalName, journalPath, type PageWrite } from "./pages";
+import { journalName, journalPath } from "./pages";
 
 type Dir = FileSystemDirectoryHandle;
 

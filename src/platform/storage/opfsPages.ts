@@ -2,11 +2,11 @@
 // the calls to the worker that writes pages in place (opfsPages.worker.ts),
 // and the journal's steps done with whole-file writes on this thread, for a
 // journal found before the worker runs.
-import type { FileSystem } from "./fileSystem";
+import type { FileSystem, PageWrite } from "./fileSystem";
 import { FileNotFoundError } from "./fileSystem";
 import type { PageReply, PageRequest } from "./opfsPages.worker";
 import { encodeJournal, type PageStore, settleJournal } from "./pageJournal";
-import { journalPath, type PageWrite } from "./pages";
+import { journalPath } from "./pages";
 
 export interface OpfsPages {
   /** False when the worker is gone: the caller writes the file whole. */

@@ -6,7 +6,7 @@
 // the same bytes; a torn one (cut short while being written) is dropped, and
 // the file was never touched. So the file holds the last or the new state,
 // never a mix.
-import type { PageWrite } from "./pages";
+import type { PageWrite } from "./fileSystem";
 
 export interface Journal {
   pages: PageWrite[];

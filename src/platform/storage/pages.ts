@@ -1,12 +1,7 @@
 // What the store's commits and the file layers share about page writes, kept
 // apart from the journal's code (pageJournal.ts), which loads only where pages
 // are written in place.
-import { baseName, dirName, joinPath } from "./fileSystem";
-
-export interface PageWrite {
-  offset: number;
-  data: Uint8Array;
-}
+import { baseName, dirName, joinPath, type PageWrite } from "./fileSystem";
 
 /** The journal's name beside `name`. */
 export const journalName = (name: string) => `${name}-redo`;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/testPlatform";
-import { captchaPageUrl } from "../personalDetails/service/backendRequests";
+import { captchaPageUrl } from "../apiService/backendRequests";
+import { captchaLoads, captchaViewId, postCaptcha, webViewEvent } from "../testing/captchaSupport";
 import { TimeoutException } from "../utility/appException";
-import { captchaLoads, captchaViewId, postCaptcha, webViewEvent } from "./captchaTestSupport";
 import { CAPTCHA_TIMEOUT_MS, CaptchaPageError, CaptchaTokenPage } from "./captchaToken";
 
 let p: TestPlatform;

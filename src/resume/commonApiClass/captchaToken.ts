@@ -6,7 +6,7 @@
 // once; a page that fails to load or never posts ends the wait with a failure.
 import { platform } from "../../platform/registry";
 import { type WebView, webViews } from "../../platform/webview/webView";
-import { captchaPageUrl } from "../personalDetails/service/backendRequests";
+import { captchaPageUrl } from "../apiService/backendRequests";
 import { TimeoutException } from "../utility/appException";
 import { debugPrint } from "../utility/debugLog";
 

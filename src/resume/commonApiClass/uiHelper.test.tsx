@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
 import { NetworkCheck } from "../networkSettings/networkCheck";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { AppException } from "../utility/appException";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../utility/shellTestSupport";
 import { currentSnackBar, SnackBarHost } from "./snackBar";
 import { plainTextOf, showServiceError, UIHelper } from "./uiHelper";
 

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
-import { ParseApiService } from "../personalDetails/service/parseApiService";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../utility/shellTestSupport";
+import { ParseApiService } from "../apiService/parseApiService";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { ExampleDetails } from "./exampleDetails";
 import { HelpDetails } from "./helpDetails";
 

@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { MixPanelUtils } from "../utility/MixPanelUtils";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../utility/shellTestSupport";
 import { resumeTranslations } from "../utility/translate";
 import { AddButtonDefault } from "./addButtonBorder";
 import { BottomButtons } from "./bottomButtons";

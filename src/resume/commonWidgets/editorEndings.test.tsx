@@ -11,7 +11,7 @@ import { ObjectiveDetails } from "../objectiveDetails/screen/objectiveDetails";
 import { saveDataToGlobal } from "../offlineData/utils/globals";
 import { PersonalDetails } from "../personalDetails/screen/personalDetails";
 import { type RouteName, Routes } from "../routes";
-import { installEditorTest, openEditor } from "./editorTestSupport";
+import { installEditorTest, openEditor } from "../testing/editorSupport";
 
 interface Editor {
   name: string;

@@ -28,7 +28,7 @@ function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = path.join(dir, name);
     if (statSync(file).isDirectory()) return name === "testing" ? [] : sources(file);
-    return /\.tsx?$/.test(name) && !/\.test\.|TestSupport/.test(name) ? [file] : [];
+    return /\.tsx?$/.test(name) && !/\.test\./.test(name) ? [file] : [];
   });
 }
 

@@ -31,7 +31,7 @@ describe("month texts", () => {
 });
 
 describe("two time zones", () => {
-  const runner = fileURLToPath(new URL("./testing/monthDatesZoneRunner.ts", import.meta.url));
+  const runner = fileURLToPath(new URL("../testing/monthDatesZoneRunner.ts", import.meta.url));
   const run = async (tz: string) => {
     const { stdout } = await promisify(execFile)("npx", ["tsx", runner], { env: { ...process.env, TZ: tz } });
     return JSON.parse(stdout) as Record<string, unknown>;

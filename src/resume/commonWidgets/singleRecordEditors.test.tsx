@@ -17,8 +17,8 @@ import {
 } from "../offlineData/utils/globals";
 import { PersonalDetails } from "../personalDetails/screen/personalDetails";
 import { type RouteName, Routes } from "../routes";
+import { type EditorTest, installEditorTest, openEditor } from "../testing/editorSupport";
 import { SharedPrefs } from "../utility/SharedPrefs";
-import { type EditorTest, installEditorTest, openEditor } from "./editorTestSupport";
 
 interface Editor {
   name: string;

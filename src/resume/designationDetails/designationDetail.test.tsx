@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type EditorTest, installEditorTest, openEditor } from "../commonWidgets/editorTestSupport";
 import { PersonalDetailsData } from "../model/personalDetailsData";
 import { DBHelper } from "../offlineData/utils/db_helper";
 import { globalPersonalDetails, saveDataToGlobal } from "../offlineData/utils/globals";
 import { Routes } from "../routes";
+import { type EditorTest, installEditorTest, openEditor } from "../testing/editorSupport";
 import { DesignationDetails, NO_PERSONAL_RECORD } from "./designationDetail";
 
 let t: EditorTest;

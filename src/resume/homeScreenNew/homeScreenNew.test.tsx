@@ -3,13 +3,14 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
 import { providePlatform } from "../../platform/registry";
+import { FakePdfRaster, tinyPdf } from "../../platform/testing/pdfFixtures";
 import { StringConstants } from "../constants/stringConstants";
 import { setHostPackageName } from "../offlineData/utils/globals";
+import { answerConversions } from "../testing/exportSupport";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { CONVERT_HTML_TO_PDF, HTML_TO_PDF_CHANNEL } from "../utility/htmlToPdf/htmlToPdf";
-import { answerConversions, FakePdfRaster, tinyPdf } from "../utility/htmlToPdf/testing/exportTestSupport";
 import { MixPanelUtils } from "../utility/MixPanelUtils";
 import { SharedPrefs } from "../utility/SharedPrefs";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../utility/shellTestSupport";
 import { HomeScreenNew, type HomeScreenNewProps } from "./homeScreenNew";
 import { sharePdfBytes } from "./savedResumes";
 

@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HttpRequest } from "../../platform/http/hostHttp";
-import { captchaLoads, postCaptcha, webViewEvent } from "../commonApiClass/captchaTestSupport";
-import { type EditorTest, installEditorTest, openEditor } from "../commonWidgets/editorTestSupport";
+import { MEMBER_PATH, PROFILE_PATH } from "../apiService/backendRequests";
 import { isLinkedInImportUsed } from "../offlineData/utils/globals";
-import { MEMBER_PATH, PROFILE_PATH } from "../personalDetails/service/backendRequests";
 import { Routes } from "../routes";
+import { captchaLoads, postCaptcha, webViewEvent } from "../testing/captchaSupport";
+import { type EditorTest, installEditorTest, openEditor } from "../testing/editorSupport";
 import { filterProfileAddress, isValidLinkedInUrl, LinkedinLogin } from "./linkedinLogin";
 import { LINKEDIN_SCOPES, matchRedirect, TOKEN_PATH } from "./linkedinOAuth";
 

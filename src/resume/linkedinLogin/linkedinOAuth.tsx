@@ -14,7 +14,7 @@ import { platform } from "../../platform/registry";
 import { WebViewBox } from "../../platform/webview/WebViewBox";
 import { webViews } from "../../platform/webview/webView";
 import { settings } from "../../settings";
-import { encodeQueryComponent } from "../personalDetails/service/backendRequests";
+import { encodeQueryComponent } from "../apiService/backendRequests";
 import { BrandAppBar } from "../routes";
 import { debugPrint } from "../utility/debugLog";
 import { Spinner } from "../utility/progressWidget";

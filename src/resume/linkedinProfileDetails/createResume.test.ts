@@ -6,9 +6,9 @@ import { PersonalDetailsData } from "../model/personalDetailsData";
 import { ReferenceDetailsData } from "../model/referenceDetailsData";
 import { DBHelper, TABLES, type TableName } from "../offlineData/utils/db_helper";
 import * as G from "../offlineData/utils/globals";
-import { failNthStatement } from "../offlineData/utils/testSupport";
+import { installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
+import { failNthStatement } from "../testing/storeSupport";
 import { FireStoreUtility, LINKEDIN_IMPORT_COLLECTION } from "../utility/fireStoreUtility";
-import { installShellTestPlatform, type ShellTestPlatform } from "../utility/shellTestSupport";
 import {
   createResumeFromProfile,
   downloadPicture,

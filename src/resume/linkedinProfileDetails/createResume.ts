@@ -4,6 +4,7 @@
 // whole and says what failed. The import is marked used only after success.
 import { platform } from "../../platform/registry";
 import { joinPath } from "../../platform/storage/fileSystem";
+import { getOnce } from "../apiService/backendRequests";
 import type { Dates, LinkedInDetailData } from "../linkedinLogin/linkedInDetailData";
 import { AwardDetailsData } from "../model/awardDetailsData";
 import { EndDate, StartDate } from "../model/baseModel";
@@ -21,7 +22,6 @@ import {
   setProfileImage,
   type WholeResume,
 } from "../offlineData/utils/globals";
-import { getOnce } from "../personalDetails/service/backendRequests";
 import { debugPrint } from "../utility/debugLog";
 import { FireStoreUtility } from "../utility/fireStoreUtility";
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type EditorTest, installEditorTest, openEditor } from "../commonWidgets/editorTestSupport";
 import { LinkedInDetailData } from "../linkedinLogin/linkedInDetailData";
 import { PersonalDetailsData } from "../model/personalDetailsData";
 import { globalPersonalDetails, isLinkedInImportUsed, saveDataToGlobal } from "../offlineData/utils/globals";
 import { Routes } from "../routes";
+import { type EditorTest, installEditorTest, openEditor } from "../testing/editorSupport";
 import { FireStoreUtility } from "../utility/fireStoreUtility";
 import { LinkedinProfileDetails } from "./linkedinProfileDetails";
 

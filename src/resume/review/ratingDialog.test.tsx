@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
 import { isAppRated, setIsAppRated } from "../offlineData/utils/globals";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { FireStoreUtility, RATING_COLLECTION } from "../utility/fireStoreUtility";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../utility/shellTestSupport";
 import { showRatingDialog } from "./ratingDialog";
 
 let t: ShellTestPlatform;

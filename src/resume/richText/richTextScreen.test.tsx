@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
-import { type EditorTest, installEditorTest } from "../commonWidgets/editorTestSupport";
 import { createSanitizerWindow } from "../templatePreview/engine/nodeDomWindow";
-import { flush } from "../utility/shellTestSupport";
+import { type EditorTest, installEditorTest } from "../testing/editorSupport";
+import { editorShown } from "../testing/richTextSupport";
+import { flush } from "../testing/shellSupport";
 import { useCleanupWindow } from "./detailsCleanup";
 import { openRichTextScreen, RICH_TEXT_ROUTE } from "./richTextScreen";
-import { editorShown } from "./richTextTestSupport";
 
 let t: EditorTest;
 

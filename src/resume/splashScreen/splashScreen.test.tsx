@@ -11,12 +11,12 @@ import {
   saveDataToGlobal,
 } from "../offlineData/utils/globals";
 import { routeBuilders } from "../routes";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { FireStoreUtility, LINKEDIN_IMPORT_COLLECTION } from "../utility/fireStoreUtility";
 import { MixPanelUtils } from "../utility/MixPanelUtils";
 import { RESUME_CHANNEL } from "../utility/methodChannelUtils/methodChannel";
 import { RemoteConfigUtility } from "../utility/remoteConfigUtility";
 import { SharedPrefs } from "../utility/SharedPrefs";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../utility/shellTestSupport";
 import { openStoredResumeEarly, SplashScreen } from "./splashScreen";
 
 // Every target is a stub page naming its route and arguments.

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { ANALYTICS_EVENTS, PRODUCT_ONLY_EVENTS } from "./analyticsEvents";
 import { FirebaseUtils } from "./firebaseUtils";
 import { MixPanelUtils, sendAnalyticsEvent } from "./MixPanelUtils";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "./shellTestSupport";
 
 let t: ShellTestPlatform;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { installShellTestPlatform } from "../testing/shellSupport";
 import { AppValidation, EMAIL_PATTERN, EMAIL_PATTERN_TEXT, PHONE_PATTERN } from "./appValidation";
-import { installShellTestPlatform } from "./shellTestSupport";
 import { resumeTranslations } from "./translate";
 
 beforeEach(() => {

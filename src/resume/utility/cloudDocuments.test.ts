@@ -10,11 +10,11 @@ import { joinPath } from "../../platform/storage/fileSystem";
 import { Sqlite } from "../../platform/storage/sqlite";
 import { DevHostHttp } from "../../platform/testing/devHostHttp";
 import { loadNodeSqlEngine } from "../../platform/testing/nodeSqlEngine";
-import { type SandboxDevHost, startSandboxDevHost } from "../../platform/testing/sandboxDevHost";
 import { SANDBOX_CLOUD_API_KEY, SANDBOX_CLOUD_PROJECT_ID } from "../../settings";
 import { isAppRated, isLinkedInImportUsed } from "../offlineData/utils/globals";
+import { type SandboxDevHost, startSandboxDevHost } from "../testing/sandboxDevHost";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { FireStoreUtility, LINKEDIN_IMPORT_COLLECTION, RATING_COLLECTION } from "./fireStoreUtility";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "./shellTestSupport";
 import { deferCatalogueSeed, loadCatalogueDocuments, seedTemplateCatalogue } from "./templateCatalogue";
 
 let sb: SandboxDevHost;

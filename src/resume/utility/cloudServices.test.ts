@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { CloudServiceOptions } from "../../platform/cloud/local";
 import { providePlatform } from "../../platform/registry";
 import { DevHostHttp } from "../../platform/testing/devHostHttp";
-import { type SandboxDevHost, startSandboxDevHost } from "../../platform/testing/sandboxDevHost";
 import {
   SANDBOX_CLOUD_API_KEY,
   SANDBOX_CLOUD_APP_ID,
@@ -15,9 +14,10 @@ import {
   SANDBOX_SCREEN_ANALYTICS_MEASUREMENT_ID,
 } from "../../settings";
 import { reportUiError } from "../resumeApp";
+import { type SandboxDevHost, startSandboxDevHost } from "../testing/sandboxDevHost";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { MixPanelUtils, sendAnalyticsEvent } from "./MixPanelUtils";
 import { RemoteConfigUtility } from "./remoteConfigUtility";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "./shellTestSupport";
 
 let sb: SandboxDevHost;
 beforeAll(async () => {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { deviceUserId, isAppRated, isLinkedInImportUsed } from "../offlineData/utils/globals";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import {
   FireStoreUtility,
   LINKEDIN_IMPORT_COLLECTION,
   RATING_COLLECTION,
   TEMPLATES_COLLECTION,
 } from "./fireStoreUtility";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "./shellTestSupport";
 import { seedTemplateCatalogue } from "./templateCatalogue";
 
 let t: ShellTestPlatform;

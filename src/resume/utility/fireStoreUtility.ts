@@ -12,9 +12,9 @@ import {
   setIsLinkedInImportUsed,
 } from "../offlineData/utils/globals";
 import { debugPrint } from "./debugLog";
-import { catalogueSeeded } from "./templateCatalogue";
+import { catalogueSeeded, TEMPLATES_COLLECTION } from "./templateCatalogue";
 
-export const TEMPLATES_COLLECTION = "templates";
+export { TEMPLATES_COLLECTION };
 export const RATING_COLLECTION = "rating";
 export const LINKEDIN_IMPORT_COLLECTION = "eua2quQl3RM4KanJm26y";
 

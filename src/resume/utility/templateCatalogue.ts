@@ -7,7 +7,9 @@
 import type { DocumentSnapshot } from "../../platform/cloud/documentStore";
 import { platform } from "../../platform/registry";
 import { debugPrint } from "./debugLog";
-import { TEMPLATES_COLLECTION } from "./fireStoreUtility";
+
+/** The cloud collection of the gallery; its device copy is seeded from the built-in catalogue. */
+export const TEMPLATES_COLLECTION = "templates";
 
 type CatalogueModule = { catalogueDocuments?: unknown };
 

@@ -1,7 +1,7 @@
 import path from "node:path";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { runInZones } from "../../platform/testing/timeZones";
-import { installShellTestPlatform, type ShellTestPlatform } from "./shellTestSupport";
+import { installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { DATE_CASES, runDateCases } from "./testing/dateCases";
 import { Utils } from "./utils";
 
@@ -21,7 +21,7 @@ describe("date conversions", () => {
   type ZoneRun = { tz: string; offset: number; results: unknown[] };
   let runs: Record<string, ZoneRun>;
   beforeAll(async () => {
-    const runner = path.join(import.meta.dirname, "testing", "dateZoneRunner.ts");
+    const runner = path.join(import.meta.dirname, "..", "testing", "dateZoneRunner.ts");
     runs = await runInZones<ZoneRun>(
       runner,
       ZONES.map(([tz]) => tz),

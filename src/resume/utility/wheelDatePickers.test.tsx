@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "./shellTestSupport";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { clampChoice, WheelDatePickers, yearRange } from "./wheelDatePickers";
 
 let t: ShellTestPlatform;

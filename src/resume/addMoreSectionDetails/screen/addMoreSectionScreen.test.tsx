@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { platform } from "../../../platform/registry";
-import { until } from "../../commonUI/editorMatrixTestSupport";
-import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
 import { SectionData } from "../../model/sectionData";
 import { saveSectionData, sectionData } from "../../offlineData/utils/globals";
 import { Routes } from "../../routes";
+import { until } from "../../testing/editorMatrixSupport";
+import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
 import { AddMoreSectionScreen } from "./addMoreSectionScreen";
 
 const ROUTE = Routes.addMoreSection;

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { until } from "../../commonUI/editorMatrixTestSupport";
-import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
 import { resetKeyboardForTests } from "../../commonWidgets/softKeyboard";
 import { AdditionalInformationDetailsData } from "../../model/additionalInformationDetailsData";
 import { DBHelper } from "../../offlineData/utils/db_helper";
 import * as globals from "../../offlineData/utils/globals";
-import { failNthStatement } from "../../offlineData/utils/testSupport";
 import { Routes } from "../../routes";
+import { until } from "../../testing/editorMatrixSupport";
+import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
+import { failNthStatement } from "../../testing/storeSupport";
 import { SharedPrefs } from "../../utility/SharedPrefs";
 import { AdditionalInformationDetails } from "./additionalInformationDetails";
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorView } from "../../../platform/navigation/NavigatorView";
 import { hasAsset } from "../../assets/assets";
 import { Routes } from "../../routes";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../utility/shellTestSupport";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../testing/shellSupport";
 import { resumeTranslations } from "../../utility/translate";
 import { BOARDING_PICTURES, BoardingScreen, boardingPicture } from "./boardingScreen";
 

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../../platform/navigation/NavigatorView";
 import type { TemplateDetailsData } from "../../model";
 import { Routes } from "../../routes";
-import { catalogueDoc, template } from "../../templatePreview/screen/testTemplates";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../testing/shellSupport";
+import { catalogueDoc, template } from "../../testing/templates";
 import { FireStoreUtility, TEMPLATES_COLLECTION } from "../../utility/fireStoreUtility";
 import { MixPanelUtils } from "../../utility/MixPanelUtils";
 import { PREF_RESUME_DOWNLOAD_COUNT, PREF_SELECTED_TEMPLATE, SharedPrefs } from "../../utility/SharedPrefs";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../utility/shellTestSupport";
 import type { TemplateQuery } from "../templateQueries";
 import {
   ChooseTemplateGridDetails,

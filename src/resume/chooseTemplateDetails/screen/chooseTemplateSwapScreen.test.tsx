@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorView } from "../../../platform/navigation/NavigatorView";
 import type { TemplateDetailsData } from "../../model";
 import { Routes } from "../../routes";
-import { template } from "../../templatePreview/screen/testTemplates";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../testing/shellSupport";
+import { template } from "../../testing/templates";
 import { MixPanelUtils } from "../../utility/MixPanelUtils";
 import { PREF_RESUME_DOWNLOAD_COUNT, PREF_SELECTED_TEMPLATE, SharedPrefs } from "../../utility/SharedPrefs";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../utility/shellTestSupport";
 import { ChooseTemplateSwapDetails, type ChooseTemplateSwapProps } from "./chooseTemplateSwapScreen";
 
 let t: ShellTestPlatform;

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
 import { EndDate, StartDate } from "../../model/baseModel";
 import { EducationDetailsData } from "../../model/educationDetailsData";
 import { DBHelper } from "../../offlineData/utils/db_helper";
 import { globalEducationList, saveListDataToGlobal } from "../../offlineData/utils/globals";
-import { failNthStatement } from "../../offlineData/utils/testSupport";
 import { Routes } from "../../routes";
+import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
+import { failNthStatement } from "../../testing/storeSupport";
 import { SharedPrefs } from "../../utility/SharedPrefs";
 import { WheelDatePickers } from "../../utility/wheelDatePickers";
 import { EducationDetail } from "./educationDetail";

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { describeEditorEndings } from "../../commonUI/editorMatrixTestSupport";
-import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
 import { EndDate, StartDate } from "../../model/baseModel";
 import { ExperienceDetailsData } from "../../model/experienceDetailsData";
 import { DBHelper } from "../../offlineData/utils/db_helper";
 import { globalExperienceList, saveListDataToGlobal } from "../../offlineData/utils/globals";
-import { failNthStatement } from "../../offlineData/utils/testSupport";
 import { useCleanupWindow } from "../../richText/detailsCleanup";
 import { RICH_TEXT_ROUTE } from "../../richText/richTextScreen";
 import { Routes } from "../../routes";
 import { createSanitizerWindow } from "../../templatePreview/engine/nodeDomWindow";
+import { describeEditorEndings } from "../../testing/editorMatrixSupport";
+import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
+import { failNthStatement } from "../../testing/storeSupport";
 import { SharedPrefs } from "../../utility/SharedPrefs";
 import { WheelDatePickers } from "../../utility/wheelDatePickers";
 import { ExperienceDetails } from "./experienceDetails";

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
 import { ObjectiveDetailsData } from "../../model/objectiveDetailsData";
 import { DBHelper } from "../../offlineData/utils/db_helper";
 import { globalObjectiveDetails, saveDataToGlobal } from "../../offlineData/utils/globals";
 import { Routes } from "../../routes";
+import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
 import { SharedPrefs } from "../../utility/SharedPrefs";
 import { ObjectiveDetails } from "./objectiveDetails";
 

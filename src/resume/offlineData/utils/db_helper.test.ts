@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetPlatform } from "../../../platform/registry";
 import { Sqlite } from "../../../platform/storage/sqlite";
 import { loadNodeSqlEngine } from "../../../platform/testing/nodeSqlEngine";
+import {
+  failNthStatement,
+  installResumeTestPlatform,
+  type ResumeTestPlatform,
+} from "../../testing/storeSupport";
 import { DATABASE_NAME, DBHelper, TABLES, type TableName } from "./db_helper";
-import { failNthStatement, installResumeTestPlatform, type ResumeTestPlatform } from "./testSupport";
 
 let t: ResumeTestPlatform;
 beforeEach(() => {

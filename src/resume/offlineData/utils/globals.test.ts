@@ -15,10 +15,14 @@ import { PublicationDetailsData } from "../../model/publicationDetailsData";
 import { ReferenceDetailsData } from "../../model/referenceDetailsData";
 import { SectionData } from "../../model/sectionData";
 import { SkillDetailsData } from "../../model/skillsDetailsData";
+import {
+  failNthStatement,
+  installResumeTestPlatform,
+  type ResumeTestPlatform,
+} from "../../testing/storeSupport";
 import { DBHelper, type TableName } from "./db_helper";
 import * as g from "./globals";
 import { globalEducationList, globalUserName } from "./globals";
-import { failNthStatement, installResumeTestPlatform, type ResumeTestPlatform } from "./testSupport";
 
 let t: ResumeTestPlatform;
 beforeEach(() => {

@@ -6,7 +6,6 @@ import { FakeImageCropper } from "../../../platform/media/imageCropper";
 import { FakeImagePicker } from "../../../platform/media/imagePicker";
 import { providePlatform } from "../../../platform/registry";
 import { joinPath } from "../../../platform/storage/fileSystem";
-import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
 import { PersonalDetailsData } from "../../model/personalDetailsData";
 import { DBHelper } from "../../offlineData/utils/db_helper";
 import {
@@ -20,6 +19,7 @@ import {
   updateDataToDatabase,
 } from "../../offlineData/utils/globals";
 import { Routes } from "../../routes";
+import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
 import { WheelDatePickers } from "../../utility/wheelDatePickers";
 import { PersonalDetails } from "./personalDetails";
 import { filterName, filterWhiteSpace, phoneError } from "./personalForm";

@@ -1,8 +1,9 @@
 // The content service of the resume screens: the built-in examples and
 // help texts of a section, by its category key.
+
+import { ParseApiService } from "../../apiService/parseApiService";
 import { ExampleDetailsData } from "./exampleDetailsData";
 import { HelpDetailsData } from "./helpDetailsData";
-import { ParseApiService } from "./parseApiService";
 
 export class BaseApiService {
   readonly apiService = new ParseApiService();

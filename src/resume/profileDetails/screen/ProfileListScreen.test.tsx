@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { joinPath } from "../../../platform/storage/fileSystem";
-import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
 import { PersonalDetailsData } from "../../model/personalDetailsData";
 import { SectionData } from "../../model/sectionData";
 import {
@@ -12,6 +11,7 @@ import {
   setProfileImage,
 } from "../../offlineData/utils/globals";
 import { hasScreen, Routes } from "../../routes";
+import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
 import { resumeTranslations } from "../../utility/translate";
 import { getVisibleSections, ProfileListScreen, SECTION_TARGETS, targetOf } from "./ProfileListScreen";
 

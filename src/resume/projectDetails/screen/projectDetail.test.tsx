@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { describeEditorEndings } from "../../commonUI/editorMatrixTestSupport";
-import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
 import { ProjectDetailsData } from "../../model/projectDetailsData";
 import { DBHelper } from "../../offlineData/utils/db_helper";
 import { globalProjectsList, saveListDataToGlobal } from "../../offlineData/utils/globals";
-import { failNthStatement } from "../../offlineData/utils/testSupport";
 import { useCleanupWindow } from "../../richText/detailsCleanup";
 import { RICH_TEXT_ROUTE } from "../../richText/richTextScreen";
 import { Routes } from "../../routes";
 import { createSanitizerWindow } from "../../templatePreview/engine/nodeDomWindow";
+import { describeEditorEndings } from "../../testing/editorMatrixSupport";
+import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
+import { failNthStatement } from "../../testing/storeSupport";
 import { SharedPrefs } from "../../utility/SharedPrefs";
 import { ProjectDetail } from "./projectDetail";
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { describeEditorEndings } from "../../commonUI/editorMatrixTestSupport";
-import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
 import { ReferenceDetailsData } from "../../model/referenceDetailsData";
 import { DBHelper } from "../../offlineData/utils/db_helper";
 import { globalReferenceList, saveListDataToGlobal } from "../../offlineData/utils/globals";
-import { failNthStatement } from "../../offlineData/utils/testSupport";
 import { Routes } from "../../routes";
+import { describeEditorEndings } from "../../testing/editorMatrixSupport";
+import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
+import { failNthStatement } from "../../testing/storeSupport";
 import { SharedPrefs } from "../../utility/SharedPrefs";
 import { ReferenceDetails } from "./referenceDetails";
 

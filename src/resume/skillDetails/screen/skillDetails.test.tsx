@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { describeEditorEndings } from "../../commonUI/editorMatrixTestSupport";
-import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
+import { ParseApiService } from "../../apiService/parseApiService";
 import { SkillDetailsData } from "../../model/skillsDetailsData";
 import { DBHelper } from "../../offlineData/utils/db_helper";
 import { globalSkillsList, saveListDataToGlobal } from "../../offlineData/utils/globals";
-import { failNthStatement } from "../../offlineData/utils/testSupport";
-import { ParseApiService } from "../../personalDetails/service/parseApiService";
 import { Routes } from "../../routes";
+import { describeEditorEndings } from "../../testing/editorMatrixSupport";
+import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
+import { failNthStatement } from "../../testing/storeSupport";
 import { SharedPrefs } from "../../utility/SharedPrefs";
 import { SkillDetails } from "./skillDetails";
 

@@ -5,6 +5,8 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../../platform/navigation/NavigatorView";
 import { platform } from "../../../platform/registry";
+import type { JsonValue } from "../../apiService/backendRequests";
+import { ParseApiService } from "../../apiService/parseApiService";
 import { CaptchaTokenPage } from "../../commonApiClass/captchaToken";
 import { showServiceError } from "../../commonApiClass/uiHelper";
 import { AssetIcon } from "../../commonWidgets/assetIcon";
@@ -34,9 +36,7 @@ import {
   setPersonalDetailData,
   updateDataToDatabase,
 } from "../../offlineData/utils/globals";
-import type { JsonValue } from "../../personalDetails/service/backendRequests";
 import { SkillsDetailExampleList } from "../../personalDetails/service/exampleDetailsData";
-import { ParseApiService } from "../../personalDetails/service/parseApiService";
 import { PersonalDetailService } from "../../personalDetails/service/personalDetailService";
 import { Routes } from "../../routes";
 import { SharedPrefs } from "../../utility/SharedPrefs";

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captchaLoads, postCaptcha } from "../../commonApiClass/captchaTestSupport";
+import { SKILLS_PATH } from "../../apiService/backendRequests";
 import { CAPTCHA_TIMEOUT_MS } from "../../commonApiClass/captchaToken";
-import { type EditorTest, installEditorTest, openEditor } from "../../commonWidgets/editorTestSupport";
 import { PersonalDetailsData } from "../../model/personalDetailsData";
 import { SkillDetailsData } from "../../model/skillsDetailsData";
 import {
@@ -12,8 +11,9 @@ import {
   saveDataToGlobal,
   saveListDataToGlobal,
 } from "../../offlineData/utils/globals";
-import { SKILLS_PATH } from "../../personalDetails/service/backendRequests";
 import { Routes } from "../../routes";
+import { captchaLoads, postCaptcha } from "../../testing/captchaSupport";
+import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
 import { SkillDetails } from "./skillDetails";
 
 let t: EditorTest;

@@ -385,7 +385,7 @@ describe("template faults do not break the fill", () => {
 });
 
 describe("two time zones", () => {
-  const runner = fileURLToPath(new URL("./testing/zoneRunner.ts", import.meta.url));
+  const runner = fileURLToPath(new URL("../../testing/fillTemplateZoneRunner.ts", import.meta.url));
   const run = async (tz: string) => {
     // node itself with the tsx loader: npx would add its own start-up to each run
     const { stdout } = await promisify(execFile)(process.execPath, ["--import", "tsx", runner], {

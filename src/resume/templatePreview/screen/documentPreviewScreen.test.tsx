@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../../platform/navigation/NavigatorView";
 import { providePlatform } from "../../../platform/registry";
-import { FakePdfRaster, tinyPdf } from "../../utility/htmlToPdf/testing/exportTestSupport";
+import { FakePdfRaster, tinyPdf } from "../../../platform/testing/pdfFixtures";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../testing/shellSupport";
 import { MixPanelUtils } from "../../utility/MixPanelUtils";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../utility/shellTestSupport";
 import { PDFScreen } from "./documentPreviewScreen";
 
 const FILE = "/storage/emulated/0/Android/data/com.example.host/files/ResumeBuilder/Jane_1.pdf";

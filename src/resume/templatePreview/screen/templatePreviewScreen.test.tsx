@@ -5,13 +5,13 @@ import { NavigatorView } from "../../../platform/navigation/NavigatorView";
 import { PersonalDetailsData, TemplateDetailsData } from "../../model";
 import { saveDataToGlobal } from "../../offlineData/utils/globals";
 import { Routes } from "../../routes";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../testing/shellSupport";
+import { template } from "../../testing/templates";
 import { FireStoreUtility, RATING_COLLECTION } from "../../utility/fireStoreUtility";
 import { MixPanelUtils } from "../../utility/MixPanelUtils";
 import { PREF_SELECTED_TEMPLATE, SharedPrefs } from "../../utility/SharedPrefs";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../utility/shellTestSupport";
 import { FRAME_CSP, frameDocument, MEASURE_SANDBOX } from "./templateFrame";
 import { TemplatePreviewScreen, type TemplatePreviewScreenProps } from "./templatePreviewScreen";
-import { template } from "./testTemplates";
 
 let t: ShellTestPlatform;
 

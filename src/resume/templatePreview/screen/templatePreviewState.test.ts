@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PersonalDetailsData, SkillDetailsData, TemplateDetailsData } from "../../model";
 import { saveDataToGlobal, saveListDataToGlobal, setIsAppRated } from "../../offlineData/utils/globals";
 import { Routes } from "../../routes";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../testing/shellSupport";
+import { template } from "../../testing/templates";
 import { MixPanelUtils } from "../../utility/MixPanelUtils";
 import { PREF_SELECTED_TEMPLATE, SharedPrefs } from "../../utility/SharedPrefs";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../utility/shellTestSupport";
 import type { FontLoader } from "../engine/fonts";
 import type { FillServices } from "./previewFill";
 import { builtInPalette } from "./styleChoices";
 import { type PreviewFlags, TemplatePreviewState } from "./templatePreviewState";
-import { template } from "./testTemplates";
 
 let t: ShellTestPlatform;
 let rating: number;

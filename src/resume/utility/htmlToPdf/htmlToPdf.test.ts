@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { nodePdfRaster } from "../../../platform/media/nodePdfRaster";
 import { providePlatform } from "../../../platform/registry";
+import { PNG_SIGNATURE, pngSize, tinyPdf } from "../../../platform/testing/pdfFixtures";
 import { installTestPlatform, type TestPlatform } from "../../../platform/testing/testPlatform";
 import { StringConstants } from "../../constants/stringConstants";
+import { getAndSavePdfThumb } from "../../export/thumbnail";
 import { setHostPackageName } from "../../offlineData/utils/globals";
+import { answerConversions, HOST_OUT, type HostStep } from "../../testing/exportSupport";
 import { AppException } from "../appException";
 import {
   CONVERT_HTML_TO_PDF,
@@ -13,15 +16,6 @@ import {
   HtmlToPdf,
   hostOutputPath,
 } from "./htmlToPdf";
-import {
-  answerConversions,
-  HOST_OUT,
-  type HostStep,
-  PNG_SIGNATURE,
-  pngSize,
-  tinyPdf,
-} from "./testing/exportTestSupport";
-import { getAndSavePdfThumb } from "./thumbnail";
 
 let t: TestPlatform;
 beforeEach(() => {

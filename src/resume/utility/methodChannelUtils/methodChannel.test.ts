@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../shellTestSupport";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../../testing/shellSupport";
 import {
   MethodChannelUtils,
   RESUME_CHANNEL,

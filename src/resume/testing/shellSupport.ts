@@ -15,12 +15,12 @@ import { installTestPlatform, type TestPlatform } from "../../platform/testing/t
 import { createResumeNavigator } from "../appNavigator";
 import { UIHelper } from "../commonApiClass/uiHelper";
 import { resetGlobalsForTests } from "../offlineData/utils/globals";
-import { FireStoreUtility } from "./fireStoreUtility";
-import { MixPanelUtils } from "./MixPanelUtils";
-import { MethodChannelUtils } from "./methodChannelUtils/methodChannel";
-import { SharedPrefs } from "./SharedPrefs";
-import { resetCatalogueSeedForTests } from "./templateCatalogue";
-import { resumeTranslations } from "./translate";
+import { FireStoreUtility } from "../utility/fireStoreUtility";
+import { MixPanelUtils } from "../utility/MixPanelUtils";
+import { MethodChannelUtils } from "../utility/methodChannelUtils/methodChannel";
+import { SharedPrefs } from "../utility/SharedPrefs";
+import { resetCatalogueSeedForTests } from "../utility/templateCatalogue";
+import { resumeTranslations } from "../utility/translate";
 
 export interface ShellTestPlatform extends TestPlatform {
   cloud: LocalCloud;

@@ -1,11 +1,11 @@
 // The thumbnail of an export: its PDF's first page, whole, as a PNG of the
 // same name in the thumbnail folder.
-import { firstPagePng } from "../../../platform/media/pdfRaster";
-import { platform } from "../../../platform/registry";
-import { joinPath } from "../../../platform/storage/fileSystem";
-import { StringConstants } from "../../constants/stringConstants";
-import { debugPrint } from "../debugLog";
-import { checkTargetName, collapseSlashes } from "./htmlToPdf";
+import { firstPagePng } from "../../platform/media/pdfRaster";
+import { platform } from "../../platform/registry";
+import { joinPath } from "../../platform/storage/fileSystem";
+import { StringConstants } from "../constants/stringConstants";
+import { debugPrint } from "../utility/debugLog";
+import { checkTargetName, collapseSlashes } from "../utility/htmlToPdf/htmlToPdf";
 
 /**
  * The first page of the PDF as `name`.png in the thumbnail folder; nothing

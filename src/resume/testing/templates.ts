@@ -1,5 +1,5 @@
 // Tests only: small templates and catalogue documents for the template screens.
-import { DefaultValues, TemplateDetailsData, TemplateImage } from "../../model";
+import { DefaultValues, TemplateDetailsData, TemplateImage } from "../model";
 
 /** A template that uses the name, the skills list and every style marker, and carries a script. */
 export const SMALL_TEMPLATE =

@@ -1,7 +1,9 @@
 // The resume app's request client: its built-in content, which has the form
 // of replies of a remote object store but is held in the app (no network),
 // and the back-end requests of backendRequests.ts.
-import type { BaseModel, JsonMap } from "../../model/baseModel";
+import type { BaseModel, JsonMap } from "../model/baseModel";
+import { EXAMPLE_TABLE } from "../personalDetails/service/exampleContent";
+import { HELP_TABLE } from "../personalDetails/service/helpContent";
 import {
   getProfileFromLinkedin,
   getProfileFromLinkedinMe,
@@ -9,8 +11,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from "./backendRequests";
-import { EXAMPLE_TABLE } from "./exampleContent";
-import { HELP_TABLE } from "./helpContent";
 
 export class ParseApiService {
   getSkillsAI(designation: string, token: string): Promise<JsonValue[]> {

@@ -1,9 +1,9 @@
 // Run by the engine's tests in a child process with another TZ: fills every
 // case and prints the zone's offset and the results as JSON.
-import { fillTemplate } from "../fillTemplate";
-import { createSanitizerWindow } from "../nodeDomWindow";
-import { useSanitizerWindow } from "../sanitize";
-import { FILL_CASES } from "./fillCases";
+import { fillTemplate } from "../templatePreview/engine/fillTemplate";
+import { createSanitizerWindow } from "../templatePreview/engine/nodeDomWindow";
+import { useSanitizerWindow } from "../templatePreview/engine/sanitize";
+import { FILL_CASES } from "../templatePreview/engine/testing/fillCases";
 
 useSanitizerWindow(createSanitizerWindow());
 const out: Record<string, string> = {};

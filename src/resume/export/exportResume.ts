@@ -2,18 +2,18 @@
 // copied into the export folder, a PNG of its first page in the thumbnail
 // folder, the download count, then the saved-resumes screen.
 
-import { firstPagePng, warmPdfRaster } from "../../../platform/media/pdfRaster";
-import type { Navigator } from "../../../platform/navigation/navigator";
-import { platform } from "../../../platform/registry";
-import { resumeNavigator } from "../../appNavigator";
-import { UIHelper } from "../../commonApiClass/uiHelper";
-import { StringConstants } from "../../constants/stringConstants";
-import { loadScreen, Routes } from "../../routes";
-import { errorText } from "../appException";
-import { DialogUtils } from "../dialogUtils";
-import { sendAnalyticsEvent } from "../MixPanelUtils";
-import { PREF_RESUME_DOWNLOAD_COUNT } from "../SharedPrefs";
-import { collapseSlashes, HtmlToPdf } from "./htmlToPdf";
+import { firstPagePng, warmPdfRaster } from "../../platform/media/pdfRaster";
+import type { Navigator } from "../../platform/navigation/navigator";
+import { platform } from "../../platform/registry";
+import { resumeNavigator } from "../appNavigator";
+import { UIHelper } from "../commonApiClass/uiHelper";
+import { StringConstants } from "../constants/stringConstants";
+import { loadScreen, Routes } from "../routes";
+import { errorText } from "../utility/appException";
+import { DialogUtils } from "../utility/dialogUtils";
+import { collapseSlashes, HtmlToPdf } from "../utility/htmlToPdf/htmlToPdf";
+import { sendAnalyticsEvent } from "../utility/MixPanelUtils";
+import { PREF_RESUME_DOWNLOAD_COUNT } from "../utility/SharedPrefs";
 import { NameInputDialog, readDownloadCount } from "./nameInputDialog";
 import { getAndSavePdfThumb } from "./thumbnail";
 

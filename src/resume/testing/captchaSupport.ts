@@ -2,8 +2,8 @@
 import { PLATFORM_CHANNEL } from "../../platform/bridge/platformChannel";
 import type { FakeHost } from "../../platform/testing/fakeHost";
 import { WEB_VIEW_EVENT_CHANNEL } from "../../platform/webview/webView";
-import { captchaPageUrl } from "../personalDetails/service/backendRequests";
-import { CAPTCHA_CHANNEL } from "./captchaToken";
+import { captchaPageUrl } from "../apiService/backendRequests";
+import { CAPTCHA_CHANNEL } from "../commonApiClass/captchaToken";
 
 export function captchaViewId(host: FakeHost): string {
   const create = host

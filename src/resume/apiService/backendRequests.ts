@@ -2,10 +2,10 @@
 // profiles from the resume back end (each with a fresh captcha token), and the
 // signed-in LinkedIn member. Each is one GET with exactly one header; only
 // status 200 succeeds, and the body is read in the charset its reply names.
-import { HttpFailure, type HttpResponse } from "../../../platform/http/hostHttp";
-import { platform } from "../../../platform/registry";
-import { settings } from "../../../settings";
-import { AppException, SocketException, TimeoutException } from "../../utility/appException";
+import { HttpFailure, type HttpResponse } from "../../platform/http/hostHttp";
+import { platform } from "../../platform/registry";
+import { settings } from "../../settings";
+import { AppException, SocketException, TimeoutException } from "../utility/appException";
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };

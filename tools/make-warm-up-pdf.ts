@@ -3,12 +3,12 @@
 // picture, printed by the dev host's converter as a resume is. Drawing it once
 // readies pdfjs's font and picture code before the first thumbnail.
 //
-//   npx tsx src/platform/media/tools/make-warm-up-pdf.ts
+//   npx tsx tools/make-warm-up-pdf.ts
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
-import { closeHtmlToPdf, convertHtmlToPdf } from "../../../../devhost/htmlToPdf.mjs";
-import { readFontFiles } from "../../../resume/templatePreview/engine/nodeFonts";
+import { closeHtmlToPdf, convertHtmlToPdf } from "../devhost/htmlToPdf.mjs";
+import { readFontFiles } from "../src/resume/templatePreview/engine/nodeFonts";
 
 const fonts = readFontFiles({
   families: ["Noto Sans"],
@@ -76,7 +76,7 @@ const html = `<!doctype html><html><head><meta charset="utf-8"><style>${faces}
 div{height:8px;background:#6C64FB;border-bottom:1px solid #ccc}</style></head>
 <body>${paragraphs}<div></div><img src="${picture()}" width="48" height="48"></body></html>`;
 
-const out = fileURLToPath(new URL("../pdfWarmUp.pdf", import.meta.url));
+const out = fileURLToPath(new URL("../src/platform/media/pdfWarmUp.pdf", import.meta.url));
 try {
   const pdf = await convertHtmlToPdf(html);
   writeFileSync(out, pdf);

@@ -5,11 +5,11 @@ import type { ComponentType } from "preact";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
 import type { RouteSpec } from "../../platform/navigation/navigator";
 import { loadNodeSqlEngine } from "../../platform/testing/nodeSqlEngine";
+import { resetEditorSaveForTests } from "../commonWidgets/editorActions";
 import { routeBuilders } from "../routes";
 import { MixPanelUtils } from "../utility/MixPanelUtils";
 import { PREF_SELECTED_TEMPLATE, SharedPrefs } from "../utility/SharedPrefs";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../utility/shellTestSupport";
-import { resetEditorSaveForTests } from "./editorActions";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "./shellSupport";
 
 export type Builders = Record<string, (args: unknown) => Omit<RouteSpec, "name" | "args">>;
 

@@ -9,7 +9,7 @@ import {
   shownMonth,
   startDateOf,
   startMinimum,
-} from "../monthDates";
+} from "../commonWidgets/monthDates";
 
 const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 // the injected clock: mid-December 2026, midday UTC (the same calendar day in every zone tried)

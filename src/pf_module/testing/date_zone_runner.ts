@@ -2,7 +2,7 @@
 // results as JSON; the date tests start it under several TZ values.
 import { providePlatform } from "../../platform/registry";
 import { FakeClock } from "../../platform/testing/fakeClock";
-import { Utils } from "./utils";
+import { Utils } from "../utils/utils";
 
 /** 21 Dec 2026 10:00 UTC: 22 Dec on Kiritimati, still 21 Dec in Anchorage. */
 export const RUNNER_NOW = Date.UTC(2026, 11, 21, 10, 0, 0);

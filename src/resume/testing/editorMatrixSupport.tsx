@@ -4,8 +4,8 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { describe, expect, it } from "vitest";
-import { type EditorTest, installEditorTest, openEditor } from "../commonWidgets/editorTestSupport";
 import { Routes } from "../routes";
+import { type EditorTest, installEditorTest, openEditor } from "./editorSupport";
 
 export interface EndingSpec {
   route: string;

@@ -2,19 +2,19 @@
 // ASCII letters, digits and "_", and asks before a saved resume of the same
 // name is replaced.
 import { useState } from "preact/hooks";
-import type { Navigator } from "../../../platform/navigation/navigator";
-import { platform } from "../../../platform/registry";
-import { joinPath } from "../../../platform/storage/fileSystem";
-import { resumeNavigator } from "../../appNavigator";
-import { AlertDialogView } from "../../commonWidgets/alertDialog";
-import { DialogActions, DialogCard } from "../../commonWidgets/dialogParts";
-import { BRAND_COLOR } from "../../constants/colors";
-import { StringConstants } from "../../constants/stringConstants";
-import { globalUserName } from "../../offlineData/utils/globals";
-import { sendAnalyticsEvent } from "../MixPanelUtils";
-import { PREF_RESUME_DOWNLOAD_COUNT } from "../SharedPrefs";
-import { tr, useTr } from "../translate";
-import { FILE_NAME_MAX_BYTES } from "./htmlToPdf";
+import type { Navigator } from "../../platform/navigation/navigator";
+import { platform } from "../../platform/registry";
+import { joinPath } from "../../platform/storage/fileSystem";
+import { resumeNavigator } from "../appNavigator";
+import { AlertDialogView } from "../commonWidgets/alertDialog";
+import { DialogActions, DialogCard } from "../commonWidgets/dialogParts";
+import { BRAND_COLOR } from "../constants/colors";
+import { StringConstants } from "../constants/stringConstants";
+import { globalUserName } from "../offlineData/utils/globals";
+import { FILE_NAME_MAX_BYTES } from "../utility/htmlToPdf/htmlToPdf";
+import { sendAnalyticsEvent } from "../utility/MixPanelUtils";
+import { PREF_RESUME_DOWNLOAD_COUNT } from "../utility/SharedPrefs";
+import { tr, useTr } from "../utility/translate";
 
 const ALLOWED = /^[a-zA-Z0-9_]*$/;
 

@@ -2,8 +2,8 @@
 // the outcomes as JSON; the tests start it under several TZ values.
 import { providePlatform } from "../../platform/registry";
 import { FakeClock } from "../../platform/testing/fakeClock";
+import { checkDateField, gratuityTexts, serviceYears } from "../gratuity_calculator/gratuity_logic";
 import { Utils } from "../utils/utils";
-import { checkDateField, gratuityTexts, serviceYears } from "./gratuity_logic";
 
 /** 21 Dec 2026 10:00 UTC: already 22 Dec on Kiritimati, still 21 Dec in Anchorage. */
 export const ZONE_NOW = Date.UTC(2026, 11, 21, 10, 0, 0);

@@ -1,26 +1,24 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorView } from "../../../platform/navigation/NavigatorView";
-import { providePlatform } from "../../../platform/registry";
-import { StringConstants } from "../../constants/stringConstants";
-import { PersonalDetailsData } from "../../model";
-import { saveDataToGlobal, setHostPackageName } from "../../offlineData/utils/globals";
-import { Routes } from "../../routes";
-import { MixPanelUtils } from "../MixPanelUtils";
-import { SharedPrefs } from "../SharedPrefs";
-import { flush, installShellTestPlatform, type ShellTestPlatform } from "../shellTestSupport";
-import { exportResume, type ResumeExportState } from "./exportResume";
-import { CONVERT_HTML_TO_PDF, HOST_REPLY_TIMEOUT_MS, HTML_TO_PDF_CHANNEL } from "./htmlToPdf";
-import { presetFileName, safeFileName } from "./nameInputDialog";
+import { NavigatorView } from "../../platform/navigation/NavigatorView";
+import { providePlatform } from "../../platform/registry";
+import { FakePdfRaster, PNG_SIGNATURE, tinyPdf } from "../../platform/testing/pdfFixtures";
+import { StringConstants } from "../constants/stringConstants";
+import { PersonalDetailsData } from "../model";
+import { saveDataToGlobal, setHostPackageName } from "../offlineData/utils/globals";
+import { Routes } from "../routes";
+import { answerConversions, HOST_OUT, type HostStep } from "../testing/exportSupport";
+import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import {
-  answerConversions,
-  FakePdfRaster,
-  HOST_OUT,
-  type HostStep,
-  PNG_SIGNATURE,
-  tinyPdf,
-} from "./testing/exportTestSupport";
+  CONVERT_HTML_TO_PDF,
+  HOST_REPLY_TIMEOUT_MS,
+  HTML_TO_PDF_CHANNEL,
+} from "../utility/htmlToPdf/htmlToPdf";
+import { MixPanelUtils } from "../utility/MixPanelUtils";
+import { SharedPrefs } from "../utility/SharedPrefs";
+import { exportResume, type ResumeExportState } from "./exportResume";
+import { presetFileName, safeFileName } from "./nameInputDialog";
 
 const PDF_DIR = "/storage/emulated/0/Android/data/com.example.host/files/ResumeBuilder";
 const PNG_DIR = "/storage/emulated/0/Android/data/com.example.host/files/ResumeThumb";

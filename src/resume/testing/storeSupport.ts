@@ -1,11 +1,11 @@
 // Tests only: an in-memory platform for the resume store (files, SQLite on
 // sql.js, preferences) and fresh resume globals.
-import { providePlatform, resetPlatform } from "../../../platform/registry";
-import { MemoryFileSystem } from "../../../platform/storage/memoryFileSystem";
-import { MemoryKeyValueBackend, Preferences } from "../../../platform/storage/preferences";
-import { Sqlite } from "../../../platform/storage/sqlite";
-import { loadNodeSqlEngine } from "../../../platform/testing/nodeSqlEngine";
-import { resetGlobalsForTests } from "./globals";
+import { providePlatform, resetPlatform } from "../../platform/registry";
+import { MemoryFileSystem } from "../../platform/storage/memoryFileSystem";
+import { MemoryKeyValueBackend, Preferences } from "../../platform/storage/preferences";
+import { Sqlite } from "../../platform/storage/sqlite";
+import { loadNodeSqlEngine } from "../../platform/testing/nodeSqlEngine";
+import { resetGlobalsForTests } from "../offlineData/utils/globals";
 
 export interface ResumeTestPlatform {
   fs: MemoryFileSystem;
