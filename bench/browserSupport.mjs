@@ -93,10 +93,31 @@ const USABLE_PROBE = `(() => {
     )) return false;
     return pictured;
   };
+  // the first frame where the screen's main control takes a tap: on the top
+  // route, enabled, its centre in the window and the topmost element there
+  // (no barrier, progress or other page over it); a page still sliding in
+  // counts once its control is where a finger finds it
+  const tapSel = window.__benchTap;
+  const tappable = () => {
+    if (!tapSel) return true;
+    const routes = document.querySelectorAll("[data-route]");
+    const top = routes[routes.length - 1];
+    if (!top || top.getAttribute("data-route") !== want) return false;
+    const el = top.querySelector(tapSel);
+    if (!el || el.disabled || el.closest("[inert],[aria-hidden=true]")) return false;
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (r.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (hit === el || el.contains(hit));
+  };
   const tick = () => {
-    if (usable()) {
+    if (window.__benchTapMs === undefined && tappable()) window.__benchTapMs = performance.now();
+    if (window.__benchTapMs !== undefined && usable()) {
       window.__benchDone({
         usableMs: performance.now(),
+        tapMs: window.__benchTapMs,
         routeMs: window.__benchRouteMs,
         enterMs: window.__benchEnterMs,
         // a pending entry starts with the route's first painted frame, a frame or more after it was drawn
@@ -131,14 +152,15 @@ export function kindOf(url) {
 
 /**
  * One cold start in a fresh context: `prepare(hostPage)` may plant files and
- * preferences before the start, `start(hostPage)` starts the module. Resolves
- * with the time from the frame's navigation to its first usable screen (and
- * to its route drawn, with what of that route's entry was still to run and
- * when that entry ended), the
- * bridge's messages, and the bytes (raw and gzipped) of what the frame
- * fetched before it, by kind.
+ * preferences before the start, `start(hostPage)` starts the module; `tap`
+ * is a selector of the screen's main control, `cpu` a CPU slow-down (4: a
+ * phone-class processor). Resolves with the time from the frame's navigation
+ * to its still screen (`usableMs`), to the first frame where the main control
+ * takes a tap (`tapMs`), to its route drawn (with what of that route's entry
+ * was still to run and when that entry ended), the bridge's messages, and the
+ * bytes (raw and gzipped) of what the frame fetched before it, by kind.
  */
-export async function coldStart(ctx, { route, text, prepare, start, timeoutMs = 20000 }) {
+export async function coldStart(ctx, { route, text, tap, cpu = 1, prepare, start, timeoutMs = 20000 }) {
   const devhost = await ctx.devhost();
   const browser = await ctx.browser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -167,16 +189,17 @@ export async function coldStart(ctx, { route, text, prepare, start, timeoutMs = 
     ]);
     done.catch(() => {});
     await context.addInitScript({
-      content: `window.__benchRoute = ${JSON.stringify(route)}; window.__benchText = ${JSON.stringify(text ?? "")};`,
+      content: `window.__benchRoute = ${JSON.stringify(route)}; window.__benchText = ${JSON.stringify(text ?? "")}; window.__benchTap = ${JSON.stringify(tap ?? "")};`,
     });
     await context.addInitScript({ content: USABLE_PROBE });
     const page = await context.newPage();
+    if (cpu !== 1) await throttleCpu(context, page, cpu);
     await page.goto(devhost.url);
     await page.waitForFunction(() => document.body.dataset.ready === "true");
     if (prepare) await prepare(page);
     await page.evaluate(traceBridge);
     await start(page);
-    const { usableMs, routeMs, enterMs, enterEndMs, fetched, origin } = await done.finally(() =>
+    const { usableMs, tapMs, routeMs, enterMs, enterEndMs, fetched, origin } = await done.finally(() =>
       clearTimeout(timer),
     );
     const bridge = (await page.evaluate(() => window.__benchBridge)).map((m) => ({
@@ -193,7 +216,7 @@ export async function coldStart(ctx, { route, text, prepare, start, timeoutMs = 
       k.raw += body.length;
       k.gzipped += gzipSync(body).length;
     }
-    return { usableMs, routeMs, enterMs, enterEndMs, bridge, byKind };
+    return { usableMs, tapMs, routeMs, enterMs, enterEndMs, bridge, byKind };
   } finally {
     await context.close();
   }
@@ -232,4 +255,22 @@ export async function plantUser(page, user) {
     );
     for (const [k, v] of Object.entries(u.preferences)) localStorage.setItem(k, v);
   }, user);
+}
+
+/**
+ * A phone-class processor: the page's renderer (and the module frame's, when
+ * it runs in a process of its own) slowed `rate` times through the DevTools
+ * protocol, set before the frame's document starts.
+ */
+export async function throttleCpu(context, page, rate) {
+  const set = async (target) => {
+    const cdp = await context.newCDPSession(target);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  };
+  await set(page);
+  // a frame of another site has its own session (a frame of the page's process has none)
+  page.on("frameattached", (frame) => void set(frame).catch(() => {}));
+  page.on("framenavigated", (frame) => {
+    if (frame !== page.mainFrame()) void set(frame).catch(() => {});
+  });
 }

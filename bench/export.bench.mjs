@@ -1,7 +1,9 @@
 // The export as the user waits for it: the built bundle in Chromium through
 // the dev host, a returning user's resume with ten entries in every list, from
 // the tap on Save in the file-name dialog to the saved-resumes screen showing
-// the file with its thumbnail drawn. Warm: the converter and the module have
+// the file with its thumbnail drawn, and on to that screen standing still
+// (its entry slide done); warm also with a 5 MB camera photo and with the
+// CPU slowed 4x as a phone's. Warm: the converter and the module have
 // exported before; cold: the dev host's converter is shut just before the tap,
 // in a module started afresh; and the first export of a session, whose
 // converter the dev host started with the module.
@@ -10,23 +12,33 @@
 //   npm run bench -- export
 import { tsImport } from "tsx/esm/api";
 import { closeHtmlToPdf, convertHtmlToPdf } from "../devhost/htmlToPdf.mjs";
-import { plantUser, spread, timeRows } from "./browserSupport.mjs";
+import { plantUser, spread, throttleCpu, timeRows } from "./browserSupport.mjs";
 
 export const name = "export";
 
 const WARM_RUNS = 7;
 const COLD_RUNS = 3;
-const BUDGET_WARM_MS = 400;
-const BUDGET_COLD_MS = 900;
+const PHONE_RUNS = 5;
+const PHONE_CPU = 4;
+const PHONE = `${PHONE_CPU}x CPU throttling (phone class)`;
+const PHOTO_MB = 5;
+const BUDGET_WARM_MS = 250;
+const BUDGET_WARM_CARD_MS = 110;
+const BUDGET_PHOTO_RATIO = 1.3;
+const BUDGET_COLD_MS = 450;
+const BUDGET_PHONE_CARD_MS = 350;
 
-// In the module's frame: the tap on Save starts the clock; it stops on the
-// frame drawn once the saved-resumes screen is on top with the file's card
-// and its thumbnail decoded.
+// In the module's frame: the tap on Save starts the clock; it notes the frame
+// drawn once the saved-resumes screen is on top with the file's card and its
+// thumbnail decoded (`__exportCardMs`), and stops on the first frame after
+// that where nothing on the page is animating (`__exportMs`: the screen
+// stands still, its entry slide done).
 const WATCH = `(() => {
   window.__exportMs = undefined;
+  window.__exportCardMs = undefined;
   const file = window.__exportFile;
   let t0;
-  const done = () => {
+  const shown = () => {
     const routes = document.querySelectorAll("[data-route]");
     const top = routes[routes.length - 1];
     if (top?.getAttribute("data-route") !== "/savedResumes") return false;
@@ -37,8 +49,12 @@ const WATCH = `(() => {
     }
     return false;
   };
+  const moving = () =>
+    document.getAnimations().some((a) => a.playState === "running" && Number.isFinite(a.effect?.getComputedTiming().endTime));
   const tick = () => {
-    if (done()) window.__exportMs = performance.now() - t0;
+    const now = performance.now();
+    if (window.__exportCardMs === undefined && shown()) window.__exportCardMs = now - t0;
+    if (window.__exportCardMs !== undefined && shown() && !moving()) window.__exportMs = now - t0;
     else requestAnimationFrame(tick);
   };
   document.addEventListener("click", (e) => {
@@ -76,26 +92,85 @@ async function exportOnce(page) {
   await frame.evaluate(WATCH);
   await frame.click('[data-testid="file-name-save"]');
   await frame.waitForFunction(() => window.__exportMs !== undefined, null, { timeout: 30000 });
-  const ms = await frame.evaluate(() => window.__exportMs);
+  const { ms, cardMs } = await frame.evaluate(() => ({
+    ms: window.__exportMs,
+    cardMs: window.__exportCardMs,
+  }));
   // the host logs each conversion with its time: "… KB PDF in N ms"
   const line = await page.evaluate(() => window.__devHost.logs("export").at(-1) ?? "");
   const printMs = Number(/ in (\d+) ms$/.exec(line)?.[1] ?? Number.NaN);
   await page.evaluate(() => window.__devHost.back());
   await previewReady(frame);
-  return { ms, printMs };
+  return { ms, cardMs, printMs };
 }
 
-/** A fresh context with the returning user planted, on the filled preview. */
-async function openPreview(ctx, user) {
+/**
+ * A camera-sized photo as "profile.png" in the module's documents folder
+ * (a JPEG of about `mb` MB, as a phone's camera writes it), made in the host
+ * page; resolves with its size in bytes.
+ */
+async function plantPhoto(page, mb) {
+  return page.evaluate(
+    async (target) => {
+      const w = 4000;
+      const h = 3000;
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext("2d");
+      const grad = g.createLinearGradient(0, 0, w, h);
+      grad.addColorStop(0, "#c89f7a");
+      grad.addColorStop(1, "#3b4f6b");
+      g.fillStyle = grad;
+      g.fillRect(0, 0, w, h);
+      // grain, as a sensor's, so the JPEG is as large as a camera's
+      const img = g.getImageData(0, 0, w, h);
+      let seed = 7;
+      for (let i = 0; i < img.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        const n = ((seed >>> 16) & 63) - 32;
+        img.data[i] += n;
+        img.data[i + 1] += n;
+        img.data[i + 2] += n;
+      }
+      g.putImageData(img, 0, 0);
+      let blob = null;
+      for (const q of [0.9, 0.8, 0.7, 0.6, 0.5]) {
+        blob = await canvas.convertToBlob({ type: "image/jpeg", quality: q });
+        if (blob.size <= target) break;
+      }
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      await window.__devHost.writeFile("/data/user/0/com.module.webbundle/app_flutter/profile.png", bytes);
+      return bytes.length;
+    },
+    mb * 1024 * 1024,
+  );
+}
+
+/** A fresh context with the returning user planted (and a photo, when asked), on the filled preview. */
+async function openPreview(ctx, user, { photoMb, cpu } = {}) {
   const browser = await ctx.browser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
+  if (cpu) await throttleCpu(context, page, cpu);
   await page.goto((await ctx.devhost()).url);
   await page.waitForFunction(() => document.body.dataset.ready === "true");
   await plantUser(page, user);
+  const photoBytes = photoMb ? await plantPhoto(page, photoMb) : 0;
   await page.evaluate(() => window.__devHost.start("main").then(() => undefined));
   await previewReady(await moduleFrame(page));
-  return { context, page };
+  return { context, page, photoBytes };
+}
+
+/** Warm exports: one unmeasured, then `runs` measured, in one module. */
+async function warmExports(ctx, user, runs, opts) {
+  const { context, page, photoBytes } = await openPreview(ctx, user, opts);
+  try {
+    await exportOnce(page);
+    const out = [];
+    for (let i = 0; i < runs; i++) out.push(await exportOnce(page));
+    return Object.assign(out, { photoBytes });
+  } finally {
+    await context.close();
+  }
 }
 
 async function inBrowser(ctx) {
@@ -120,37 +195,55 @@ async function inBrowser(ctx) {
       }
     }
   }
-  const warm = [];
-  const { context, page } = await openPreview(ctx, user);
-  try {
-    await exportOnce(page);
-    for (let i = 0; i < WARM_RUNS; i++) warm.push(await exportOnce(page));
-  } finally {
-    await context.close();
-  }
+  const warm = await warmExports(ctx, user, WARM_RUNS);
+  const photo = await warmExports(ctx, user, WARM_RUNS, { photoMb: PHOTO_MB });
+  const phone = await warmExports(ctx, user, PHONE_RUNS, { cpu: PHONE_CPU });
   const of = (runs, k) => spread(runs.map((r) => r[k]));
   const hostPart = (runs) =>
     `of which the host's conversion (print and its file): median ${Math.round(of(runs, "printMs").median)} ms`;
+  const photoRatio = of(photo, "ms").median / of(warm, "ms").median;
   return [
-    ...timeRows(
-      "Save to the listed file with its thumbnail, warm converter (10-entry resume)",
-      of(warm, "ms"),
-      {
-        budget: BUDGET_WARM_MS,
-        why: hostPart(warm),
-      },
-    ),
+    ...timeRows("Save to the still saved-resumes screen, warm converter (10-entry resume)", of(warm, "ms"), {
+      budget: BUDGET_WARM_MS,
+      why: hostPart(warm),
+    }),
+    ...timeRows("Save to the card and its thumbnail shown, warm converter", of(warm, "cardMs"), {
+      budget: BUDGET_WARM_CARD_MS,
+      why: hostPart(warm),
+    }),
     ...timeRows("of which the host's conversion, warm", of(warm, "printMs")),
+    ...timeRows(`the same with a ${PHOTO_MB} MB camera photo: Save to the still screen`, of(photo, "ms"), {
+      note: `photo ${(photo.photoBytes / 1024 / 1024).toFixed(1)} MB, 4000 x 3000 JPEG; runs: ${photo
+        .map((r) => Math.round(r.ms))
+        .join(", ")}`,
+    }),
     ...timeRows(
-      "Save to the listed file with its thumbnail, cold converter (module started afresh)",
+      `the same with the ${PHOTO_MB} MB photo: Save to the card and thumbnail`,
+      of(photo, "cardMs"),
+    ),
+    ...timeRows(`of which the host's conversion, with the ${PHOTO_MB} MB photo`, of(photo, "printMs")),
+    {
+      metric: `with the ${PHOTO_MB} MB photo against without, still screen (medians)`,
+      value: photoRatio,
+      unit: "x",
+      budget: BUDGET_PHOTO_RATIO,
+    },
+    ...timeRows(`${PHONE}: Save to the card and thumbnail, warm`, of(phone, "cardMs"), {
+      budget: BUDGET_PHONE_CARD_MS,
+      why: hostPart(phone),
+    }),
+    ...timeRows(`${PHONE}: Save to the still saved-resumes screen, warm`, of(phone, "ms")),
+    ...timeRows(
+      "Save to the still saved-resumes screen, cold converter (module started afresh)",
       of(cold, "ms"),
       {
         budget: BUDGET_COLD_MS,
         why: hostPart(cold),
       },
     ),
+    ...timeRows("Save to the card and thumbnail, cold converter", of(cold, "cardMs")),
     ...timeRows("of which the host's conversion, cold (browser launch included)", of(cold, "printMs")),
-    ...timeRows("Save to the listed file with its thumbnail, first export of a session", of(first, "ms")),
+    ...timeRows("Save to the still saved-resumes screen, first export of a session", of(first, "ms")),
     ...timeRows("of which the host's conversion, first export of a session", of(first, "printMs")),
   ];
 }

@@ -1,8 +1,10 @@
 // Start-up as the user waits for it: a cold start (fresh browser context, so
 // nothing cached and no stored files) of the built bundle in the dev host, to
-// the first screen the user can act on; and what the module's frame fetched
-// before that screen, gzipped, by kind. Also the gzipped JavaScript each
-// entry point's chunks add up to in the bundle.
+// the first frame where the screen's main control takes a tap and to the
+// still screen (nothing sliding, pictures and fonts shown), each again with
+// the CPU slowed 4x as a phone's; and what the module's frame fetched before
+// that screen, gzipped, by kind. Also the gzipped JavaScript each entry
+// point's chunks add up to in the bundle.
 //   npm run bench -- startup
 import { gzipSync } from "node:zlib";
 import { tsImport } from "tsx/esm/api";
@@ -11,9 +13,28 @@ import { coldStart, KB, plantUser, spread, timeRows } from "./browserSupport.mjs
 export const name = "startup";
 
 const RUNS = 5;
-const BUDGET_MAIN_MS = 400;
-const BUDGET_PF_MS = 350;
-const BUDGET_MAIN_BYTES_KB = 550;
+/** Runs of each start on a phone-class processor (the CPU slowed 4x). */
+const PHONE_RUNS = 3;
+const PHONE_CPU = 4;
+const BUDGET_MAIN_TAP_MS = 150;
+const BUDGET_MAIN_STILL_MS = 330;
+const BUDGET_MAIN_PHONE_TAP_MS = 500;
+const BUDGET_PF_TAP_MS = 90;
+const BUDGET_PF_STILL_MS = 270;
+const BUDGET_MAIN_BYTES_KB = 200;
+
+/** The main control of each first screen: what a user taps first. */
+const MAIN_CONTROL = {
+  "/boarding": '[data-testid="boarding-screen"] button:not([data-testid="boarding-skip"])',
+  "/templatePreview": '[data-testid="tile-export"] button',
+  "/passbookLoginPage": '[data-testid="uan-field"]',
+  "/activateUanPage": '[data-testid="uan-refresh"]',
+  "/knowYourUanPage": '[data-testid="uan-refresh"]',
+  "/emiSelectionPage": '[data-testid="emi-option-0"]',
+  "/gratuityCalculator": '[data-testid="gratuity-pay"]',
+  "/loanEligibilityCalPage": '[data-testid="le-income"]',
+  "/faqsAndFormsPage": '[data-testid="faq-card-0"]',
+};
 /** The preview waits this long before it fills the template, whatever the device. */
 const PREVIEW_FIXED_DELAY_MS = 1000;
 
@@ -103,15 +124,19 @@ function phasesOf(r) {
   };
 }
 
-async function measure(ctx, opts) {
+async function measure(ctx, opts, runCount = RUNS) {
   const ms = [];
+  const tapMs = [];
   const routeMs = [];
   const phases = [];
   const runs = [];
   let byKind = null;
-  for (let i = 0; i < RUNS; i++) {
-    const r = await coldStart(ctx, opts);
+  const tap = MAIN_CONTROL[opts.route];
+  if (!tap) throw new Error(`no main control named for ${opts.route}`);
+  for (let i = 0; i < runCount; i++) {
+    const r = await coldStart(ctx, { ...opts, tap });
     ms.push(r.usableMs);
+    tapMs.push(r.tapMs);
     routeMs.push(r.routeMs);
     phases.push(phasesOf(r));
     runs.push(r);
@@ -120,7 +145,7 @@ async function measure(ctx, opts) {
   const phase = Object.fromEntries(
     Object.keys(phases[0]).map((k) => [k, Math.round(spread(phases.map((p) => p[k])).median)]),
   );
-  return { usable: spread(ms), route: spread(routeMs), phase, byKind, runs };
+  return { usable: spread(ms), tap: spread(tapMs), route: spread(routeMs), phase, byKind, runs };
 }
 
 /** The module's calls to the host in one start: method, the text of the arguments, when sent and answered. */
@@ -196,30 +221,51 @@ const pfWhy = (m) => {
 
 const startMain = (page) => page.evaluate(() => window.__devHost.start("main").then(() => undefined));
 
+/** The same start on a phone-class processor. */
+const onPhone = (ctx, opts) => measure(ctx, { ...opts, cpu: PHONE_CPU }, PHONE_RUNS);
+const PHONE = `${PHONE_CPU}x CPU throttling (phone class)`;
+
 export async function run(ctx) {
   const rows = await sizes(ctx);
 
-  const fresh = await measure(ctx, { route: "/boarding", start: startMain });
+  const newUser = { route: "/boarding", start: startMain };
+  const fresh = await measure(ctx, newUser);
+  const freshPhone = await onPhone(ctx, newUser);
   rows.push(
-    ...timeRows("main, new user: cold start to the boarding screen", fresh.usable, {
-      budget: BUDGET_MAIN_MS,
+    ...timeRows("main, new user: cold start to the first frame boarding's Next takes a tap", fresh.tap, {
+      budget: BUDGET_MAIN_TAP_MS,
+      why: mainWhy(fresh),
+    }),
+    ...timeRows("main, new user: cold start to the still boarding screen", fresh.usable, {
+      budget: BUDGET_MAIN_STILL_MS,
       why: mainWhy(fresh),
     }),
     ...timeRows("main, new user: cold start to the boarding route drawn", fresh.route),
     ...byteRows("main, new user: boarding screen", fresh.byKind, BUDGET_MAIN_BYTES_KB),
+    ...timeRows(`main, new user, ${PHONE}: to the first tappable frame`, freshPhone.tap, {
+      budget: BUDGET_MAIN_PHONE_TAP_MS,
+      why: mainWhy(freshPhone),
+    }),
+    ...timeRows(`main, new user, ${PHONE}: to the still boarding screen`, freshPhone.usable),
   );
 
   const support = await tsImport("./resumeSupport.ts", import.meta.url);
   const user = await support.returningUser(10);
-  const back = await measure(ctx, {
+  const returning = {
     route: "/templatePreview",
     // filled: the resume's frame shows the user's name
     text: support.USER_NAME,
     prepare: (page) => plantUser(page, user),
     start: startMain,
-  });
+  };
+  const back = await measure(ctx, returning);
+  const backPhone = await onPhone(ctx, returning);
   const less = (s, d) => spread(s.all.map((v) => v - d));
   rows.push(
+    ...timeRows(
+      "main, returning user: cold start to the first frame the preview's Export takes a tap",
+      back.tap,
+    ),
     ...timeRows("main, returning user: cold start to the filled preview", back.usable),
     {
       metric: "main, returning user: of which the preview's fixed delay before its fill",
@@ -232,20 +278,33 @@ export async function run(ctx) {
     ),
     ...timeRows("main, returning user: cold start to the preview's route drawn", back.route),
     ...byteRows("main, returning user: filled preview", back.byKind),
+    ...timeRows(`main, returning user, ${PHONE}: to the first tappable frame`, backPhone.tap),
+    ...timeRows(
+      `main, returning user, ${PHONE}: to the filled preview without its fixed delay`,
+      less(backPhone.usable, PREVIEW_FIXED_DELAY_MS),
+    ),
   );
 
   for (const pageName of await hostPageNames(ctx)) {
-    const r = await measure(ctx, {
+    const opts = {
       route: `/${pageName}`,
       start: (page) =>
         page.evaluate((p) => window.__devHost.pf.startWith({ pageName: p }).then(() => undefined), pageName),
-    });
+    };
+    const r = await measure(ctx, opts);
+    const phone = await onPhone(ctx, opts);
     rows.push(
-      ...timeRows(`pfModule ${pageName}: cold start to the page`, r.usable, {
-        budget: BUDGET_PF_MS,
+      ...timeRows(`pfModule ${pageName}: cold start to the first tappable frame`, r.tap, {
+        budget: BUDGET_PF_TAP_MS,
+        why: pfWhy(r),
+      }),
+      ...timeRows(`pfModule ${pageName}: cold start to the still page`, r.usable, {
+        budget: BUDGET_PF_STILL_MS,
         why: pfWhy(r),
       }),
       ...byteRows(`pfModule ${pageName}`, r.byKind).slice(0, 1),
+      ...timeRows(`pfModule ${pageName}, ${PHONE}: to the first tappable frame`, phone.tap),
+      ...timeRows(`pfModule ${pageName}, ${PHONE}: to the still page`, phone.usable),
     );
   }
   return rows;
