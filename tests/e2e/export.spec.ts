@@ -49,9 +49,37 @@ const WRITE_RESUME_AND_TEMPLATE = `
     v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
 `;
 
-/** The module started with a resume and a template, on its preview. */
-async function openPreview(page: Page): Promise<FrameLocator> {
+const PHOTO = "/data/user/0/com.module.webbundle/app_flutter/profile.png";
+
+/** A stored photo as a camera leaves it (2400 x 1800 JPEG), made in the host page; its size in bytes. */
+const plantCameraPhoto = (page: Page) =>
+  page.evaluate(async (path) => {
+    const c = new OffscreenCanvas(2400, 1800);
+    const g = c.getContext("2d")!;
+    g.fillStyle = "#3b6f8f";
+    g.fillRect(0, 0, 2400, 1800);
+    // a sensor's grain: a camera's file is large
+    const img = g.getImageData(0, 0, 2400, 1800);
+    for (let i = 0; i < img.data.length; i += 4) img.data[i] = Math.imul(i, 2654435761) >>> 24;
+    g.putImageData(img, 0, 0);
+    const bytes = new Uint8Array(
+      await (await c.convertToBlob({ type: "image/jpeg", quality: 0.95 })).arrayBuffer(),
+    );
+    await (window as any).__devHost.writeFile(path, bytes);
+    return bytes.length;
+  }, PHOTO);
+
+/** The stored photo's length and a checksum of its bytes. */
+const photoFile = (page: Page) =>
+  page.evaluate(async (path) => {
+    const b: Uint8Array = await (window as any).__devHost.readFile(path);
+    return { length: b.length, sum: b.reduce((n, x, i) => (n + x * (i + 1)) % 1_000_000_007, 0) };
+  }, PHOTO);
+
+/** The module started with a resume and a template (and a stored photo, when asked), on its preview. */
+async function openPreview(page: Page, { photo = false } = {}): Promise<FrameLocator> {
   await openDevHost(page);
+  if (photo) await plantCameraPhoto(page);
   await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
   const app = await startEntry(page, "main");
   await inModule(page, WRITE_RESUME_AND_TEMPLATE);
@@ -94,8 +122,9 @@ const listFiles = (page: Page, dir: string) =>
 test("a template chosen, customized and exported: the PDF with the resume's text, font and colour, its thumbnail, listed on the saved screen and shown in the viewer", async ({
   page,
 }) => {
-  const app = await openPreview(page);
+  const app = await openPreview(page, { photo: true });
   const preview = route(page, "/templatePreview");
+  const storedPhoto = await photoFile(page);
 
   // choose another template in the gallery and the pager
   await preview.getByTestId("change-template").click();
@@ -125,6 +154,20 @@ test("a template chosen, customized and exported: the PDF with the resume's text
         .evaluate((b) => getComputedStyle(b).fontFamily),
     )
     .toContain("Raleway");
+
+  // the photo goes into the document at about twice the size the template draws it (118 x 118), the
+  // stored file unchanged
+  const printed = await moduleFrame(page)
+    .frameLocator("[data-testid=template-frame]")
+    .locator("img.photo")
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return { width: img.naturalWidth, height: img.naturalHeight, chars: img.src.length };
+    });
+  expect(printed.height).toBe(236);
+  expect(printed.width).toBe(315);
+  expect(printed.chars).toBeLessThan(storedPhoto.length / 4);
+  expect(await photoFile(page)).toEqual(storedPhoto);
 
   await preview.getByTestId("tile-export").getByRole("button").click();
   const dialog = app.getByTestId("file-name-dialog");

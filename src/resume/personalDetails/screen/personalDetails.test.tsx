@@ -359,6 +359,7 @@ describe("the photo", () => {
     await open();
     await choose("Camera");
     expect(picker.asked.length).toBe(picks);
-    if (picks) expect(picker.asked[0]).toEqual({ source: "camera" });
+    // a camera's picture comes limited in size, so the crop and the stored photo stay small
+    if (picks) expect(picker.asked[0]).toEqual({ source: "camera", maxWidth: 1600, maxHeight: 1600 });
   });
 });

@@ -194,7 +194,15 @@ export async function openGallery(): Promise<LocalFile | null> {
   }
 }
 
-/** A camera picture, cropped square, when the camera may be used; null otherwise. */
+/**
+ * A camera's picture is scaled to within this before it is cropped: a phone's
+ * camera gives 12 megapixels and more, which the cropper, the stored photo and
+ * every preview and print would carry; the largest template prints its photo
+ * at a few hundred pixels.
+ */
+export const CAMERA_PICK_MAX_PX = 1600;
+
+/** A camera picture (within CAMERA_PICK_MAX_PX), cropped square, when the camera may be used; null otherwise. */
 export async function openCamera(nav: Navigator): Promise<LocalFile | null> {
   try {
     const status = await platform("device").checkPermission("camera");
@@ -203,7 +211,11 @@ export async function openCamera(nav: Navigator): Promise<LocalFile | null> {
     } else if (status !== "granted") {
       return null;
     }
-    const picked = await imagePicker().pickImage({ source: "camera" });
+    const picked = await imagePicker().pickImage({
+      source: "camera",
+      maxWidth: CAMERA_PICK_MAX_PX,
+      maxHeight: CAMERA_PICK_MAX_PX,
+    });
     if (!picked?.path) return null;
     return await cropPicked(picked.path);
   } catch (e) {

@@ -1,8 +1,10 @@
 // What one fill of the preview hands the engine: the resume in memory, the
 // screen's working lists, section list and style, the section titles from the
-// preferences, the pictures' bytes and the fonts the page uses. Picture bytes
-// are kept per picture file (a new photo is a new file object), and the font
-// loader keeps its files, so a fill after an edit does no file or network work.
+// preferences, the pictures' bytes (at the size the template prints them) and
+// the fonts the page uses. Picture bytes are kept per picture file (a new
+// photo is a new file object), and the font loader keeps its files, so a fill
+// after an edit does no file or network work.
+import { scalePicture } from "../../../platform/media/pictureScale";
 import { hasPlatform, platform } from "../../../platform/registry";
 import type { SectionData } from "../../model";
 import type { LocalFile } from "../../offlineData/utils/globals";
@@ -16,7 +18,8 @@ import {
   withFonts,
 } from "../engine/fillTemplate";
 import type { FontLoader, FontNeed } from "../engine/fonts";
-import { SECTION_TITLE_KEYS } from "../engine/markers";
+import { SECTION_TITLE_KEYS, VALUE } from "../engine/markers";
+import { type DrawnBox, drawnBox, printPixels } from "../engine/printSize";
 import type { StyleValues } from "../engine/style";
 import { loadWorkingLists, type WorkingLists } from "../engine/workingLists";
 
@@ -28,18 +31,52 @@ export interface FillServices {
 }
 
 const pictureBytes = new WeakMap<LocalFile, Promise<Uint8Array>>();
+const printBytes = new WeakMap<LocalFile, Map<string, Promise<Uint8Array>>>();
 
-/** A picture: its file's bytes (read once per file object), else its path; a failed read falls back to the path. */
-async function picture(file: LocalFile | undefined, path: string): Promise<PictureSource> {
-  if (!file) return { path };
+/** A file's bytes, read once per file object. */
+function fileBytes(file: LocalFile): Promise<Uint8Array> {
   let p = pictureBytes.get(file);
   if (!p) {
     p = platform("fs").readFile(file.path);
     pictureBytes.set(file, p);
     p.catch(() => pictureBytes.delete(file));
   }
+  return p;
+}
+
+/**
+ * The file's bytes at print size for the box the template draws it in (made
+ * once per file and box); the bytes as they are when they are small enough
+ * or cannot be scaled here. The file itself is never changed.
+ */
+function printSized(file: LocalFile, box: DrawnBox | null, kind: "photo" | "drawing"): Promise<Uint8Array> {
+  if (!box) return fileBytes(file);
+  let sizes = printBytes.get(file);
+  if (!sizes) printBytes.set(file, (sizes = new Map()));
+  const key = JSON.stringify(box);
+  let p = sizes.get(key);
+  if (!p) {
+    const made = fileBytes(file).then(async (bytes) => {
+      const scaled = await scalePicture(bytes, (w, h) => printPixels(w, h, box), kind).catch(() => null);
+      return scaled?.bytes ?? bytes;
+    });
+    sizes.set(key, made);
+    made.catch(() => sizes.delete(key));
+    p = made;
+  }
+  return p;
+}
+
+/** A picture: its file's bytes at print size, else its path; a failed read falls back to the path. */
+async function picture(
+  file: LocalFile | undefined,
+  path: string,
+  box: DrawnBox | null,
+  kind: "photo" | "drawing",
+): Promise<PictureSource> {
+  if (!file) return { path };
   try {
-    return { bytes: await p, path };
+    return { bytes: await printSized(file, box, kind), path };
   } catch {
     return { path };
   }
@@ -83,8 +120,13 @@ export async function fillForPreview(
   services: FillServices,
 ): Promise<string> {
   const [profileImage, signatureImage] = await Promise.all([
-    picture(g.globalProfileImageFile, g.globalProfileImagePath),
-    picture(g.globalSignatureFile, g.globalSignaturePath),
+    picture(
+      g.globalProfileImageFile,
+      g.globalProfileImagePath,
+      drawnBox(templateHtml, VALUE.picture),
+      "photo",
+    ),
+    picture(g.globalSignatureFile, g.globalSignaturePath, drawnBox(templateHtml, VALUE.signature), "drawing"),
   ]);
   const input: FillInput = {
     templateHtml,
