@@ -4,7 +4,7 @@
 // travel typed ({"stringValue": ...}, {"integerValue": "3"}, ...).
 import type { HostHttp, HttpResponse } from "../http/hostHttp";
 import { HttpFailure } from "../http/hostHttp";
-import type { DocData, DocumentSnapshot, Query } from "./documentStore";
+import { type DocData, type DocumentSnapshot, type Query, Timestamp } from "./documentStore";
 
 export type TypedValue =
   | { nullValue: null }
@@ -28,6 +28,11 @@ export function encodeValue(v: unknown): TypedValue {
     return { doubleValue: v };
   }
   if (typeof v === "string") return { stringValue: v };
+  if (v instanceof Timestamp) return { timestampValue: v.iso };
+  if (v instanceof Date) {
+    if (Number.isNaN(v.getTime())) throw new TypeError("a document cannot hold an invalid date");
+    return { timestampValue: v.toISOString() };
+  }
   if (Array.isArray(v)) return { arrayValue: { values: v.map(encodeValue) } };
   if (typeof v === "object") return { mapValue: { fields: encodeFields(v as DocData) } };
   throw new TypeError(`a document cannot hold a ${typeof v}`);
@@ -61,8 +66,10 @@ export function decodeValue(t: unknown): unknown {
       if (typeof v === "number") return v;
       if (v === "NaN" || v === "Infinity" || v === "-Infinity") return Number(v);
       break;
-    case "stringValue":
     case "timestampValue":
+      if (typeof v !== "string") break;
+      return new Timestamp(v);
+    case "stringValue":
     case "bytesValue":
     case "referenceValue":
       if (typeof v !== "string") break;
@@ -122,20 +129,38 @@ export interface UnreadableDocument {
   error: string;
 }
 
+/** The id in a document's resource name; names in a body are not URL-escaped. */
 function lastSegment(name: string): string {
   const i = name.lastIndexOf("/");
-  return decodeURIComponent(i < 0 ? name : name.slice(i + 1));
+  return i < 0 ? name : name.slice(i + 1);
+}
+
+/** A field name as a field path: one outside [A-Za-z_][A-Za-z0-9_]* goes in backquotes. */
+export function quoteFieldPath(field: string): string {
+  if (/^[A-Za-z_][A-Za-z0-9_]*$/.test(field)) return field;
+  return `\`${field.replace(/\\/g, "\\\\").replace(/`/g, "\\`")}\``;
+}
+
+function errorOf(res: HttpResponse): { message?: string; status?: string } | null {
+  try {
+    const j = JSON.parse(new TextDecoder().decode(res.body)) as {
+      error?: { message?: unknown; status?: unknown };
+    };
+    const e = j?.error;
+    if (!e || typeof e !== "object") return null;
+    return {
+      message: typeof e.message === "string" ? e.message : undefined,
+      status: typeof e.status === "string" ? e.status : undefined,
+    };
+  } catch {
+    // not JSON: the status tells enough
+    return null;
+  }
 }
 
 function errorText(res: HttpResponse): string {
-  const text = new TextDecoder().decode(res.body);
-  try {
-    const j = JSON.parse(text) as { error?: { message?: string; status?: string } };
-    if (j?.error?.message)
-      return `${res.status} ${j.error.status ?? ""} ${j.error.message}`.replace(/ +/g, " ");
-  } catch {
-    // not JSON: the status tells enough
-  }
+  const e = errorOf(res);
+  if (e?.message) return `${res.status} ${e.status ?? ""} ${e.message}`.replace(/ +/g, " ");
   return `HTTP ${res.status}`;
 }
 
@@ -164,10 +189,13 @@ export async function callService(
   }
 }
 
-/** The answer's JSON; 5xx, 408 and 429 are ServiceUnavailable, other non-2xx ServiceRefused. */
-export function checkAnswer(res: HttpResponse, allow404 = false): unknown {
-  if (res.status === 404 && allow404) return null;
-  if (res.status >= 500 || res.status === 429 || res.status === 408)
+/**
+ * The answer's JSON; 5xx, 408, 429 and 409 ABORTED (contention: the service
+ * asks for a retry) are ServiceUnavailable, other non-2xx ServiceRefused.
+ */
+export function checkAnswer(res: HttpResponse): unknown {
+  const aborted = res.status === 409 && errorOf(res)?.status === "ABORTED";
+  if (res.status >= 500 || res.status === 429 || res.status === 408 || aborted)
     throw new ServiceUnavailable(errorText(res));
   if (res.status < 200 || res.status > 299) throw new ServiceRefused(errorText(res), res.status);
   const text = new TextDecoder().decode(res.body);
@@ -198,13 +226,20 @@ export class DocumentServiceClient {
     return callService(this.http, method, url, body, this.o.timeoutMs ?? 10_000);
   }
 
-  /** One document, or null when it does not exist. */
+  /**
+   * One document, or null when it does not exist. Only a 404 that names this
+   * document says so; another (no such database or project) is a refusal.
+   */
   async get(collection: string, id: string): Promise<DocumentSnapshot | null> {
-    const j = checkAnswer(await this.send("GET", this.docUrl(collection, id)), true) as {
-      fields?: unknown;
-    } | null;
-    if (j === null) return null;
-    return { id, data: decodeFields(j.fields ?? {}) };
+    const res = await this.send("GET", this.docUrl(collection, id));
+    if (res.status === 404) {
+      const e = errorOf(res);
+      const name = `/documents/${collection}/${id}"`;
+      if (e?.status === "NOT_FOUND" && e.message?.startsWith('Document "') && e.message.includes(name))
+        return null;
+    }
+    const j = checkAnswer(res) as { fields?: unknown } | null;
+    return { id, data: decodeFields(j?.fields ?? {}) };
   }
 
   /** Writes the whole document (it replaces one with the same id). */
@@ -218,7 +253,11 @@ export class DocumentServiceClient {
     q: Query = {},
   ): Promise<{ docs: DocumentSnapshot[]; unreadable: UnreadableDocument[] }> {
     const filters = (q.where ?? []).map((w) => ({
-      fieldFilter: { field: { fieldPath: w.field }, op: "EQUAL", value: encodeValue(w.equals) },
+      fieldFilter: {
+        field: { fieldPath: quoteFieldPath(w.field) },
+        op: "EQUAL",
+        value: encodeValue(w.equals),
+      },
     }));
     const structuredQuery: Record<string, unknown> = { from: [{ collectionId: collection }] };
     if (filters.length === 1) structuredQuery.where = filters[0];
@@ -226,7 +265,7 @@ export class DocumentServiceClient {
     if (q.orderBy) {
       structuredQuery.orderBy = [
         {
-          field: { fieldPath: q.orderBy.field },
+          field: { fieldPath: quoteFieldPath(q.orderBy.field) },
           direction: q.orderBy.descending ? "DESCENDING" : "ASCENDING",
         },
       ];
@@ -240,8 +279,9 @@ export class DocumentServiceClient {
     for (const item of j) {
       const d = (item as { document?: { name?: unknown; fields?: unknown } } | null)?.document;
       if (!d) continue; // a result without a document only carries the read time
-      const id = typeof d.name === "string" ? lastSegment(d.name) : "";
+      let id = "";
       try {
+        id = typeof d.name === "string" ? lastSegment(d.name) : "";
         if (!id) throw new TypeError("a document without a name");
         docs.push({ id, data: decodeFields(d.fields ?? {}) });
       } catch (e) {

@@ -7,6 +7,35 @@ import type { Database, SqlExecutor, Sqlite } from "../storage/sqlite";
 
 export type DocData = Record<string, unknown>;
 
+const TIMESTAMP_KEY = "$timestampValue";
+
+/**
+ * A point in time as the document service keeps it (an RFC 3339 text). Read
+ * back and written again it stays a timestamp, not a text; the device's copy
+ * keeps it as {"$timestampValue": text}.
+ */
+export class Timestamp {
+  constructor(readonly iso: string) {}
+  toString(): string {
+    return this.iso;
+  }
+  toJSON(): Record<string, string> {
+    return { [TIMESTAMP_KEY]: this.iso };
+  }
+}
+
+/** A document's data from its JSON text on the device, timestamps restored. */
+export function parseDocData(text: string): DocData {
+  return JSON.parse(text, (_k, v) => {
+    if (v && typeof v === "object" && !Array.isArray(v)) {
+      const keys = Object.keys(v);
+      if (keys.length === 1 && keys[0] === TIMESTAMP_KEY && typeof v[TIMESTAMP_KEY] === "string")
+        return new Timestamp(v[TIMESTAMP_KEY]);
+    }
+    return v;
+  }) as DocData;
+}
+
 export interface DocumentSnapshot {
   id: string;
   data: DocData;
@@ -72,8 +101,9 @@ function sameValue(a: unknown, b: unknown): boolean {
 function rank(v: unknown): number {
   if (typeof v === "boolean") return 1;
   if (typeof v === "number") return 2;
-  if (typeof v === "string") return 3;
-  return 4;
+  if (v instanceof Timestamp) return 3;
+  if (typeof v === "string") return 4;
+  return 5;
 }
 
 function compare(a: unknown, b: unknown): number {
@@ -83,6 +113,7 @@ function compare(a: unknown, b: unknown): number {
   if (typeof a === "number" && typeof b === "number") return a - b;
   if (typeof a === "string" && typeof b === "string") return a < b ? -1 : a > b ? 1 : 0;
   if (typeof a === "boolean" && typeof b === "boolean") return Number(a) - Number(b);
+  if (a instanceof Timestamp && b instanceof Timestamp) return Date.parse(a.iso) - Date.parse(b.iso) || 0;
   return 0;
 }
 
@@ -160,7 +191,7 @@ export class SqliteDocumentStore implements DocumentStore {
     const rows = await db.query("SELECT id, data FROM documents WHERE collection = ? ORDER BY id", [
       collection,
     ]);
-    return rows.map((r) => ({ id: String(r.id), data: JSON.parse(String(r.data)) as DocData }));
+    return rows.map((r) => ({ id: String(r.id), data: parseDocData(String(r.data)) }));
   }
 
   async query(collection: string, q?: Query): Promise<QueryResult> {
@@ -176,7 +207,7 @@ export class SqliteDocumentStore implements DocumentStore {
       collection,
       id,
     ]);
-    return rows.length ? { id, data: JSON.parse(String(rows[0].data)) as DocData } : null;
+    return rows.length ? { id, data: parseDocData(String(rows[0].data)) } : null;
   }
 
   async set(collection: string, id: string, data: DocData): Promise<WriteResult> {

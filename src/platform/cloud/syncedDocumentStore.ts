@@ -19,6 +19,7 @@ import {
   type DocData,
   type DocumentSnapshot,
   DocumentStoreError,
+  parseDocData,
   type Query,
   type QueryResult,
   SqliteDocumentStore,
@@ -66,7 +67,7 @@ export class SyncedDocumentStore extends SqliteDocumentStore {
        WHERE d.collection = ? AND EXISTS (SELECT 1 FROM outbox o WHERE o.collection = d.collection AND o.id = d.id)`,
       [collection],
     );
-    return new Map(rows.map((r) => [String(r.id), JSON.parse(String(r.data)) as DocData]));
+    return new Map(rows.map((r) => [String(r.id), parseDocData(String(r.data))]));
   }
 
   private static async keep(tx: SqlExecutor, collection: string, docs: readonly DocumentSnapshot[]) {
@@ -111,7 +112,8 @@ export class SyncedDocumentStore extends SqliteDocumentStore {
       throw new DocumentStoreError(`the service refused the query: ${(e as Error).message}`);
     }
     for (const u of answer.unreadable) this.o.log(`document ${collection}/${u.id} left out: ${u.error}`);
-    const whole = (q.where ?? []).length === 0 && q.limit === undefined;
+    // an order leaves out the documents without its field: only a plain query answers for them all
+    const whole = (q.where ?? []).length === 0 && q.limit === undefined && q.orderBy === undefined;
     const db = await this.db();
     // nothing to keep and nothing to drop (a filtered query that found none): no commit
     if (whole || answer.docs.length > 0)
@@ -185,7 +187,7 @@ export class SyncedDocumentStore extends SqliteDocumentStore {
     return rows.map((r) => ({
       collection: String(r.collection),
       id: String(r.id),
-      data: JSON.parse(String(r.data)) as DocData,
+      data: parseDocData(String(r.data)),
     }));
   }
 
@@ -233,7 +235,7 @@ export class SyncedDocumentStore extends SqliteDocumentStore {
         data: String(rows[0].data),
       };
       try {
-        await this.o.service.set(w.collection, w.id, JSON.parse(w.data) as DocData);
+        await this.o.service.set(w.collection, w.id, parseDocData(w.data));
       } catch (e) {
         if (e instanceof ServiceRefused) {
           await this.refuse(w, e.message);

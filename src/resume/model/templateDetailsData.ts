@@ -1,3 +1,4 @@
+import { Timestamp } from "../../platform/cloud/documentStore";
 import {
   BaseModel,
   type JsonMap,
@@ -128,6 +129,12 @@ export interface TemplateDetailsJson {
 const PROFILE_PREFIX = "personalDetails$";
 
 /** A resume design: HTML in the marker language, its picture, category and style values. */
+/** A time of the catalogue: a text, or a timestamp of the document service, as its text. */
+function readStamp(doc: JsonMap, key: string): string {
+  const v = doc[key];
+  return v instanceof Timestamp ? v.iso : (readText(doc, key) ?? "");
+}
+
 export class TemplateDetailsData extends BaseModel {
   className?: string;
   objectId?: string;
@@ -222,8 +229,8 @@ export class TemplateDetailsData extends BaseModel {
     }
     return new TemplateDetailsData({
       objectId: id === undefined || id === null ? undefined : String(id),
-      createdAt: readText(doc, "_created_at") ?? "",
-      updatedAt: readText(doc, "_updated_at") ?? "",
+      createdAt: readStamp(doc, "_created_at"),
+      updatedAt: readStamp(doc, "_updated_at"),
       profileID:
         pointer === undefined
           ? undefined
