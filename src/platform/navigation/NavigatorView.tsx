@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { dialogStart, pageStart, returnFocus, settleFocus, trapTab } from "./focus";
 import type { Navigator, Route, WillPop } from "./navigator";
 
 const NavContext = createContext<Navigator | null>(null);
@@ -42,6 +43,7 @@ const CSS = `
 @keyframes nav-fade { from { opacity: 0 } to { opacity: 1 } }
 .nav-enter-slide { animation: nav-slide 180ms ease-out; }
 .nav-enter-fade { animation: nav-fade 220ms ease-out; }
+[data-route]:focus, [data-dialog-box]:focus { outline: none; }
 `;
 if (typeof document !== "undefined" && !document.getElementById("nav-css")) {
   const el = document.createElement("style");
@@ -54,12 +56,24 @@ let titleSeq = 0;
 const HEADING = "h1, h2, h3, [role=heading]";
 
 /**
- * A dialog is named by its title: the element marked data-dialog-title, else
- * its first heading, else its first line of text (a dialog of one message).
+ * A dialog is named by its title: a name given as data-dialog-label (a dialog
+ * that shows none), the element a card names with data-labelledby or marks
+ * data-dialog-title, else its first heading, else its first line of text (a
+ * dialog of one message).
  */
 export function nameDialog(box: HTMLElement): void {
+  const label = box.querySelector<HTMLElement>("[data-dialog-label]")?.dataset.dialogLabel;
+  if (label) {
+    box.removeAttribute("aria-labelledby");
+    if (box.getAttribute("aria-label") !== label) box.setAttribute("aria-label", label);
+    return;
+  }
+  box.removeAttribute("aria-label");
+  const named = box.querySelector<HTMLElement>("[data-labelledby]")?.dataset.labelledby;
   let title =
-    box.querySelector<HTMLElement>("[data-dialog-title]") ?? box.querySelector<HTMLElement>(HEADING);
+    (named ? box.ownerDocument.getElementById(named) : null) ??
+    box.querySelector<HTMLElement>("[data-dialog-title]") ??
+    box.querySelector<HTMLElement>(HEADING);
   if (!title) {
     const walker = box.ownerDocument.createTreeWalker(box, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -78,9 +92,19 @@ export function nameDialog(box: HTMLElement): void {
   if (box.getAttribute("aria-labelledby") !== title.id) box.setAttribute("aria-labelledby", title.id);
 }
 
-function Overlay({ route, nav, children }: { route: Route; nav: Navigator; children: ComponentChildren }) {
+function Overlay({
+  route,
+  nav,
+  boxRef,
+  children,
+}: {
+  route: Route;
+  nav: Navigator;
+  boxRef: (el: HTMLElement | null) => void;
+  children: ComponentChildren;
+}) {
   const sheet = route.kind === "sheet";
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement | null>(null);
   // the content renders on its own (and may load late): name it again whenever it changes
   useLayoutEffect(() => {
     const el = box.current;
@@ -116,9 +140,14 @@ function Overlay({ route, nav, children }: { route: Route; nav: Navigator; child
         }
       >
         <div
-          ref={box}
+          ref={(el) => {
+            box.current = el;
+            boxRef(el);
+          }}
           style={{ pointerEvents: "auto", width: sheet ? "100%" : undefined, maxWidth: "100%" }}
           role="dialog"
+          aria-modal="true"
+          data-dialog-box=""
         >
           {children}
         </div>
@@ -192,6 +221,60 @@ export function NavigatorView({
     if (navigator.stack.map((r) => r.id).join(",") !== shown.current) bump();
     return off;
   }, [navigator]);
+  // the element each route's views sit in (a page's box, a dialog's card holder)
+  const boxes = useRef(new Map<number, HTMLElement>());
+  // what had the focus when each route came: it gets the focus back when the route goes
+  const openers = useRef(new Map<number, Element | null>());
+  const lastTop = useRef<{ id: number; ids: Set<number> } | null>(null);
+  useLayoutEffect(() => {
+    const seen = new Set(navigator.stack.map((r) => r.id));
+    return navigator.subscribe(() => {
+      for (const r of navigator.stack) {
+        if (seen.has(r.id)) continue;
+        seen.add(r.id);
+        openers.current.set(r.id, typeof document === "undefined" ? null : document.activeElement);
+      }
+      for (const id of seen) if (!navigator.stack.some((r) => r.id === id)) seen.delete(id);
+    });
+  }, [navigator]);
+  // focus follows the top route
+  useLayoutEffect(() => {
+    const top = navigator.top;
+    const ids = new Set(navigator.stack.map((r) => r.id));
+    const before = lastTop.current;
+    lastTop.current = top ? { id: top.id, ids } : null;
+    if (!top || !before || before.id === top.id) return;
+    const el = boxes.current.get(top.id);
+    if (!el) return;
+    const overlay = top.kind !== "page";
+    if (before.ids.has(top.id)) {
+      // a route above was closed: back to the control that opened it
+      const opener = openers.current.get(before.id);
+      if (returnFocus(opener, el)) return;
+    }
+    return settleFocus(el, overlay ? dialogStart : pageStart, true);
+  });
+  useLayoutEffect(() => {
+    for (const id of boxes.current.keys())
+      if (!navigator.stack.some((r) => r.id === id)) boxes.current.delete(id);
+    for (const id of openers.current.keys())
+      if (!navigator.stack.some((r) => r.id === id)) openers.current.delete(id);
+  });
+  // Tab stays inside the topmost dialog or sheet
+  useEffect(() => {
+    if (typeof document === "undefined") return;
+    const onKey = (e: KeyboardEvent) => {
+      const top = navigator.top;
+      if (!top || top.kind === "page") return;
+      const box = boxes.current.get(top.id);
+      if (box) trapTab(e, box);
+    };
+    document.addEventListener("keydown", onKey, true);
+    return () => document.removeEventListener("keydown", onKey, true);
+  }, [navigator]);
+  const boxRef = (id: number) => (el: HTMLElement | null) => {
+    if (el) boxes.current.set(id, el);
+  };
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i].kind === "page") {
@@ -204,6 +287,8 @@ export function NavigatorView({
       <div style={{ ...fill, overflow: "hidden" }}>
         {stack.map((route, i) => {
           const visible = i >= topPage;
+          // only the top route can be used; what lies behind a dialog is seen but out of reach
+          const inert = i < stack.length - 1;
           const views = <RouteContext.Provider value={route}>{route.spec.build()}</RouteContext.Provider>;
           const body = onRouteError ? (
             <RouteBoundary route={route} onError={onRouteError} failure={routeFailure}>
@@ -217,6 +302,8 @@ export function NavigatorView({
             return (
               <div
                 key={route.id}
+                ref={boxRef(route.id)}
+                inert={inert}
                 data-route={route.name ?? ""}
                 class={visible && t !== "none" ? `nav-enter-${t}` : undefined}
                 style={{
@@ -232,8 +319,8 @@ export function NavigatorView({
             );
           }
           return (
-            <div key={route.id} style={{ display: visible ? "block" : "none" }}>
-              <Overlay route={route} nav={navigator}>
+            <div key={route.id} inert={inert} style={{ display: visible ? "block" : "none" }}>
+              <Overlay route={route} nav={navigator} boxRef={boxRef(route.id)}>
                 {body}
               </Overlay>
             </div>

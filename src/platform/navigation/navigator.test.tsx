@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen } from "@testing-library/preact";
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useEffect, useState } from "preact/hooks";
 import { describe, expect, it, vi } from "vitest";
 import { NavigatorView, useRoute, useWillPop } from "./NavigatorView";
@@ -179,5 +179,105 @@ describe("dialog names", () => {
     render(<NavigatorView navigator={nav} />);
     nav.showBottomSheet(build);
     expect(await screen.findByRole("dialog", { name })).toBeTruthy();
+  });
+});
+
+describe("dialogs hold the focus", () => {
+  function Opener({ onOpen, label }: { onOpen: () => void; label: string }) {
+    return (
+      <button type="button" onClick={onOpen}>
+        {label}
+      </button>
+    );
+  }
+  const tab = (shift = false) =>
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Tab", shiftKey: shift });
+
+  it("the page behind is inert, focus goes to the title, Tab goes round, and comes back to the opener", async () => {
+    const nav = new Navigator();
+    let handle: ReturnType<typeof nav.showDialog> | undefined;
+    const open = () => {
+      handle = nav.showDialog(() => (
+        <div>
+          <h2>Export</h2>
+          <input aria-label="File Name" />
+          <button type="button">Cancel</button>
+          <button type="button">Save</button>
+        </div>
+      ));
+    };
+    nav.push({ name: "home", build: () => <Opener onOpen={open} label="Export" /> });
+    render(<NavigatorView navigator={nav} />);
+    const opener = screen.getByText("Export");
+    opener.focus();
+    fireEvent.click(opener);
+    const dialog = await screen.findByRole("dialog", { name: "Export" });
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    expect(opener.closest("[data-route]")?.hasAttribute("inert")).toBe(true);
+    expect(document.activeElement?.textContent).toBe("Export");
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    tab();
+    expect(document.activeElement).toBe(screen.getByLabelText("File Name"));
+    // (the browser moves between the stops in between; the ends go round)
+    screen.getByText("Save").focus();
+    tab();
+    expect(document.activeElement).toBe(screen.getByLabelText("File Name"));
+    tab(true);
+    expect(document.activeElement?.textContent).toBe("Save");
+    // focus that strayed out of the dialog comes back in at the next Tab
+    (document.body as HTMLElement).focus();
+    tab();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    handle!.close();
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+    expect(opener.closest("[data-route]")?.hasAttribute("inert")).toBe(false);
+  });
+
+  it("a dialog without a title takes the focus on its first control; one over another leaves the lower inert", async () => {
+    const nav = new Navigator();
+    nav.push(page("home"));
+    render(<NavigatorView navigator={nav} />);
+    nav.showDialog(() => (
+      <div>
+        <button type="button">First</button>
+      </div>
+    ));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("First"));
+    const first = document.activeElement as HTMLElement;
+    const second = nav.showDialog(() => <button type="button">Second</button>);
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Second"));
+    expect(first.closest("[inert]")).not.toBeNull();
+    second.close();
+    await waitFor(() => expect(document.activeElement).toBe(first));
+  });
+
+  it("a new page puts the focus on its title; popping it gives the focus back to the control that pushed it", async () => {
+    const nav = new Navigator();
+    const push = () => nav.push({ name: "next", build: () => <h1>Saved Resumes</h1> });
+    nav.push({ name: "home", build: () => <Opener onOpen={push} label="Saved" /> });
+    render(<NavigatorView navigator={nav} />);
+    const opener = screen.getByText("Saved");
+    opener.focus();
+    fireEvent.click(opener);
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Saved Resumes"));
+    nav.pop();
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it("a page that puts the focus somewhere itself keeps it", async () => {
+    const nav = new Navigator();
+    nav.push(page("home"));
+    render(<NavigatorView navigator={nav} />);
+    function Field() {
+      return (
+        <div>
+          <h1>Name</h1>
+          <input aria-label="name" ref={(el) => el?.focus()} />
+        </div>
+      );
+    }
+    nav.push({ name: "field", build: () => <Field /> });
+    await screen.findByText("Name");
+    expect(document.activeElement).toBe(screen.getByLabelText("name"));
   });
 });

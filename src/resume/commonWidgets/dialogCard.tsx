@@ -20,8 +20,7 @@ export function DialogCard(props: {
 }) {
   return (
     <div
-      role={props.labelledBy ? "dialog" : undefined}
-      aria-labelledby={props.labelledBy}
+      data-labelledby={props.labelledBy}
       data-testid={props.testId}
       style={{
         background: "#fff",

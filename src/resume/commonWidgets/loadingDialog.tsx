@@ -23,8 +23,7 @@ function LoadingDialogView({ kind }: { kind: LoadingDialogKind }) {
   const v = VARIANTS[kind];
   return (
     <div
-      role="alertdialog"
-      aria-label={v.title}
+      aria-busy="true"
       data-testid={`loading-dialog-${kind}`}
       style={{
         background: "#fff",
@@ -37,7 +36,9 @@ function LoadingDialogView({ kind }: { kind: LoadingDialogKind }) {
         fontFamily: "Roboto, system-ui, sans-serif",
       }}
     >
-      <div style={{ fontSize: "1.25rem", fontWeight: 700, color: "#000" }}>{v.title}</div>
+      <div data-dialog-title style={{ fontSize: "1.25rem", fontWeight: 700, color: "#000" }}>
+        {v.title}
+      </div>
       <div
         style={{
           fontSize: "0.875rem",

@@ -1,6 +1,7 @@
 // The texts of the resume app by key, in English and Portuguese. Most keys
 // are the English text itself; keys are compared exactly, blanks included.
 import type { Table } from "../../platform/i18n/translations";
+import { ACCESSIBLE_ROWS } from "./accessibleMessages";
 
 /** [key, English, Portuguese], in table order. */
 const ROWS: readonly (readonly [string, string, string])[] = [
@@ -333,7 +334,7 @@ const SCREEN_ROWS: readonly (readonly [string, string, string])[] = [
   ],
 ];
 
-const ALL_ROWS = [...ROWS, ...SCREEN_ROWS];
+const ALL_ROWS = [...ROWS, ...SCREEN_ROWS, ...ACCESSIBLE_ROWS];
 
 export class Messages {
   /** Locale name to table of key to text. */

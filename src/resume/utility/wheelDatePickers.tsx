@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Navigator } from "../../platform/navigation/navigator";
 import { resumeNavigator } from "../appNavigator";
 import { BRAND_COLOR } from "../constants/colors";
+import { useTr } from "./translate";
 import { MONTH_ABBREVIATIONS } from "./utils";
 
 const ITEM_H = 38;
@@ -42,14 +43,17 @@ export function yearRange(min: Date, max: Date): number[] {
 }
 
 interface WheelProps {
+  /** The wheel's test id ("day", "month", "year"). */
   label: string;
+  /** What a screen reader calls it. */
+  name: string;
   items: { value: number; text: string; enabled: boolean }[];
   value: number;
   onChange: (v: number) => void;
   flex: number;
 }
 
-function Wheel({ label, items, value, onChange, flex }: WheelProps) {
+function Wheel({ label, name, items, value, onChange, flex }: WheelProps) {
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef<number | null>(null);
   const index = Math.max(
@@ -84,7 +88,7 @@ function Wheel({ label, items, value, onChange, flex }: WheelProps) {
     <div
       ref={ref}
       role="listbox"
-      aria-label={label}
+      aria-label={name}
       tabIndex={0}
       data-testid={`wheel-${label}`}
       onScroll={onScroll}
@@ -144,6 +148,7 @@ function PickerSheet(props: {
   onDone: (d: Date | undefined) => void;
 }) {
   const { min, max, monthOnly } = props;
+  const t = useTr();
   const [v, setV] = useState<YMD>(() => clampChoice(ymd(props.initial), min, max, monthOnly));
   const drag = useRef<number | null>(null);
   const set = (patch: Partial<YMD>) => setV((old) => clampChoice({ ...old, ...patch }, min, max, monthOnly));
@@ -172,6 +177,7 @@ function PickerSheet(props: {
   return (
     <div
       data-testid={monthOnly ? "month-picker-sheet" : "date-picker-sheet"}
+      data-dialog-label={t(monthOnly ? "Select month" : "Select date")}
       style={{
         background: "#fff",
         borderRadius: "16px 16px 0 0",
@@ -245,9 +251,25 @@ function PickerSheet(props: {
             pointerEvents: "none",
           }}
         />
-        {!monthOnly && <Wheel label="day" items={days} value={v.d} onChange={(d) => set({ d })} flex={1} />}
-        <Wheel label="month" items={months} value={v.m} onChange={(m) => set({ m })} flex={1.2} />
-        <Wheel label="year" items={years} value={v.y} onChange={(y) => set({ y })} flex={1.2} />
+        {!monthOnly && (
+          <Wheel label="day" name={t("Day")} items={days} value={v.d} onChange={(d) => set({ d })} flex={1} />
+        )}
+        <Wheel
+          label="month"
+          name={t("Month")}
+          items={months}
+          value={v.m}
+          onChange={(m) => set({ m })}
+          flex={1.2}
+        />
+        <Wheel
+          label="year"
+          name={t("Year")}
+          items={years}
+          value={v.y}
+          onChange={(y) => set({ y })}
+          flex={1.2}
+        />
       </div>
     </div>
   );

@@ -1,0 +1,102 @@
+// Dialogs as a keyboard user meets them: the focus goes in when one opens,
+// Tab and Shift+Tab go round inside it, what lies behind cannot be reached,
+// and Escape or the host's Back closes it with the focus back on the control
+// that opened it.
+import type { Page } from "@playwright/test";
+import { expect, moduleFrame, moduleFrameHandle, pressBack, test } from "./devhost";
+import { CHOOSE_TEMPLATE, emiForm, resumeRoute } from "./screens";
+
+/** Where the module's focus is: inside the open dialog or not, and the focused control's name. */
+async function focus(page: Page): Promise<{ inDialog: boolean; name: string }> {
+  const frame = await moduleFrameHandle(page);
+  return frame.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      inDialog: !!el?.closest("[role=dialog][aria-modal=true]"),
+      name: (el?.getAttribute("aria-label") || el?.textContent || el?.tagName || "").trim(),
+    };
+  });
+}
+
+/** Tab (or Shift+Tab) `n` times; the focus never leaves the dialog, and goes round its controls. */
+async function tabRound(page: Page, key: "Tab" | "Shift+Tab", n: number): Promise<Set<string>> {
+  const seen = new Set<string>();
+  for (let i = 0; i < n; i++) {
+    await page.keyboard.press(key);
+    const f = await focus(page);
+    expect(f.inDialog, `after ${key} ${i + 1}: ${f.name}`).toBe(true);
+    seen.add(f.name);
+  }
+  return seen;
+}
+
+/** Nothing on the page behind the dialog (the page holding `inPage`) takes the focus, and a tap on any of its controls lands elsewhere. */
+async function behindIsOut(page: Page, inPage: string): Promise<void> {
+  const frame = await moduleFrameHandle(page);
+  const r = await frame.evaluate((sel) => {
+    const box = document.querySelector<HTMLElement>(sel)!.closest<HTMLElement>("[data-route]")!;
+    const controls = [...box.querySelectorAll<HTMLElement>("button, input, textarea, [tabindex]")];
+    let focused = 0;
+    let hit = 0;
+    for (const c of controls) {
+      c.focus();
+      if (box.contains(document.activeElement)) focused++;
+      const rect = c.getBoundingClientRect();
+      const at = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+      if (rect.width && at && box.contains(at)) hit++;
+    }
+    return { controls: controls.length, inert: box.inert, focused, hit };
+  }, inPage);
+  expect(r.controls).toBeGreaterThan(0);
+  expect(r).toMatchObject({ inert: true, focused: 0, hit: 0 });
+}
+
+test("export dialog: the focus stays inside, nothing behind works, Escape and Back give it back to Export", async ({
+  page,
+}) => {
+  const sel = await resumeRoute(page, "/templatePreview", { isPreview: true }, CHOOSE_TEMPLATE);
+  const app = moduleFrame(page);
+  const exportButton = app.locator(sel).getByRole("button", { name: "Export", exact: true });
+  for (const close of ["Escape", "Back"] as const) {
+    await exportButton.focus();
+    await page.keyboard.press("Enter");
+    const dialog = app.getByRole("dialog", { name: "Export" });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focus(page)).toEqual({ inDialog: true, name: "Export" });
+    const forward = await tabRound(page, "Tab", 6);
+    expect([...forward]).toEqual(expect.arrayContaining(["TEXTAREA", "Cancel", "Save"]));
+    await tabRound(page, "Shift+Tab", 6);
+    await behindIsOut(page, sel);
+    await expect(app.locator('[data-route="/savedResumes"]')).toHaveCount(0);
+    if (close === "Escape") await page.keyboard.press("Escape");
+    else await pressBack(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(exportButton).toBeFocused();
+  }
+});
+
+test("EMI result dialog: the focus stays inside, back is refused, and its close icon gives the focus back to Calculate", async ({
+  page,
+}) => {
+  const form = moduleFrame(page).locator(await emiForm(page));
+  await form.getByTestId("emi-field-amount").fill("100000");
+  await form.getByTestId("emi-field-interest").fill("10");
+  await form.getByTestId("emi-field-tenure").fill("12");
+  const calculate = form.getByTestId("emi-calculate");
+  await calculate.focus();
+  await page.keyboard.press("Enter");
+  const dialog = moduleFrame(page).getByRole("dialog");
+  await expect(dialog).toBeVisible();
+  await expect.poll(async () => (await focus(page)).inDialog).toBe(true);
+  await tabRound(page, "Tab", 8);
+  await tabRound(page, "Shift+Tab", 8);
+  await behindIsOut(page, '[data-testid="emi-calculate"]');
+  // this dialog ignores back; only its own controls close it
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeVisible();
+  expect((await focus(page)).inDialog).toBe(true);
+  await dialog.getByRole("button", { name: "Close" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(dialog).toHaveCount(0);
+  await expect(calculate).toBeFocused();
+});
