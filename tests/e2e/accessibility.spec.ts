@@ -20,8 +20,12 @@ const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 const ALSO = new Set(["aria-dialog-name", "scrollable-region-focusable", "label-content-name-mismatch"]);
 // colours the product's look fixes, kept although they miss 4.5:1: the
 // provident-fund brand red, its grey label text, its FAQ tab reds and the
-// EMI legend's row colours (white percentages in them, labels drawn in them)
+// EMI legend's row colours. They pass as the text's colour, or as the
+// background of white text (the brand's bars and buttons, the legend's
+// white percentages); any other text on them is ours to choose and is held
+// to AA like the rest.
 const FIXED_COLOURS = new Set(["#f53f1f", "#9e9e9e", "#f44336", "#fc8465", "#4caf50", "#ffb74d", "#2196f3"]);
+const WHITE = "#ffffff";
 
 interface AxeNode {
   target: unknown[];
@@ -31,7 +35,8 @@ interface AxeNode {
 
 function fixedColours(n: AxeNode): boolean {
   const d = n.any.find((c) => c.id === "color-contrast")?.data;
-  return !!d && (FIXED_COLOURS.has(d.fgColor ?? "") || FIXED_COLOURS.has(d.bgColor ?? ""));
+  if (!d) return false;
+  return FIXED_COLOURS.has(d.fgColor ?? "") || (FIXED_COLOURS.has(d.bgColor ?? "") && d.fgColor === WHITE);
 }
 
 interface Screen {

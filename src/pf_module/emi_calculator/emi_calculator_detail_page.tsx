@@ -271,7 +271,8 @@ export function EMICalculatorDetailPage({
         role="tablist"
         style={{
           display: "flex",
-          background: Colors.brand,
+          background: Colors.white,
+          boxShadow: "0 1px 0 rgba(0,0,0,0.12)",
           flex: "none",
           overflowX: "auto",
           scrollbarWidth: "none",
@@ -290,9 +291,10 @@ export function EMICalculatorDetailPage({
               minWidth: "max-content",
               minHeight: "46px",
               border: "none",
-              borderBottom: `3px solid ${tab === i ? Colors.white : "transparent"}`,
+              borderBottom: `3px solid ${tab === i ? Colors.brand : "transparent"}`,
               background: "transparent",
-              color: tab === i ? Colors.white : "rgba(255,255,255,0.72)",
+              // a white strip: the selected label in the brand colour, the others dark enough to read (5.7:1)
+              color: tab === i ? Colors.brand : TAB_UNSELECTED,
               fontFamily: "inherit",
               fontSize: "0.9375rem",
               fontWeight: 700,
@@ -391,6 +393,8 @@ export function EMICalculatorDetailPage({
     </div>
   );
 }
+
+const TAB_UNSELECTED = "#666666";
 
 /** Opens the result page for a calculation. */
 export function openEMICalculatorDetailPage(emiModel: EMIModel, showSave: boolean): Promise<unknown> {

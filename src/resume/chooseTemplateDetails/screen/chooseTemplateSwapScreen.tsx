@@ -237,7 +237,18 @@ export function ChooseTemplateSwapDetails(props: ChooseTemplateSwapProps) {
                 fontWeight: 500,
               }}
             >
-              {t("Swipe up for more templates")}
+              {/* a darker backing of its own: white on the bare 45 % layer over a white page reads at 3.4:1 */}
+              <span
+                style={{
+                  background: "rgba(0,0,0,0.55)",
+                  borderRadius: "14px",
+                  padding: "3px 12px",
+                  boxDecorationBreak: "clone",
+                  WebkitBoxDecorationBreak: "clone",
+                }}
+              >
+                {t("Swipe up for more templates")}
+              </span>
             </div>
           </div>
         </div>
