@@ -9,4 +9,22 @@ export const ACCESSIBLE_ROWS: readonly (readonly [string, string, string])[] = [
   ["Day", "Day", "Dia"],
   ["Month", "Month", "Mês"],
   ["Year", "Year", "Ano"],
+  ["Build your resume in minutes", "Build your resume in minutes", "Crie o seu currículo em minutos"],
+  [
+    "Fill in your details step by step. We turn them into a polished, professional resume.",
+    "Fill in your details step by step. We turn them into a polished, professional resume.",
+    "Preencha os seus dados passo a passo. Nós transformamo-los num currículo cuidado e profissional.",
+  ],
+  ["Pick a design you love", "Pick a design you love", "Escolha um design de que goste"],
+  [
+    "Modern and professional templates. Change fonts, sizes and colours any time.",
+    "Modern and professional templates. Change fonts, sizes and colours any time.",
+    "Modelos modernos e profissionais. Altere tipos de letra, tamanhos e cores quando quiser.",
+  ],
+  ["Export and share as PDF", "Export and share as PDF", "Exporte e partilhe em PDF"],
+  [
+    "Save your resume to the phone and send it to recruiters in one tap.",
+    "Save your resume to the phone and send it to recruiters in one tap.",
+    "Guarde o currículo no telemóvel e envie-o a recrutadores com um toque.",
+  ],
 ];

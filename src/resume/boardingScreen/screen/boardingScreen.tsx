@@ -31,15 +31,31 @@ export function preloadBoardingPictures(): void {
   }
 }
 
+/** The words each picture shows (headline, then text): what a screen reader reads in its place. */
+export const BOARDING_WORDS = [
+  [
+    "Build your resume in minutes",
+    "Fill in your details step by step. We turn them into a polished, professional resume.",
+  ],
+  ["Pick a design you love", "Modern and professional templates. Change fonts, sizes and colours any time."],
+  ["Export and share as PDF", "Save your resume to the phone and send it to recruiters in one tap."],
+] as const;
+
 const EASE_IN_OUT_CUBIC = "cubic-bezier(0.65, 0, 0.35, 1)";
 const PAGE_MS = 500;
 
-/** One page: the picture in a box that grows when it is the current page. */
-function slider(pictures: readonly string[], index: number, isCurrent: boolean) {
+/** One page: the picture in a box that grows when it is the current page; only the current one is read. */
+function slider(pictures: readonly string[], index: number, isCurrent: boolean, alt: string) {
   const url = assetUrl(boardingPicture(pictures[index], globalThis.devicePixelRatio ?? 1));
   return (
-    <div key={index} style={{ position: "relative", width: "100%", height: "100%", flex: "none" }}>
+    <div
+      key={index}
+      aria-hidden={isCurrent ? undefined : "true"}
+      style={{ position: "relative", width: "100%", height: "100%", flex: "none" }}
+    >
       <div
+        role="img"
+        aria-label={alt}
         data-testid={`boarding-page-${index}`}
         data-current={isCurrent ? "true" : "false"}
         style={{
@@ -130,7 +146,9 @@ export function BoardingScreen() {
             transition: drag !== 0 ? "none" : `transform ${PAGE_MS}ms ${EASE_IN_OUT_CUBIC}`,
           }}
         >
-          {BOARDING_PICTURES.map((_, i) => slider(BOARDING_PICTURES, i, i === page))}
+          {BOARDING_PICTURES.map((_, i) =>
+            slider(BOARDING_PICTURES, i, i === page, BOARDING_WORDS[i].map((w) => t(w)).join(" ")),
+          )}
         </div>
       </div>
       <div style={{ display: "flex", justifyContent: "center", flex: "none", marginTop: "6px" }}>
