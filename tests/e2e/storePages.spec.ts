@@ -83,11 +83,13 @@ test("commits write pages in place; the file grows, shrinks and stays a SQLite f
   expect(String.fromCharCode(...bytes.slice(0, 15))).toBe("SQLite format 3");
 });
 
-test("a journal left by a write cut short: applied when complete, dropped when torn", async ({ page }) => {
+test("a journal left by a write cut short: applied when complete, dropped when torn, kept aside when another file's", async ({
+  page,
+}) => {
   await startPf(page);
   await untilInPlace(page);
   // the pages of a commit adding row 9, as the engine would write them, against the file as it is
-  const made = await inStore<{ dir: string; before: number[]; journal: number[] }>(
+  const made = await inStore<{ dir: string; before: number[]; journal: number[]; stranger: number[] }>(
     page,
     `const db = await open("cut.db");
      for (const id of [1, 2, 3]) await db.run("INSERT INTO t (id, body) VALUES (?, ?)", [id, new Uint8Array(5000)]);
@@ -99,13 +101,16 @@ test("a journal left by a write cut short: applied when complete, dropped when t
      next.close();
      const pages = journal.changedPages(before, image, 4096);
      if (pages.length < 2) throw new Error("want a commit of several pages");
-     return { dir, before: Array.from(before), journal: Array.from(journal.encodeJournal({ pages, length: image.length })) };`,
+     const made = (name) =>
+       Array.from(journal.encodeJournal({ base: journal.baseOf(name, before, before.length), pages, length: image.length }));
+     return { dir, before: Array.from(before), journal: made("cut.db"), stranger: made("other.db") };`,
   );
   const db = `${made.dir}/cut.db`;
   const redo = `${made.dir}/cut.db-redo`;
 
   for (const [kind, journal, ids] of [
     ["torn", made.journal.slice(0, made.journal.length - 8), [1, 2, 3]],
+    ["another file's", made.stranger, [1, 2, 3]],
     ["complete", made.journal, [1, 2, 3, 9]],
   ] as const) {
     await hostWriteFile(page, db, made.before);
@@ -123,4 +128,10 @@ test("a journal left by a write cut short: applied when complete, dropped when t
     const reopened = await inStore<number[]>(page, `return ids(await open("cut.db"));`);
     expect(reopened, kind).toEqual([...ids, 20]);
   }
+  // the stranger's journal was kept beside the file, never applied
+  const kept = await inStore<string[]>(
+    page,
+    `return (await fs.list(dir)).filter((e) => e.name.startsWith("cut.db-redo.unmatched-")).map((e) => e.name);`,
+  );
+  expect(kept).toHaveLength(1);
 });

@@ -202,6 +202,16 @@ describe("saved loan eligibility calculations", () => {
 });
 
 describe("a database file that cannot be read", () => {
+  /** A readable SQLite file made by `sql`. */
+  async function sqliteFile(sql: string): Promise<Uint8Array> {
+    const SQL = await loadNodeSqlEngine();
+    const db = new SQL.Database();
+    db.exec(sql);
+    const bytes = db.export();
+    db.close();
+    return bytes;
+  }
+
   async function realFile(): Promise<Uint8Array> {
     const other = new MemoryFileSystem();
     providePlatform({ fs: other, sqlite: new Sqlite(other, loadNodeSqlEngine) });
@@ -224,6 +234,19 @@ describe("a database file that cannot be read", () => {
       "a truncated file",
       async () => (await realFile()).slice(0, 4096 + 700),
       "database disk image is malformed",
+    ],
+    [
+      "another app's database",
+      () => sqliteFile("CREATE TABLE notes (body TEXT); INSERT INTO notes VALUES ('mine')"),
+      "the file holds a table this app does not know: notes",
+    ],
+    [
+      "a table without a column the module writes",
+      () =>
+        sqliteFile(
+          "CREATE TABLE `EMICalSaveModel` (`id` INTEGER PRIMARY KEY, `emi` REAL); INSERT INTO EMICalSaveModel VALUES (1, 5)",
+        ),
+      "table EMICalSaveModel has no column incomeType",
     ],
   ])(
     "%s: start-up goes on; the store asks, fails with the real reason on a no, starts empty on a yes and keeps the file",

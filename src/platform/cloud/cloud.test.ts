@@ -164,9 +164,9 @@ describe("the document store's file", () => {
     };
     // a commit writes the file whole or its pages
     const writePages = fs.writePages.bind(fs);
-    fs.writePages = (p, pages, length) => {
+    fs.writePages = (p, pages, length, base) => {
       writes.push(p);
-      return writePages(p, pages, length);
+      return writePages(p, pages, length, base);
     };
     return { fs, writes, path: `${fs.documentsDir}/docs.db` };
   };

@@ -7,6 +7,25 @@ export interface PageWrite {
   data: Uint8Array;
 }
 
+/** The start of a file and its whole length. */
+export interface FileHead {
+  bytes: Uint8Array;
+  size: number;
+}
+
+/** The file state a journal was made on. */
+export interface JournalBase {
+  /** The file's name (its last path segment). */
+  name: string;
+  length: number;
+  /** Bytes of the first page the hash covers. */
+  span: number;
+  hash: number;
+  /** SQLite's file change counter and page count, as the base's header has them. */
+  counter: number;
+  pageCount: number;
+}
+
 export interface FileEntry {
   path: string;
   name: string;
@@ -48,9 +67,12 @@ export interface FileSystem {
    * nothing: a failure or a crash at any point leaves the file as it was or as
    * asked, once `settlePages` has run (see pageJournal.ts). False, with
    * nothing written, when the layer cannot write in place now: the caller
-   * writes the file whole.
+   * writes the file whole. `base`: the state the pages were made on; a file
+   * that no longer holds it fails with FileMovedError, unwritten.
    */
-  writePages(path: string, pages: PageWrite[], length: number): Promise<boolean>;
+  writePages(path: string, pages: PageWrite[], length: number, base: JournalBase): Promise<boolean>;
+  /** Up to `length` bytes from the file's start and its size, without reading it whole; null when missing. */
+  readHead?(path: string, length: number): Promise<FileHead | null>;
   /** Finishes or drops a page write that was cut short; true when the file changed. */
   settlePages(path: string): Promise<boolean>;
 }

@@ -6,13 +6,15 @@ import {
   defaultDirs,
   dirName,
   type FileEntry,
+  type FileHead,
   FileNotFoundError,
   type FileSystem,
+  type JournalBase,
   normalizePath,
   type PageWrite,
   toBytes,
 } from "./fileSystem";
-import { commitJournal, encodeJournal, type PageStore, settleJournal } from "./pageJournal";
+import { commitJournal, encodeJournal, keptJournalName, type PageStore, settleJournal } from "./pageJournal";
 import { journalPath } from "./pages";
 
 interface Node_ {
@@ -115,18 +117,25 @@ export class MemoryFileSystem implements FileSystem {
     await this.writeFile(to, await this.readFile(from));
   }
 
-  async writePages(path: string, pages: PageWrite[], length: number): Promise<boolean> {
+  async writePages(path: string, pages: PageWrite[], length: number, base: JournalBase): Promise<boolean> {
     const p = normalizePath(path);
     if (!this.files.has(p)) throw new FileNotFoundError(p);
-    await commitJournal(this.pageStore(p), encodeJournal({ pages, length }));
+    await commitJournal(this.pageStore(p), encodeJournal({ base, pages, length }));
     return true;
+  }
+
+  async readHead(path: string, length: number): Promise<FileHead | null> {
+    const p = normalizePath(path);
+    if (this.failReads?.(p)) throw new Error(`read failed: ${path}`);
+    const n = this.files.get(p);
+    return n ? { bytes: n.data.slice(0, length), size: n.data.length } : null;
   }
 
   async settlePages(path: string): Promise<boolean> {
     const p = normalizePath(path);
     // the journal of a file removed behind this layer belongs to nothing
     if (!this.files.has(p)) return this.files.delete(journalPath(p)) && false;
-    return settleJournal(this.pageStore(p));
+    return (await settleJournal(this.pageStore(p))) === "applied";
   }
 
   /** The journal protocol on these files, each step failing as the hooks say. */
@@ -143,7 +152,14 @@ export class MemoryFileSystem implements FileSystem {
       n.data = data;
     };
     return {
+      name: baseName(p),
       readJournal: async () => this.files.get(jp)?.data.slice() ?? null,
+      keepJournal: async (bytes) => this.writeSync(keptJournalName(jp, this.clock.now()), bytes),
+      readHead: async (length) => {
+        if (this.failReads?.(p)) throw new Error(`read failed: ${p}`);
+        const n = file();
+        return { bytes: n.data.slice(0, length), size: n.data.length };
+      },
       writeJournal: async (bytes) => this.writeSync(jp, bytes),
       removeJournal: async () => {
         if (this.failDeletes?.(jp)) throw new Error(`delete failed: ${jp}`);

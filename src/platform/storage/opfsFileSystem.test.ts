@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { OpfsFileSystem } from "./opfsFileSystem";
 import { encodeJournal } from "./pageJournal";
-import { journalName } from "./pages";
+import { baseOf, journalName } from "./pages";
 
 const notFound = () => new DOMException("gone", "NotFoundError");
 
@@ -162,12 +162,13 @@ describe("OPFS file layer: page writes where no worker writes in place", () => {
     const { fs } = setup();
     const path = `${DIR}/x.db`;
     await fs.writeFile(path, new Uint8Array(8).fill(1));
-    expect(await fs.writePages(path, [{ offset: 4, data: new Uint8Array([2]) }], 8)).toBe(false);
+    const base = baseOf("x.db", new Uint8Array(8).fill(1), 8);
+    expect(await fs.writePages(path, [{ offset: 4, data: new Uint8Array([2]) }], 8, base)).toBe(false);
     expect(Array.from(await fs.readFile(path))).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
     // a complete journal of a write in place cut short
     await fs.writeFile(
       `${DIR}/${journalName("x.db")}`,
-      encodeJournal({ pages: [{ offset: 6, data: new Uint8Array([3, 3, 3, 3]) }], length: 10 }),
+      encodeJournal({ base, pages: [{ offset: 6, data: new Uint8Array([3, 3, 3, 3]) }], length: 10 }),
     );
     expect(await fs.settlePages(path)).toBe(true);
     expect(Array.from(await fs.readFile(path))).toEqual([1, 1, 1, 1, 1, 1, 3, 3, 3, 3]);

@@ -4,8 +4,10 @@ import {
   defaultDirs,
   dirName,
   type FileEntry,
+  type FileHead,
   FileNotFoundError,
   type FileSystem,
+  type JournalBase,
   normalizePath,
   type PageWrite,
   toBytes,
@@ -121,6 +123,16 @@ export class OpfsFileSystem implements FileSystem {
       return new Uint8Array(await f.arrayBuffer());
     } catch (e) {
       if (isNotFound(e)) throw new FileNotFoundError(path);
+      throw e;
+    }
+  }
+
+  async readHead(path: string, length: number): Promise<FileHead | null> {
+    try {
+      const f = await (await this.fileHandle(path, false)).getFile();
+      return { bytes: new Uint8Array(await f.slice(0, length).arrayBuffer()), size: f.size };
+    } catch (e) {
+      if (isNotFound(e)) return null;
       throw e;
     }
   }
@@ -246,7 +258,7 @@ export class OpfsFileSystem implements FileSystem {
     setTimeout(idle, START_AFTER_MS);
   }
 
-  async writePages(path: string, pages: PageWrite[], length: number): Promise<boolean> {
+  async writePages(path: string, pages: PageWrite[], length: number, base: JournalBase): Promise<boolean> {
     const p = normalizePath(path);
     const w = this.pages;
     if (w === null || w === "loading" || w === false) {
@@ -256,7 +268,7 @@ export class OpfsFileSystem implements FileSystem {
       return false;
     }
     try {
-      return await w.write(p, pages, length);
+      return await w.write(p, pages, length, base);
     } catch (e) {
       this.unsettled.add(p);
       throw e;

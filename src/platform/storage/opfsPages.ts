@@ -2,15 +2,15 @@
 // the calls to the worker that writes pages in place (opfsPages.worker.ts),
 // and the journal's steps done with whole-file writes on this thread, for a
 // journal found before the worker runs.
-import type { FileSystem, PageWrite } from "./fileSystem";
-import { FileNotFoundError } from "./fileSystem";
+import type { FileSystem, JournalBase, PageWrite } from "./fileSystem";
+import { baseName, FileNotFoundError } from "./fileSystem";
 import type { PageReply, PageRequest } from "./opfsPages.worker";
-import { encodeJournal, type PageStore, settleJournal } from "./pageJournal";
+import { encodeJournal, keptJournalName, type PageStore, settleJournal } from "./pageJournal";
 import { journalPath } from "./pages";
 
 export interface OpfsPages {
   /** False when the worker is gone: the caller writes the file whole. */
-  write(path: string, pages: PageWrite[], length: number): Promise<boolean>;
+  write(path: string, pages: PageWrite[], length: number, base: JournalBase): Promise<boolean>;
   settle(path: string): Promise<boolean>;
 }
 
@@ -52,9 +52,9 @@ export async function startPageWorker(fs: FileSystem): Promise<OpfsPages | null>
       worker.postMessage({ ...req, id }, transfer);
     });
   return {
-    async write(path, pages, length) {
+    async write(path, pages, length, base) {
       if (dead) return false;
-      const journal = encodeJournal({ pages, length });
+      const journal = encodeJournal({ base, pages, length });
       await call({ op: "write", path, journal }, [journal.buffer]);
       return true;
     },
@@ -65,8 +65,8 @@ export async function startPageWorker(fs: FileSystem): Promise<OpfsPages | null>
 }
 
 /** Settles `path`'s journal with whole-file writes through `fs`. */
-export function settleHere(fs: FileSystem, path: string): Promise<boolean> {
-  return settleJournal(wholeFileStore(fs, path));
+export async function settleHere(fs: FileSystem, path: string): Promise<boolean> {
+  return (await settleJournal(wholeFileStore(fs, path))) === "applied";
 }
 
 /** The journal's steps on whole-file writes: the file's bytes are changed in memory and written at the flush. */
@@ -80,6 +80,12 @@ function wholeFileStore(fs: FileSystem, p: string): PageStore {
     return next;
   };
   return {
+    name: baseName(p),
+    keepJournal: (bytes) => fs.writeFile(keptJournalName(jp, Date.now()), bytes),
+    readHead: async (length) => {
+      const cur = await load();
+      return { bytes: cur.slice(0, length), size: cur.length };
+    },
     readJournal: () =>
       fs.readFile(jp).catch((e) => {
         if (e instanceof FileNotFoundError) return null;

@@ -3,7 +3,7 @@
 // copies the whole file). A sync access handle locks its file against every
 // whole-file write and removal (of this page and of the host's), so both
 // handles of a write are closed when it ends. Reads are not locked.
-import { commitJournal, type PageStore, settleJournal } from "./pageJournal";
+import { commitJournal, keptJournalName, type PageStore, settleJournal } from "./pageJournal";
 import { journalName } from "./pages";
 
 export type PageRequest =
@@ -31,7 +31,7 @@ let root: Promise<Dir> | null = null;
  * more than the write. So a journal, once made, stays beside its file, emptied after each write.
  */
 const dirs = new Map<string, Dir>();
-const files = new Map<string, { file: Handle; journal: Handle }>();
+const files = new Map<string, { dir: Dir; file: Handle; journal: Handle }>();
 /** Files whose journal this worker emptied itself, so none is left to settle before their next write. */
 const settled = new Set<string>();
 
@@ -46,12 +46,37 @@ async function folder(segs: string[]): Promise<Dir> {
 }
 
 /** The steps of a write on one file and its journal, both handles opened side by side (most of a write's time). */
-function store(file: Handle, journal: Handle): PageStore & { release(): Promise<void> } {
+function store(
+  dir: Dir,
+  name: string,
+  file: Handle,
+  journal: Handle,
+): PageStore & { release(): Promise<void> } {
   const opening = [journal.createSyncAccessHandle(), file.createSyncAccessHandle()];
   const open = Promise.all(opening);
   const j = async () => (await open)[0];
   const db = async () => (await open)[1];
   return {
+    name,
+    async readHead(length) {
+      const s = await db();
+      const size = s.getSize();
+      const out = new Uint8Array(Math.min(length, size));
+      s.read(out, { at: 0 });
+      return { bytes: out, size };
+    },
+    async keepJournal(bytes) {
+      const kept = (await dir.getFileHandle(keptJournalName(journalName(name), Date.now()), {
+        create: true,
+      })) as Handle;
+      const s = await kept.createSyncAccessHandle();
+      try {
+        s.write(bytes, { at: 0 });
+        s.flush();
+      } finally {
+        s.close();
+      }
+    },
     async readJournal() {
       const s = await j();
       const out = new Uint8Array(s.getSize());
@@ -100,12 +125,12 @@ async function handle(req: PageRequest): Promise<boolean> {
       const dir = await folder(segs);
       const file = (await dir.getFileHandle(name)) as Handle;
       const journal = (await dir.getFileHandle(journalName(name), { create: true })) as Handle;
-      files.set(req.path, (known = { file, journal }));
+      files.set(req.path, (known = { dir, file, journal }));
     }
-    const s = store(known.file, known.journal);
+    const s = store(known.dir, name, known.file, known.journal);
     try {
       if (req.op === "write") await commitJournal(s, req.journal, settled.delete(req.path));
-      const changed = req.op === "settle" && (await settleJournal(s));
+      const changed = req.op === "settle" && (await settleJournal(s)) === "applied";
       settled.add(req.path);
       return changed;
     } finally {

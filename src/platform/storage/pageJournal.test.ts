@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { loadNodeSqlEngine } from "../testing/nodeSqlEngine";
 import { MemoryFileSystem } from "./memoryFileSystem";
 import { decodeJournal, encodeJournal } from "./pageJournal";
-import { changedPages, journalName } from "./pages";
+import { baseOf, changedPages, journalName } from "./pages";
 import { Sqlite } from "./sqlite";
 
 const DB = "/data/app/store.db";
@@ -144,8 +144,9 @@ describe("a journal left beside the file", () => {
     await withJournal.writeFile(DB, await crashed.readFile(DB));
     await withJournal.writeFile(JOURNAL, journal);
     await withJournal.settlePages(DB);
-    const pages = changedPages(await withJournal.readFile(DB), image, 4096);
-    await crashed.writePages(DB, pages, image.length);
+    const settledFile = await withJournal.readFile(DB);
+    const pages = changedPages(settledFile, image, 4096);
+    await crashed.writePages(DB, pages, image.length, baseOf("store.db", settledFile, settledFile.length));
     expect(await idsOnFile(crashed)).toEqual([...NEW, 300]);
   });
 
@@ -172,9 +173,9 @@ describe("page writes", () => {
     const fs = new MemoryFileSystem();
     const written: number[] = [];
     const writePages = fs.writePages.bind(fs);
-    fs.writePages = (path, pages, length) => {
+    fs.writePages = (path, pages, length, base) => {
       written.push(pages.length);
-      return writePages(path, pages, length);
+      return writePages(path, pages, length, base);
     };
     const sqlite = new Sqlite(fs, loadNodeSqlEngine);
     const db = await sqlite.open(DB, { onCreate: schema });
@@ -185,11 +186,11 @@ describe("page writes", () => {
     expect(grown).toBeGreaterThan(200 * 1024);
     written.length = 0;
     await db.run("UPDATE t SET body = x'01' WHERE id = 200");
-    // one leaf page (the header's counters stay as the engine's copy keeps them)
-    expect(written).toEqual([1]);
+    // one leaf page, and the header with the commit counted in it
+    expect(written).toEqual([2]);
     // a statement that changes nothing writes nothing
     await db.run("UPDATE t SET body = body WHERE id = -1");
-    expect(written).toEqual([1]);
+    expect(written).toEqual([2]);
 
     await db.run("DELETE FROM t WHERE id > 3");
     await db.execute("VACUUM");
@@ -249,8 +250,10 @@ describe("the journal's format", () => {
       { offset: 0, data: new Uint8Array([1, 2, 3]) },
       { offset: 8192, data: new Uint8Array(4096).fill(5) },
     ];
-    const j = decodeJournal(encodeJournal({ pages, length: 12288 }));
+    const base = baseOf("x.db", new Uint8Array(4096).fill(1), 8192);
+    const j = decodeJournal(encodeJournal({ base, pages, length: 12288 }));
     expect(j?.length).toBe(12288);
+    expect(j?.base).toEqual(base);
     expect(j?.pages.map((p) => [p.offset, Array.from(p.data.slice(0, 3)), p.data.length])).toEqual([
       [0, [1, 2, 3], 3],
       [8192, [5, 5, 5], 4096],

@@ -3,10 +3,16 @@
 // queue. A commit writes to the file only the pages that differ from the
 // file's last commit, kept in memory, all or nothing (the file layer's
 // `writePages`), so its cost follows what changed, not what the file holds.
+//
+// Other documents of the origin (another tab, a second web view of the app)
+// may hold the same file: each operation runs under an exclusive lock of the
+// file (Web Locks), and one whose file moved on since this engine's last look
+// (SQLite's change counter, which the store counts itself) reloads it first,
+// so a commit never writes pages over another document's.
 import type { Database as EngineDb, SqlJsStatic } from "sql.js";
 import type { FileSystem } from "./fileSystem";
-import { FileNotFoundError, normalizePath } from "./fileSystem";
-import { changedPages } from "./pages";
+import { baseName, FileNotFoundError, normalizePath } from "./fileSystem";
+import { baseOf, changeCounter, changedPages, pageSizeOf, setChangeCounter } from "./pages";
 
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -30,9 +36,33 @@ export interface Database extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/** The tables a database of the app holds. */
+export interface Schema {
+  /** Every table with its columns. */
+  tables: Readonly<Record<string, readonly string[]>>;
+  /** Makes the named tables, for a file of the app's own that lacks them. */
+  create(tx: SqlExecutor, tables: readonly string[]): Promise<void>;
+}
+
 export interface OpenOptions {
   /** Runs in one transaction when the file did not exist yet. */
   onCreate?: (tx: SqlExecutor) => Promise<void>;
+  /**
+   * Checked at the opening: a table or column that is not the app's, or a
+   * table without all its columns, makes the file unreadable for the app; a
+   * table it lacks is made.
+   */
+  schema?: Schema;
+}
+
+/** The part of Web Locks the store uses; one lock manager spans the documents of an origin. */
+export interface LockManagerLike {
+  request<T>(name: string, fn: () => Promise<T>): Promise<T>;
+}
+
+function originLocks(): LockManagerLike | null {
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  return locks && typeof locks.request === "function" ? locks : null;
 }
 
 export interface SqliteHooks {
@@ -58,6 +88,32 @@ function engineReason(e: unknown): string {
   return text && text !== "not an error" ? text : "the file is not a readable SQLite database";
 }
 
+/** Why the file's tables are not the app's; null when they are (tables it lacks are not a fault). */
+function schemaFault(engine: EngineDb, schema: Schema): string | null {
+  const objects = engine.exec(
+    "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+  );
+  for (const [type, name] of (objects[0]?.values ?? []) as [string, string][]) {
+    if (type !== "table" || !Object.hasOwn(schema.tables, name))
+      return `the file holds a ${type} this app does not know: ${name}`;
+    const info = engine.exec(`PRAGMA table_info("${name.replaceAll('"', '""')}")`);
+    const have = (info[0]?.values ?? []).map((v) => String(v[1]));
+    const want = schema.tables[name];
+    const foreign = have.find((c) => !want.includes(c));
+    if (foreign !== undefined) return `table ${name} has a column this app does not know: ${foreign}`;
+    const lacking = want.find((c) => !have.includes(c));
+    if (lacking !== undefined) return `table ${name} has no column ${lacking}`;
+  }
+  return null;
+}
+
+/** Tables of the schema that the file lacks. */
+function missingTables(engine: EngineDb, schema: Schema): string[] {
+  const r = engine.exec("SELECT name FROM sqlite_master WHERE type = 'table'");
+  const have = new Set((r[0]?.values ?? []).map((v) => String(v[0])));
+  return Object.keys(schema.tables).filter((t) => !have.has(t));
+}
+
 /** Reads the whole file once, so a damaged file fails at its opening, not at some later query. */
 function checkReadable(engine: EngineDb): void {
   const r = engine.exec("PRAGMA quick_check");
@@ -75,13 +131,6 @@ interface Slot {
   stale: boolean;
 }
 
-/** The page size a database image says it has (bytes 16-17 of its header). */
-function pageSizeOf(image: Uint8Array): number {
-  const v = image.length >= 100 ? (image[16] << 8) | image[17] : 0;
-  const size = v === 1 ? 65536 : v;
-  return size >= 512 && (size & (size - 1)) === 0 ? size : 4096;
-}
-
 export class Sqlite {
   private slots = new Map<string, Promise<Slot>>();
   hooks: SqliteHooks = {};
@@ -89,13 +138,20 @@ export class Sqlite {
   constructor(
     private readonly fs: FileSystem,
     private readonly loadEngine: () => Promise<SqlJsStatic>,
+    /** The origin's locks; without them (a web view or test that has none) the change counter alone guards. */
+    private readonly locks: LockManagerLike | null = originLocks(),
   ) {}
+
+  /** `fn` alone on the file among every document of the origin. */
+  private locked<T>(path: string, fn: () => Promise<T>): Promise<T> {
+    return this.locks ? this.locks.request(`sqlite:${path}`, fn) : fn();
+  }
 
   async open(path: string, opts: OpenOptions = {}): Promise<Database> {
     const p = normalizePath(path);
     let slot = this.slots.get(p);
     if (!slot) {
-      slot = this.load(p, opts);
+      slot = this.locked(p, () => this.load(p, opts));
       this.slots.set(p, slot);
       slot.catch(() => this.slots.delete(p));
     }
@@ -113,8 +169,10 @@ export class Sqlite {
       await slot.queue;
       slot.engine.close();
     }
-    await this.fs.settlePages(p);
-    await this.fs.delete(p);
+    await this.locked(p, async () => {
+      await this.fs.settlePages(p);
+      await this.fs.delete(p);
+    });
   }
 
   /**
@@ -128,15 +186,17 @@ export class Sqlite {
     if (slot && (await slot.then(() => true).catch(() => false)))
       throw new Error(`database is open and readable: ${p}`);
     this.slots.delete(p);
-    const bytes = await this.fs.readFile(p);
-    const kept = `${p}.unreadable-${now}`;
-    await this.fs.writeFile(kept, bytes);
-    const back = await this.fs.readFile(kept);
-    if (back.length !== bytes.length || back.some((b, i) => b !== bytes[i]))
-      throw new Error(`the copy of ${p} could not be kept`);
-    // only once the copy reads back whole does the original's place start empty
-    await this.fs.writeFile(p, new Uint8Array(0));
-    return kept;
+    return this.locked(p, async () => {
+      const bytes = await this.fs.readFile(p);
+      const kept = `${p}.unreadable-${now}`;
+      await this.fs.writeFile(kept, bytes);
+      const back = await this.fs.readFile(kept);
+      if (back.length !== bytes.length || back.some((b, i) => b !== bytes[i]))
+        throw new Error(`the copy of ${p} could not be kept`);
+      // only once the copy reads back whole does the original's place start empty
+      await this.fs.writeFile(p, new Uint8Array(0));
+      return kept;
+    });
   }
 
   async exists(path: string): Promise<boolean> {
@@ -156,23 +216,34 @@ export class Sqlite {
     // an empty file is an empty database to SQLite: it gets its tables like a new one
     if (bytes && bytes.length === 0) bytes = null;
     const engine = bytes ? new SQL.Database(bytes) : new SQL.Database();
+    let missing: string[] = [];
     if (bytes) {
+      let fault: string | null;
       try {
         checkReadable(engine);
+        fault = opts.schema ? schemaFault(engine, opts.schema) : null;
       } catch (e) {
         engine.close();
         throw new UnreadableDatabaseError(path, engineReason(e));
       }
+      if (fault) {
+        engine.close();
+        throw new UnreadableDatabaseError(path, fault);
+      }
+      if (opts.schema) missing = missingTables(engine, opts.schema);
     }
     const slot: Slot = { engine, queue: Promise.resolve(), image: bytes, stale: false };
-    if (!bytes) {
+    const make = !bytes ? opts.onCreate : missing.length && opts.schema;
+    if (!bytes || make) {
       try {
-        if (opts.onCreate) {
+        if (make) {
           engine.run("BEGIN");
-          await opts.onCreate(new Executor(this, engine));
+          const tx = new Executor(this, engine);
+          await (!bytes ? opts.onCreate!(tx) : opts.schema!.create(tx, missing));
           engine.run("COMMIT");
         }
         const image = engine.export();
+        setChangeCounter(image, (bytes ? changeCounter(bytes) : changeCounter(image)) + 1);
         await this.fs.writeFile(path, image);
         slot.image = image;
       } catch (e) {
@@ -183,17 +254,34 @@ export class Sqlite {
     return slot;
   }
 
+  /** Whether the file is no longer what this engine last read or wrote (another document committed). */
+  private async moved(path: string, slot: Slot): Promise<boolean> {
+    const last = slot.image;
+    if (!last) return false;
+    const head = this.fs.readHead
+      ? await this.fs.readHead(path, 100)
+      : await this.fs.readFile(path).then(
+          (b) => ({ bytes: b.subarray(0, 100), size: b.length }),
+          (e) => {
+            if (e instanceof FileNotFoundError) return null;
+            throw e;
+          },
+        );
+    return !head || head.size !== last.length || changeCounter(head.bytes) !== changeCounter(last);
+  }
+
   /** Run `fn` alone on the file's engine; `write` commits the file after it. */
   async exclusive<T>(path: string, write: boolean, fn: (engine: EngineDb) => Promise<T>): Promise<T> {
     const slotP = this.slots.get(path);
     if (!slotP) throw new Error(`database is not open: ${path}`);
     const slot = await slotP;
-    const run = async () => {
-      if (slot.stale) await this.reload(path, slot);
-      const result = await fn(slot.engine);
-      if (write) await this.commit(path, slot);
-      return result;
-    };
+    const run = () =>
+      this.locked(path, async () => {
+        if (slot.stale || (await this.moved(path, slot))) await this.reload(path, slot);
+        const result = await fn(slot.engine);
+        if (write) await this.commit(path, slot);
+        return result;
+      });
     const next = slot.queue.then(run, run);
     slot.queue = next.catch(() => {});
     return next;
@@ -204,12 +292,24 @@ export class Sqlite {
     const last = slot.image;
     slot.image = null;
     try {
-      const pages = last && changedPages(last, image, pageSizeOf(image));
-      if (!last || !pages) await this.fs.writeFile(path, image);
-      else if (pages.length > 0 || image.length !== last.length) {
-        // a layer that cannot write in place yet has the file written whole
-        if (!(await this.fs.writePages(path, pages, image.length))) await this.fs.writeFile(path, image);
+      // the engine's copy does not count its commits: the file's count goes on from the last commit's
+      const counter = changeCounter(last ?? image);
+      setChangeCounter(image, counter);
+      const size = pageSizeOf(image);
+      const pages = last && changedPages(last, image, size);
+      if (pages && pages.length === 0 && image.length === last!.length) {
+        // nothing changed: nothing to write
+        slot.image = last;
+        return;
       }
+      setChangeCounter(image, counter + 1);
+      if (pages && pages[0]?.offset !== 0) pages.unshift({ offset: 0, data: image.subarray(0, size) });
+      if (!last || !pages) await this.fs.writeFile(path, image);
+      // a layer that cannot write in place yet has the file written whole
+      else if (
+        !(await this.fs.writePages(path, pages, image.length, baseOf(baseName(path), last, last.length)))
+      )
+        await this.fs.writeFile(path, image);
       slot.image = image;
     } catch (e) {
       // The file holds the last commit or, once its journal is applied, the new one: the engine goes back to

@@ -53,6 +53,55 @@ describe("schema", () => {
   });
 });
 
+describe("a readable file that is not a resume store", () => {
+  async function fileOf(sql: string): Promise<Uint8Array> {
+    const SQL = await loadNodeSqlEngine();
+    const db = new SQL.Database();
+    db.exec(sql);
+    const bytes = db.export();
+    db.close();
+    return bytes;
+  }
+
+  it.each([
+    [
+      "another app's tables",
+      "CREATE TABLE notes(body TEXT); INSERT INTO notes VALUES ('x')",
+      "does not know: notes",
+    ],
+    [
+      "the personal table without its columns",
+      "CREATE TABLE user_detail_table(email TEXT); INSERT INTO user_detail_table VALUES ('a@b.c')",
+      "table user_detail_table has no column name",
+    ],
+  ])(
+    "%s: unreadable, nothing added; a fresh start keeps the bytes beside a store that saves",
+    async (_, sql, reason) => {
+      const bytes = await fileOf(sql);
+      await t.fs.writeFile(DBHelper.databasePath(), bytes);
+      expect((await DBHelper.unreadable())?.reason).toContain(reason);
+      expect(await t.fs.readFile(DBHelper.databasePath())).toEqual(bytes);
+      const kept = await DBHelper.startEmpty();
+      expect(await t.fs.readFile(kept)).toEqual(bytes);
+      await DBHelper.insert("user_detail_table", { name: "Asha", email: "a@b.c" });
+      expect((await DBHelper.getData("user_detail_table"))[0].name).toBe("Asha");
+    },
+  );
+
+  it("an older resume store that lacks a table gains it, its rows kept", async () => {
+    await t.fs.writeFile(
+      DBHelper.databasePath(),
+      await fileOf(
+        "CREATE TABLE skills_detail_table(skill TEXT); INSERT INTO skills_detail_table VALUES ('Go')",
+      ),
+    );
+    expect(await DBHelper.unreadable()).toBeNull();
+    expect(await DBHelper.getData("skills_detail_table")).toEqual([{ skill: "Go" }]);
+    await DBHelper.insert("award_detail_table", { awardTitle: "Gold" });
+    expect(await DBHelper.getData("award_detail_table")).toEqual([{ awardTitle: "Gold" }]);
+  });
+});
+
 describe("rows", () => {
   it.each(ALL)("%s: rows come back in insertion order with every column, absent as null", async (table) => {
     const cols = TABLES[table];

@@ -5,6 +5,7 @@ import { platform } from "../../../platform/registry";
 import { joinPath } from "../../../platform/storage/fileSystem";
 import {
   type Database,
+  type Schema,
   type SqlExecutor,
   type SqlValue,
   UnreadableDatabaseError,
@@ -69,6 +70,14 @@ export function createTableStatement(table: TableName): string {
   return `CREATE TABLE ${table}(${TABLES[table].map((c) => `${c} TEXT`).join(",")})`;
 }
 
+/** A file holding other tables or columns is no resume store; one lacking a table gains it. */
+const RESUME_SCHEMA: Schema = {
+  tables: TABLES,
+  async create(tx, tables) {
+    for (const t of tables) await tx.execute(createTableStatement(checkTable(t)));
+  },
+};
+
 function checkTable(table: string): TableName {
   if (!Object.hasOwn(TABLES, table)) throw new Error(`unknown table: ${JSON.stringify(table)}`);
   return table as TableName;
@@ -124,6 +133,7 @@ export class DBHelper {
         for (const t of Object.keys(TABLES) as TableName[]) await tx.execute(createTableStatement(t));
         await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       },
+      schema: RESUME_SCHEMA,
     });
   }
 
