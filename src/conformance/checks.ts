@@ -580,4 +580,29 @@ export const CHECKS: Check[] = [
       return "a script without JavaScript noScript; a disposed or unknown id noWebView";
     },
   },
+  {
+    name: "bannerAd load, place, dispose",
+    async run(ctx) {
+      const id = "host-check-banner";
+      const unitId = "ca-app-pub-3940256099942544/6300978111";
+      const r = await call(ctx, "bannerAdLoad", { id, unitId, width: 320, height: 50 }, 30_000);
+      let outcome: string;
+      if (r.kind === "error") {
+        failsWith(r, "noFill");
+        outcome = "no fill (the slot stays hidden)";
+      } else {
+        ok(r.value === true, `bannerAdLoad answered ${short(r.value)}, not true`);
+        await nothing(ctx, "bannerAdPlace", { id, x: 35, y: 700, width: 320, height: 50 });
+        await nothing(ctx, "bannerAdPlace", { id, x: 0, y: 0, width: 0, height: 0 });
+        await nothing(ctx, "bannerAdDispose", { id });
+        outcome = "the test unit loaded, placed, hidden and disposed";
+      }
+      failsWith(await call(ctx, "bannerAdPlace", { id, x: 0, y: 0, width: 1, height: 1 }), "noBanner");
+      await badArgs(ctx, "bannerAdLoad", [
+        { id: "host-check-banner-2", width: 320, height: 50 },
+        { id: "host-check-banner-3", unitId, width: 0, height: 50 },
+      ]);
+      return `${outcome}; an unknown id noBanner; no unit or size badArgs`;
+    },
+  },
 ];

@@ -3,9 +3,8 @@
 // pages load with their routes, never from here.
 
 import { render } from "preact";
-import { LocalAds } from "../platform/cloud/ads";
+import { ads } from "../platform/cloud/ads";
 import { preloadFontFaces } from "../platform/fontPreload";
-import { hasPlatform, platform, providePlatform } from "../platform/registry";
 import { debugLog } from "./commonAPIClass/debug_log";
 import { openModuleDatabase, setStartEmptyPrompt } from "./databse/database_manager";
 import { askToStartEmpty } from "./databse/start_empty_dialog";
@@ -25,9 +24,8 @@ export async function main(root: HTMLElement): Promise<void> {
   const languages = LanguageFile.loadLanguageFiles();
   await openModuleDatabase();
   await languages;
-  if (!hasPlatform("ads")) providePlatform({ ads: new LocalAds() });
   // the banner service comes up while the root view starts
-  void platform("ads")
+  void ads()
     .initialize()
     .catch((e) => debugLog(`Ads :: ${(e as Error)?.message ?? String(e)}`));
   render(<MyApp />, root);

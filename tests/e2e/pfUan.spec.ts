@@ -104,4 +104,37 @@ test.describe("on a touch screen", () => {
       await expect.poll(rectsMatch).toBe("same");
     }
   });
+
+  test("the banner: the host shows a banner of the page's unit over the slot the module keeps, which holds no text of its own; no fill, no slot", async ({
+    page,
+  }) => {
+    await openDevHost(page);
+    const start = () =>
+      page.evaluate((p) => (window as any).__devHost.pf.startWith(p), {
+        pageName: "activateUanPage",
+        lang: "en",
+        langCountryCode: "IN",
+      });
+    await start();
+    const slot = moduleFrame(page).getByTestId("banner-ad");
+    const banner = page.getByTestId("host-banner");
+    await expect(banner).toBeVisible();
+    expect(await page.evaluate(() => (window as any).__devHost.ads.units())).toEqual([
+      "ca-app-pub-3940256099942544/6300978111",
+    ]);
+    await expect(slot).toHaveText("");
+    await expect
+      .poll(async () => {
+        const [a, b] = [await slot.boundingBox(), await banner.boundingBox()];
+        return a && b && Math.abs(a.x - b.x) <= 1 && Math.abs(a.y - b.y) <= 1 && a.width === b.width;
+      })
+      .toBe(true);
+    // no unit id nor any stand-in word of the module's in the phone
+    await expect(page.locator(".phone-body")).not.toContainText("ca-app-pub");
+    await page.evaluate(() => (window as any).__devHost.ads.setFill(false));
+    await start();
+    await expect(moduleFrame(page).locator('[data-route="/activateUanPage"]')).toBeVisible();
+    await expect(page.getByTestId("host-banner")).toHaveCount(0);
+    await expect(moduleFrame(page).getByTestId("banner-ad")).toHaveCount(0);
+  });
 });

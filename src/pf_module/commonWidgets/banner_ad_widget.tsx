@@ -1,19 +1,19 @@
 // A 320 x 50 banner. It stays an empty box until its load has completed and
-// empty when no ad came; the ad lives as long as the view.
+// empty when no ad came; the ad lives as long as the view. The host shows the
+// banner over the slot, off the screen while another route covers the page.
 import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { BANNER_SIZE, type BannerAd, BannerAdView, TEST_BANNER_UNIT_ID } from "../../platform/cloud/ads";
-import { hasPlatform, platform } from "../../platform/registry";
+import { ads, BANNER_SIZE, type BannerAd, BannerAdView, TEST_BANNER_UNIT_ID } from "../../platform/cloud/ads";
+import { useOptionalRoute } from "./route_probe";
 
 export function BannerAdWidget({ adUnitId }: { adUnitId?: string }): JSX.Element | null {
   const [ad, setAd] = useState<BannerAd | null>(null);
-  const [done, setDone] = useState(false);
+  const route = useOptionalRoute();
 
   useEffect(() => {
-    if (!hasPlatform("ads")) return;
     let gone = false;
     let loaded: BannerAd | null = null;
-    platform("ads")
+    ads()
       .loadBanner(adUnitId || TEST_BANNER_UNIT_ID, BANNER_SIZE)
       .then(
         (a) => {
@@ -23,11 +23,8 @@ export function BannerAdWidget({ adUnitId }: { adUnitId?: string }): JSX.Element
           }
           loaded = a;
           setAd(a);
-          setDone(true);
         },
-        () => {
-          if (!gone) setDone(true);
-        },
+        () => undefined,
       );
     return () => {
       gone = true;
@@ -35,12 +32,10 @@ export function BannerAdWidget({ adUnitId }: { adUnitId?: string }): JSX.Element
     };
   }, [adUnitId]);
 
-  if (!done || !ad) return null;
+  if (!ad) return null;
   return (
     <div style={{ display: "flex", justifyContent: "center", flex: "none" }}>
-      <div style={{ width: `${BANNER_SIZE.width}px`, height: `${BANNER_SIZE.height}px` }}>
-        <BannerAdView ad={ad} />
-      </div>
+      <BannerAdView ad={ad} hidden={route ? !route.isCurrent : false} />
     </div>
   );
 }

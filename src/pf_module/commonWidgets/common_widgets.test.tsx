@@ -2,10 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LocalAds, TEST_BANNER_UNIT_ID } from "../../platform/cloud/ads";
+import { TEST_BANNER_UNIT_ID } from "../../platform/cloud/ads";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
 import { Navigator } from "../../platform/navigation/navigator";
-import { providePlatform } from "../../platform/registry";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/testPlatform";
 import { overrideSetting } from "../../settings";
 import { setDebugLogSink } from "../commonAPIClass/debug_log";
@@ -88,20 +87,37 @@ describe("small views", () => {
     expect(screen.getByText("EMI")).toBeTruthy();
   });
 
-  it("a banner without a unit id asks for the public test unit; a failed load leaves the area empty", async () => {
-    const ads = new LocalAds();
-    providePlatform({ ads });
+  it("a banner asks the host for its unit (the public test unit by default) and is a slot the host's banner covers; no banner leaves no slot", async () => {
+    p.host.on("platform", "bannerAdLoad", () => true);
     const { unmount } = render(<BannerAdWidget />);
     expect(screen.queryByTestId("banner-ad")).toBeNull();
-    await tick();
-    expect(screen.getByTestId("banner-ad").dataset.unitId).toBe(TEST_BANNER_UNIT_ID);
+    await waitFor(() => expect(screen.getByTestId("banner-ad")).toBeTruthy());
+    const [load] = p.host.callsTo("platform", "bannerAdLoad");
+    expect(load.args).toEqual({
+      id: expect.any(String),
+      unitId: TEST_BANNER_UNIT_ID,
+      width: 320,
+      height: 50,
+    });
+    // the slot shows nothing of the module's own; the host is told where it is
+    expect(screen.getByTestId("banner-ad").textContent).toBe("");
+    await waitFor(() =>
+      expect(p.host.callsTo("platform", "bannerAdPlace")[0]?.args).toMatchObject({
+        id: (load.args as { id: string }).id,
+      }),
+    );
     unmount();
     // effect cleanups run after the next frame, later on a busy machine
-    await waitFor(() => expect(ads.requested[0].disposed).toBe(true));
-    ads.failLoads = true;
+    await waitFor(() => expect(p.host.callsTo("platform", "bannerAdDispose")).toHaveLength(1));
+    p.host.on("platform", "bannerAdLoad", () => {
+      throw Object.assign(new Error("no ad"), { code: "noFill" });
+    });
     render(<BannerAdWidget adUnitId="ca-app-pub-1/2" />);
+    await waitFor(() => expect(p.host.callsTo("platform", "bannerAdLoad")).toHaveLength(2));
+    expect((p.host.callsTo("platform", "bannerAdLoad")[1].args as { unitId: string }).unitId).toBe(
+      "ca-app-pub-1/2",
+    );
     await tick();
-    expect(ads.requested[1].unitId).toBe("ca-app-pub-1/2");
     expect(screen.queryByTestId("banner-ad")).toBeNull();
   });
 

@@ -44,4 +44,8 @@ export const PlatformMethods = {
   webViewClearCookies: "webViewClearCookies",
   webViewClearLocalStorage: "webViewClearLocalStorage",
   webViewDispose: "webViewDispose",
+  /** module -> host: a banner of the host's ad SDK over a slot (src/platform/cloud/ads.tsx says the arguments). */
+  bannerAdLoad: "bannerAdLoad",
+  bannerAdPlace: "bannerAdPlace",
+  bannerAdDispose: "bannerAdDispose",
 } as const;

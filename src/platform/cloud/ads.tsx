@@ -1,9 +1,18 @@
-// Banner ads. The local implementation is the embedded default: it "loads" a
-// placeholder banner that shows its unit id, so layouts, sizes and the
-// load/dispose life of a banner work as they will with a real ad network.
-// An adapter to a real SDK is one more implementation of `Ads`.
+// Banner ads. The ad network's SDK lives in the host: the module keeps a slot
+// in its layout, asks the host for a banner of a unit in it, and the host lays
+// its native banner view over the slot, as it does a web view.
+// Host calls on the "platform" channel (one `id` per banner):
+//   bannerAdLoad {id, unitId, width, height} -> true once a banner is loaded;
+//     fails with `noFill` when the network has none (any failure: no banner)
+//   bannerAdPlace {id, x, y, width, height}   (CSS pixels of the module's viewport; empty: off the screen)
+//   bannerAdDispose {id}
 import type { JSX } from "preact";
+import { useRef } from "preact/hooks";
 import { TEST_BANNER_AD_UNIT_ID } from "../../settings";
+import type { Bridge } from "../bridge/bridge";
+import { PLATFORM_CHANNEL, PlatformMethods } from "../bridge/platformChannel";
+import { hasPlatform, platform, providePlatform } from "../registry";
+import { type HostRect, useHostRect } from "../webview/hostRect";
 
 export interface AdSize {
   width: number;
@@ -16,15 +25,18 @@ export const BANNER_SIZE: AdSize = { width: 320, height: 50 };
 export const TEST_BANNER_UNIT_ID = TEST_BANNER_AD_UNIT_ID;
 
 export interface BannerAd {
+  readonly id: string;
   readonly unitId: string;
   readonly size: AdSize;
   readonly disposed: boolean;
+  /** Where the host shows the banner; an empty rect takes it off the screen. */
+  place(rect: HostRect): Promise<void>;
   dispose(): void;
 }
 
 export interface Ads {
   initialize(): Promise<void>;
-  /** Resolves once the banner has loaded; rejects when no ad could be loaded. */
+  /** Resolves once the host has loaded a banner; rejects when it has none. */
   loadBanner(unitId: string, size?: AdSize): Promise<BannerAd>;
 }
 
@@ -34,83 +46,71 @@ declare module "../registry" {
   }
 }
 
-class LocalBanner implements BannerAd {
-  disposed = false;
-  constructor(
-    readonly unitId: string,
-    readonly size: AdSize,
-  ) {}
-  dispose(): void {
-    this.disposed = true;
-  }
+/** Banners through the host's ad SDK. */
+export function hostAds(bridge: Bridge): Ads {
+  let seq = 0;
+  return {
+    // the host starts its ad SDK with the app
+    async initialize() {},
+    async loadBanner(unitId, size = BANNER_SIZE) {
+      const id = `ad${++seq}`;
+      let disposed = false;
+      const call = (method: string, args: Record<string, unknown> = {}) =>
+        bridge.invoke<unknown>(PLATFORM_CHANNEL, method, { id, ...args });
+      const ad: BannerAd = {
+        id,
+        unitId,
+        size,
+        get disposed() {
+          return disposed;
+        },
+        async place(r) {
+          if (disposed) return;
+          await call(PlatformMethods.bannerAdPlace, {
+            x: Math.round(r.x),
+            y: Math.round(r.y),
+            width: Math.max(0, Math.round(r.width)),
+            height: Math.max(0, Math.round(r.height)),
+          });
+        },
+        dispose() {
+          if (disposed) return;
+          disposed = true;
+          call(PlatformMethods.bannerAdDispose).catch(() => undefined);
+        },
+      };
+      try {
+        const loaded = await call(PlatformMethods.bannerAdLoad, {
+          unitId,
+          width: size.width,
+          height: size.height,
+        });
+        if (loaded !== true) throw new Error("no banner");
+      } catch (e) {
+        ad.dispose();
+        throw e;
+      }
+      return ad;
+    },
+  };
 }
 
-export class LocalAds implements Ads {
-  initialized = false;
-  /** Every banner ever requested, newest last (tests and the dev host look at it). */
-  readonly requested: BannerAd[] = [];
-  /** Steer the next loads into failure. */
-  failLoads = false;
-
-  async initialize(): Promise<void> {
-    this.initialized = true;
-  }
-
-  async loadBanner(unitId: string, size: AdSize = BANNER_SIZE): Promise<BannerAd> {
-    const ad = new LocalBanner(unitId, size);
-    this.requested.push(ad);
-    if (this.failLoads) throw new Error("No fill");
-    return ad;
-  }
+/** The registry's ads; the host's by default. */
+export function ads(): Ads {
+  if (!hasPlatform("ads")) providePlatform({ ads: hostAds(platform("bridge")) });
+  return platform("ads");
 }
 
-/** What a loaded banner shows: a native view on a phone, so its text keeps its pixel size under text zoom. */
-export function BannerAdView({ ad }: { ad: BannerAd }): JSX.Element {
+/** The slot of a loaded banner: an empty box of its size that the host's banner view covers. */
+export function BannerAdView({ ad, hidden = false }: { ad: BannerAd; hidden?: boolean }): JSX.Element {
+  const box = useRef<HTMLDivElement>(null);
+  useHostRect(box, (r) => void ad.place(r).catch(() => undefined), hidden, [ad]);
   return (
     <div
+      ref={box}
       data-testid="banner-ad"
-      data-unit-id={ad.unitId}
-      style={{
-        width: `${ad.size.width}px`,
-        height: `${ad.size.height}px`,
-        boxSizing: "border-box",
-        border: "1px solid #d0d0d0",
-        background: "linear-gradient(180deg,#fafafa,#eeeeee)",
-        display: "flex",
-        alignItems: "center",
-        gap: "8px",
-        padding: "0 10px",
-        fontFamily: "Roboto, system-ui, sans-serif",
-        overflow: "hidden",
-      }}
-    >
-      <span
-        style={{
-          fontSize: "10px",
-          fontWeight: 700,
-          color: "rgba(0,0,0,0.87)",
-          background: "#f9a825",
-          borderRadius: "3px",
-          padding: "1px 4px",
-          flex: "none",
-        }}
-      >
-        Ad
-      </span>
-      <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-        <span style={{ fontSize: "12px", color: "#424242" }}>Test banner</span>
-        <span
-          style={{
-            fontSize: "10px",
-            color: "#757575",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {ad.unitId}
-        </span>
-      </span>
-    </div>
+      data-banner-ad={ad.id}
+      style={{ width: `${ad.size.width}px`, height: `${ad.size.height}px`, flex: "none" }}
+    />
   );
 }
