@@ -1,18 +1,44 @@
 // The cloud document service: its REST protocol on one database of one
 // project. GET and PATCH (the whole document; no update mask) of
 // .../documents/<collection>/<id>, DELETE of the same, and POST
-// .../documents:runQuery with a structured query (equality filters, AND, one
-// order, a limit). Field values are typed. Requests need the sandbox API key.
+// .../documents:runQuery with a structured query (equality filters, AND,
+// orders, a limit). Field values are typed. Requests need the sandbox API key
+// and are held to the security rules the repository ships; a query that needs
+// a composite index not in its index definitions is refused with
+// FAILED_PRECONDITION, as the service does (documentRules.mjs). The same paths
+// under /__admin/ skip the rules, as the service's admin access does (tests
+// and the panel set up data with them). PUT /__sandbox/indexes {indexes}
+// replaces this session's index definitions (DELETE restores the shipped ones).
 // Seeded with the built-in template catalogue and one template that is not
 // built in; every write that arrived is listed in the control panel.
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import {
+  fieldAt,
+  indexDefined,
+  indexDefinition,
+  indexNeeded,
+  loadIndexes,
+  loadRules,
+  parseFieldPath,
+} from "../documentRules.mjs";
 
 export const SANDBOX_PROJECT = "sandbox-project";
 export const SANDBOX_API_KEY = "sandbox-api-key";
 const templatesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../templates");
 const MAX_WRITES_SHOWN = 100;
+const allowed = loadRules();
+const SHIPPED_INDEXES = loadIndexes();
+
+/** A refusal with the service's status name, as an error of the query's handling. */
+class ServiceError extends Error {
+  constructor(code, status, message) {
+    super(message);
+    this.code = code;
+    this.status = status;
+  }
+}
 
 /** A template the build does not hold: a new user sees it appear from the cloud. */
 export const CLOUD_ONLY_TEMPLATE = {
@@ -107,39 +133,57 @@ function sameValue(a, b) {
   );
 }
 
-function matches(filter, doc) {
-  if (!filter) return true;
+/** The equality filters of a query's where, as [{segs, value}]. */
+function equalities(filter) {
+  if (!filter) return [];
   if (filter.compositeFilter) {
     const { op, filters = [] } = filter.compositeFilter;
     if (op !== "AND") throw new Error(`composite filter ${op} is not supported`);
-    return filters.every((f) => matches(f, doc));
+    return filters.flatMap(equalities);
   }
   if (filter.fieldFilter) {
     const { field, op, value } = filter.fieldFilter;
     if (op !== "EQUAL") throw new Error(`field filter ${op} is not supported`);
-    return sameValue(doc.fields?.[field?.fieldPath], value);
+    return [{ segs: parseFieldPath(field?.fieldPath), value }];
   }
   throw new Error("a filter must be a fieldFilter or a compositeFilter");
 }
 
-export function runQuery(documents, q, dbName) {
+/** The query's documents; `indexes` are the composite index definitions in force. */
+export function runQuery(documents, q, dbName, indexes = SHIPPED_INDEXES) {
   const from = q?.from;
   if (!Array.isArray(from) || from.length !== 1 || typeof from[0]?.collectionId !== "string") {
     throw new Error("structuredQuery.from must name one collection");
   }
   const col = from[0].collectionId;
+  const eqs = equalities(q.where);
+  const orders = (q.orderBy ?? []).map((o) => {
+    if (typeof o?.field?.fieldPath !== "string") throw new Error("orderBy needs a field");
+    return {
+      segs: parseFieldPath(o.field.fieldPath),
+      direction: o.direction === "DESCENDING" ? "DESCENDING" : "ASCENDING",
+    };
+  });
+  const need = indexNeeded(
+    col,
+    eqs.map((e) => e.segs),
+    orders,
+  );
+  if (need && !indexDefined(indexes, need)) {
+    throw new ServiceError(
+      400,
+      "FAILED_PRECONDITION",
+      `The query requires an index. Add it to the index definitions: ${JSON.stringify(indexDefinition(need))}`,
+    );
+  }
   let docs = Object.entries(documents)
     .filter(([key]) => key.startsWith(`${col}/`) && !key.slice(col.length + 1).includes("/"))
     .map(([key, d]) => ({ key, ...d }))
-    .filter((d) => matches(q.where, d));
-  const orders = q.orderBy ?? [];
-  for (const o of orders) {
-    if (typeof o?.field?.fieldPath !== "string") throw new Error("orderBy needs a field");
-    docs = docs.filter((d) => d.fields?.[o.field.fieldPath] !== undefined);
-  }
+    .filter((d) => eqs.every((e) => sameValue(fieldAt(d.fields, e.segs), e.value)));
+  for (const o of orders) docs = docs.filter((d) => fieldAt(d.fields, o.segs) !== undefined);
   docs.sort((a, b) => {
     for (const o of orders) {
-      const c = compareValues(a.fields[o.field.fieldPath], b.fields[o.field.fieldPath]);
+      const c = compareValues(fieldAt(a.fields, o.segs), fieldAt(b.fields, o.segs));
       if (c) return o.direction === "DESCENDING" ? -c : c;
     }
     return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
@@ -215,35 +259,63 @@ export default {
         return ctx.replyJson(404, { error: "no such file" });
       }
     }
+    if (ctx.path === "/__sandbox/indexes") {
+      if (req.method === "PUT") {
+        const body = await ctx.readJson().catch(() => null);
+        if (!Array.isArray(body?.indexes)) return ctx.replyJson(400, { error: "{indexes: [...]} expected" });
+        ctx.data.indexes = body.indexes;
+      } else if (req.method === "DELETE") delete ctx.data.indexes;
+      else return ctx.replyJson(405, { error: "PUT or DELETE" });
+      await ctx.saveData();
+      return ctx.replyJson(200, { indexes: ctx.data.indexes ?? SHIPPED_INDEXES });
+    }
     if (ctx.url.searchParams.get("key") !== SANDBOX_API_KEY) {
       return fail(ctx, 403, "PERMISSION_DENIED", "API key not valid. Please pass a valid API key.");
     }
+    const admin = ctx.path.startsWith("/__admin/");
     const prefix = `/v1/projects/${SANDBOX_PROJECT}/databases/(default)/documents`;
     let p;
     try {
-      p = decodeURIComponent(ctx.path);
+      p = decodeURIComponent(admin ? ctx.path.slice("/__admin".length) : ctx.path);
     } catch {
       return fail(ctx, 400, "INVALID_ARGUMENT", "bad path");
     }
-    if (!p.startsWith(prefix)) return fail(ctx, 404, "NOT_FOUND", `no database at ${p}`);
+    if (!p.startsWith(prefix))
+      return fail(
+        ctx,
+        404,
+        "NOT_FOUND",
+        `The database (default) does not exist for project ${p.split("/")[3] ?? ""}`,
+      );
     const dbName = `projects/${SANDBOX_PROJECT}/databases/(default)/documents`;
     const data = ctx.data;
     const rest = p.slice(prefix.length);
+    const denied = () => fail(ctx, 403, "PERMISSION_DENIED", "Missing or insufficient permissions.");
+    const may = (method, col, id, request) =>
+      admin || allowed(method, ["databases", "(default)", "documents", col, id], request);
 
     if (rest === ":runQuery" && req.method === "POST") {
       const body = await ctx.readJson();
+      const q = body?.structuredQuery;
+      const col = q?.from?.[0]?.collectionId;
+      const limit = typeof q?.limit === "object" ? q?.limit?.value : q?.limit;
+      // a query is allowed when the rules allow listing the collection with its limit
+      if (typeof col === "string" && !may("list", col, "*", { query: { limit } })) return denied();
       try {
-        return ctx.replyJson(200, runQuery(data.documents, body?.structuredQuery, dbName));
+        return ctx.replyJson(200, runQuery(data.documents, q, dbName, data.indexes ?? SHIPPED_INDEXES));
       } catch (e) {
+        if (e instanceof ServiceError) return fail(ctx, e.code, e.status, e.message);
         return fail(ctx, 400, "INVALID_ARGUMENT", e.message);
       }
     }
     const m = /^\/([^/]+)\/([^/]+)$/.exec(rest);
     if (!m) return fail(ctx, 404, "NOT_FOUND", `no document path ${rest}`);
     const key = `${m[1]}/${m[2]}`;
-    const name = `${dbName}/${ctx.path.slice(prefix.length + 1)}`;
+    // names in a body are the ids as they are, not escaped
+    const name = `${dbName}/${key}`;
     const doc = data.documents[key];
     if (req.method === "GET") {
+      if (!may("get", m[1], m[2], {})) return denied();
       if (!doc) return fail(ctx, 404, "NOT_FOUND", `Document "${name}" not found.`);
       return ctx.replyJson(200, { name, ...doc });
     }
@@ -254,6 +326,7 @@ export default {
       }
       if (!validFields(body?.fields ?? {}))
         return fail(ctx, 400, "INVALID_ARGUMENT", "fields must be typed values");
+      if (!may(doc ? "update" : "create", m[1], m[2], { data: body?.fields ?? {} })) return denied();
       const now = new Date().toISOString();
       data.documents[key] = {
         fields: body.fields ?? {},
@@ -266,6 +339,7 @@ export default {
       return ctx.replyJson(200, { name, ...data.documents[key] });
     }
     if (req.method === "DELETE") {
+      if (!may("delete", m[1], m[2], {})) return denied();
       delete data.documents[key];
       await ctx.saveData();
       return ctx.replyJson(200, {});

@@ -29,11 +29,24 @@ describe("documents sandbox data", () => {
       fetch(`${url}${docPath}/rating/dev-1?key=sandbox-api-key`, {
         method: "PATCH",
         headers: headers(session),
-        body: JSON.stringify({ fields: { rating: { integerValue: "4" } } }),
+        body: JSON.stringify({
+          fields: {
+            UID: { stringValue: "dev-1" },
+            rating: { integerValue: "4" },
+            feedBack: { stringValue: "" },
+          },
+        }),
       });
+    // the rules let the app query its rating, not get it: read back as the console does
     const get = async (url, session) =>
-      (await fetch(`${url}${docPath}/rating/dev-1?key=sandbox-api-key`, { headers: headers(session) }))
-        .status;
+      (
+        await fetch(
+          `${url}sandbox/documents/__admin/${docPath.slice("sandbox/documents/".length)}/rating/dev-1?key=sandbox-api-key`,
+          {
+            headers: headers(session),
+          },
+        )
+      ).status;
     await withDevHost(async (url) => {
       expect((await put(url, "alice")).status).toBe(200);
     });

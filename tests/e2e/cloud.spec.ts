@@ -78,7 +78,8 @@ test("a template published to the service shows in the gallery at the next start
   expect(views.find((s: { name: string }) => s.name === "documents").view.templates).toHaveLength(7);
   const text = (v: string) => ({ stringValue: v });
   const published = await page.request.patch(
-    "/sandbox/documents/v1/projects/sandbox-project/databases/(default)/documents/templates/cloud-zenith?key=sandbox-api-key",
+    // published from the console: the rules keep the app from writing templates
+    "/sandbox/documents/__admin/v1/projects/sandbox-project/databases/(default)/documents/templates/cloud-zenith?key=sandbox-api-key",
     {
       data: {
         fields: {

@@ -71,8 +71,9 @@ type DocumentsView = {
 };
 const sandboxView = () => sb.view<DocumentsView>(http.session, "documents");
 const steer = (s: Record<string, unknown>) => sb.steer(http.session, "documents", s);
+/** A document's address for the console's (admin) writes, which the security rules do not hold. */
 const docUrl = (collection: string, id: string) =>
-  `${sb.url}sandbox/documents/v1/projects/${SANDBOX_CLOUD_PROJECT_ID}/databases/(default)/documents/${collection}/${id}?key=${SANDBOX_CLOUD_API_KEY}`;
+  `${sb.url}sandbox/documents/__admin/v1/projects/${SANDBOX_CLOUD_PROJECT_ID}/databases/(default)/documents/${collection}/${id}?key=${SANDBOX_CLOUD_API_KEY}`;
 /** The structured queries the app sent, as the service received them. */
 const queriesSent = () =>
   http.requests
@@ -126,6 +127,25 @@ describe("template catalogue from the service", () => {
       { ...from, ...category("Modern"), ...order },
       { ...from, ...category("Professional"), ...order },
     ]);
+  });
+
+  it("the category queries need the shipped composite index: without it the service refuses them", async () => {
+    const indexes = (method: string, body?: unknown) =>
+      fetch(`${sb.url}sandbox/documents/__sandbox/indexes`, {
+        method,
+        headers: sessionHeaders(),
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    expect((await indexes("PUT", { indexes: [] })).ok).toBe(true);
+    await expect(FireStoreUtility.queryTemplates("Modern")).rejects.toThrow(
+      /FAILED_PRECONDITION The query requires an index.*"categoryID".*"id","order":"DESCENDING"/,
+    );
+    // one order alone is served by the single-field index
+    expect((await FireStoreUtility.queryTemplates()).length).toBeGreaterThan(0);
+    await indexes("DELETE");
+    expect((await FireStoreUtility.getModernTemplateData()).map((x) => x.categoryID)).toEqual(
+      BUILT_IN_TEMPLATES.filter((b) => b.categoryID === "Modern").map(() => "Modern"),
+    );
   });
 
   it("unreachable: the built-in catalogue on a new device, then the copy of the service's answer", async () => {
@@ -285,6 +305,26 @@ describe("per-device documents on the service", () => {
     expect(
       view.documents.find((d) => d.path.startsWith(LINKEDIN_IMPORT_COLLECTION))?.fields.isLInkedInUsed,
     ).toBe(true);
+  });
+
+  it("the shipped security rules take the device's own documents as the app writes them, and nothing else", async () => {
+    await start();
+    await FireStoreUtility.addRatingData(4, "fine");
+    await FireStoreUtility.addData(true);
+    expect([isAppRated, isLinkedInImportUsed]).toEqual([true, true]);
+    const store = t.cloud.documentStore;
+    const refused: [string, string, Record<string, unknown>][] = [
+      [RATING_COLLECTION, "another-device", { UID: DEVICE, rating: 4, feedBack: "" }],
+      [RATING_COLLECTION, DEVICE, { UID: DEVICE, rating: 4, feedBack: "", extra: 1 }],
+      [RATING_COLLECTION, DEVICE, { UID: DEVICE, rating: "4", feedBack: "" }],
+      [RATING_COLLECTION, DEVICE, { UID: DEVICE, rating: 4 }],
+      [LINKEDIN_IMPORT_COLLECTION, DEVICE, { UID: DEVICE, isLInkedInUsed: "yes" }],
+      ["templates", "mine", { id: "mine" }],
+    ];
+    for (const [collection, id, data] of refused)
+      await expect(store.set(collection, id, data), `${collection}/${id}`).rejects.toThrow(
+        /PERMISSION_DENIED/,
+      );
   });
 
   it("a write the service refuses is logged, kept apart and not retried", async () => {
