@@ -13,12 +13,3 @@ export function resumeNavigator(): Navigator {
   if (!current) throw new Error("the resume app is not running: no navigator yet");
   return current;
 }
-
-export function hasResumeNavigator(): boolean {
-  return current !== null;
-}
-
-/** Tests: use this navigator (or none). */
-export function setResumeNavigatorForTests(nav: Navigator | null): void {
-  current = nav;
-}

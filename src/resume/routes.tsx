@@ -1,7 +1,7 @@
-// The resume app's named routes. Each target screen is imported lazily from
-// the file its feature lives in; a target whose file is not there yet shows a
-// placeholder page with its title and a back arrow. To add a screen, create
-// the file with the named export below: nothing here needs to change.
+// The resume app's named routes. Each screen is imported lazily from the file
+// its feature lives in, by its named export, so the type checker follows every
+// route to its screen. To add a screen, add its path to Routes and its import
+// to SCREENS.
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { importAgain } from "../platform/navigation/importAgain";
@@ -12,9 +12,6 @@ import { platform } from "../platform/registry";
 import { BRAND_COLOR } from "./constants/colors";
 import { Crashlytics } from "./utility/crashlytics";
 import { tr } from "./utility/translate";
-
-type Loader = () => Promise<unknown>;
-type Glob = Record<string, Loader>;
 
 export const Routes = {
   splash: "/",
@@ -81,175 +78,140 @@ export interface ProfileListArgs {
   openedFrom?: string;
 }
 
-interface Target {
-  title: string;
-  exportName: string;
-  glob: Glob;
+type Screen = ComponentType<any>;
+
+interface ScreenSource<M = any> {
+  load: () => Promise<M>;
+  pick: (m: M) => Screen;
 }
 
-// One glob per file: a missing file is an empty match, not a build error.
-const TARGETS: Record<Exclude<RouteName, "/">, Target> = {
-  "/boarding": {
-    title: "Boarding",
-    exportName: "BoardingScreen",
-    glob: import.meta.glob("./boardingScreen/screen/boardingScreen.{tsx,ts}"),
-  },
-  "/chooseTemplateGrid": {
-    title: "Choose Template",
-    exportName: "ChooseTemplateGridScreen",
-    glob: import.meta.glob("./chooseTemplateDetails/screen/chooseTemplateGridScreen.{tsx,ts}"),
-  },
-  "/templatePreview": {
-    title: "Template Preview",
-    exportName: "TemplatePreviewScreen",
-    glob: import.meta.glob("./templatePreview/screen/templatePreviewScreen.{tsx,ts}"),
-  },
-  "/personalDetails": {
-    title: "Personal Details",
-    exportName: "PersonalDetails",
-    glob: import.meta.glob("./personalDetails/screen/personalDetails.{tsx,ts}"),
-  },
-  "/linkedinLogin": {
-    title: "LinkedIn Import",
-    exportName: "LinkedinLogin",
-    glob: import.meta.glob("./linkedinLogin/linkedinLogin.{tsx,ts}"),
-  },
-  "/linkedinInfo": {
-    title: "Create Resume from Linkedin",
-    exportName: "LinkedinInfo",
-    glob: import.meta.glob("./linkedinLogin/linkedinInfo.{tsx,ts}"),
-  },
-  "/linkedinProfileDetails": {
-    title: "LinkedIn Profile",
-    exportName: "LinkedinProfileDetails",
-    glob: import.meta.glob("./linkedinProfileDetails/linkedinProfileDetails.{tsx,ts}"),
-  },
-  "/profileList": {
-    title: "Profile",
-    exportName: "ProfileListScreen",
-    glob: import.meta.glob("./profileDetails/screen/ProfileListScreen.{tsx,ts}"),
-  },
-  "/savedResumes": {
-    title: "Saved Resumes",
-    exportName: "HomeScreenNew",
-    glob: import.meta.glob("./homeScreenNew.{tsx,ts}"),
-  },
-  "/designationDetails": {
-    title: "Designation",
-    exportName: "DesignationDetails",
-    glob: import.meta.glob("./designationDetails/designationDetail.{tsx,ts}"),
-  },
-  "/educationDetails": {
-    title: "Education",
-    exportName: "EducationDetail",
-    glob: import.meta.glob("./educationDetails/screen/educationDetail.{tsx,ts}"),
-  },
-  "/experienceDetails": {
-    title: "Experience",
-    exportName: "ExperienceDetails",
-    glob: import.meta.glob("./experienceDetails/screen/experienceDetails.{tsx,ts}"),
-  },
-  "/skillDetails": {
-    title: "Skills",
-    exportName: "SkillDetails",
-    glob: import.meta.glob("./skillDetails/screen/skillDetails.{tsx,ts}"),
-  },
-  "/objectiveDetails": {
-    title: "Summary",
-    exportName: "ObjectiveDetails",
-    glob: import.meta.glob("./objectiveDetails/screen/objectiveDetails.{tsx,ts}"),
-  },
-  "/referenceDetails": {
-    title: "Reference",
-    exportName: "ReferenceDetails",
-    glob: import.meta.glob("./referenceDetails/screen/referenceDetails.{tsx,ts}"),
-  },
-  "/projectDetails": {
-    title: "Projects",
-    exportName: "ProjectDetail",
-    glob: import.meta.glob("./projectDetails/screen/projectDetail.{tsx,ts}"),
-  },
-  "/interestDetails": {
-    title: "Interest",
-    exportName: "InterestDetail",
-    glob: import.meta.glob("./intrestDetails/screen/interestDetail.{tsx,ts}"),
-  },
-  "/awardDetails": {
-    title: "Awards",
-    exportName: "AwardDetail",
-    glob: import.meta.glob("./awardDetails/screen/awardDetail.{tsx,ts}"),
-  },
-  "/activitiesDetails": {
-    title: "Activities",
-    exportName: "ActivitiesDetail",
-    glob: import.meta.glob("./activitiesDetails/screen/activitiesDetail.{tsx,ts}"),
-  },
-  "/publicationDetails": {
-    title: "Publications",
-    exportName: "PublicationDetail",
-    glob: import.meta.glob("./publicationsDetails/screen/publicationDetail.{tsx,ts}"),
-  },
-  "/languageDetails": {
-    title: "Languages",
-    exportName: "LanguageDetail",
-    glob: import.meta.glob("./languageDetails/screen/languageDetail.{tsx,ts}"),
-  },
-  "/additionalInformationDetails": {
-    title: "Additional Information",
-    exportName: "AdditionalInformationDetails",
-    glob: import.meta.glob("./additionalInformationDetails/screen/additionalInformationDetails.{tsx,ts}"),
-  },
-  "/signature": {
-    title: "Signature",
-    exportName: "SignatureScreen",
-    glob: import.meta.glob("./signature/screen/signatureScreen.{tsx,ts}"),
-  },
-  "/addMoreSection": {
-    title: "Add More Section",
-    exportName: "AddMoreSectionScreen",
-    glob: import.meta.glob("./addMoreSectionDetails/screen/addMoreSectionScreen.{tsx,ts}"),
-  },
+/** A screen's code, imported on first use, and its named export: a renamed or missing screen fails the type check. */
+function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => Screen): ScreenSource<M> {
+  return { load, pick };
+}
+
+export type ScreenRoute = Exclude<RouteName, "/">;
+
+const SCREENS: Record<ScreenRoute, ScreenSource> = {
+  "/boarding": lazyScreen(
+    () => import("./boardingScreen/screen/boardingScreen"),
+    (m) => m.BoardingScreen,
+  ),
+  "/chooseTemplateGrid": lazyScreen(
+    () => import("./chooseTemplateDetails/screen/chooseTemplateGridScreen"),
+    (m) => m.ChooseTemplateGridScreen,
+  ),
+  "/templatePreview": lazyScreen(
+    () => import("./templatePreview/screen/templatePreviewScreen"),
+    (m) => m.TemplatePreviewScreen,
+  ),
+  "/personalDetails": lazyScreen(
+    () => import("./personalDetails/screen/personalDetails"),
+    (m) => m.PersonalDetails,
+  ),
+  "/linkedinLogin": lazyScreen(
+    () => import("./linkedinLogin/linkedinLogin"),
+    (m) => m.LinkedinLogin,
+  ),
+  "/linkedinInfo": lazyScreen(
+    () => import("./linkedinLogin/linkedinInfo"),
+    (m) => m.LinkedinInfo,
+  ),
+  "/linkedinProfileDetails": lazyScreen(
+    () => import("./linkedinProfileDetails/linkedinProfileDetails"),
+    (m) => m.LinkedinProfileDetails,
+  ),
+  "/profileList": lazyScreen(
+    () => import("./profileDetails/screen/ProfileListScreen"),
+    (m) => m.ProfileListScreen,
+  ),
+  "/savedResumes": lazyScreen(
+    () => import("./homeScreenNew/homeScreenNew"),
+    (m) => m.HomeScreenNew,
+  ),
+  "/designationDetails": lazyScreen(
+    () => import("./designationDetails/designationDetail"),
+    (m) => m.DesignationDetails,
+  ),
+  "/educationDetails": lazyScreen(
+    () => import("./educationDetails/screen/educationDetail"),
+    (m) => m.EducationDetail,
+  ),
+  "/experienceDetails": lazyScreen(
+    () => import("./experienceDetails/screen/experienceDetails"),
+    (m) => m.ExperienceDetails,
+  ),
+  "/skillDetails": lazyScreen(
+    () => import("./skillDetails/screen/skillDetails"),
+    (m) => m.SkillDetails,
+  ),
+  "/objectiveDetails": lazyScreen(
+    () => import("./objectiveDetails/screen/objectiveDetails"),
+    (m) => m.ObjectiveDetails,
+  ),
+  "/referenceDetails": lazyScreen(
+    () => import("./referenceDetails/screen/referenceDetails"),
+    (m) => m.ReferenceDetails,
+  ),
+  "/projectDetails": lazyScreen(
+    () => import("./projectDetails/screen/projectDetail"),
+    (m) => m.ProjectDetail,
+  ),
+  "/interestDetails": lazyScreen(
+    () => import("./intrestDetails/screen/interestDetail"),
+    (m) => m.InterestDetail,
+  ),
+  "/awardDetails": lazyScreen(
+    () => import("./awardDetails/screen/awardDetail"),
+    (m) => m.AwardDetail,
+  ),
+  "/activitiesDetails": lazyScreen(
+    () => import("./activitiesDetails/screen/activitiesDetail"),
+    (m) => m.ActivitiesDetail,
+  ),
+  "/publicationDetails": lazyScreen(
+    () => import("./publicationsDetails/screen/publicationDetail"),
+    (m) => m.PublicationDetail,
+  ),
+  "/languageDetails": lazyScreen(
+    () => import("./languageDetails/screen/languageDetail"),
+    (m) => m.LanguageDetail,
+  ),
+  "/additionalInformationDetails": lazyScreen(
+    () => import("./additionalInformationDetails/screen/additionalInformationDetails"),
+    (m) => m.AdditionalInformationDetails,
+  ),
+  "/signature": lazyScreen(
+    () => import("./signature/screen/signatureScreen"),
+    (m) => m.SignatureScreen,
+  ),
+  "/addMoreSection": lazyScreen(
+    () => import("./addMoreSectionDetails/screen/addMoreSectionScreen"),
+    (m) => m.AddMoreSectionScreen,
+  ),
 };
 
-type Screen = ComponentType<any>;
-const loaded = new Map<string, Screen | null>();
+const loaded = new Map<ScreenRoute, Screen>();
 // the browser keeps a failed import: the next try asks under a fresh address
-const failures = new Map<string, { error: unknown; attempts: number }>();
+const failures = new Map<ScreenRoute, { error: unknown; attempts: number }>();
 
-/** The screen of a route, or null when its file does not exist (yet). */
-export async function loadScreen(name: string): Promise<Screen | null> {
-  if (loaded.has(name)) return loaded.get(name)!;
-  const target = (TARGETS as Record<string, Target | undefined>)[name];
-  const loader = target ? Object.values(target.glob)[0] : undefined;
-  let screen: Screen | null = null;
-  if (target && loader) {
-    const failed = failures.get(name);
-    let mod: Record<string, unknown>;
-    try {
-      mod = (await ((failed && importAgain(failed.error, ++failed.attempts)) ?? loader())) as Record<
-        string,
-        unknown
-      >;
-    } catch (e) {
-      failures.set(name, { error: e, attempts: failed?.attempts ?? 0 });
-      throw e;
-    }
-    failures.delete(name);
-    const c = mod[target.exportName] ?? mod.default;
-    screen = typeof c === "function" ? (c as Screen) : null;
+/** The screen of a route, loading its code on first use. */
+export async function loadScreen(name: ScreenRoute): Promise<Screen> {
+  const known = loaded.get(name);
+  if (known) return known;
+  const source = SCREENS[name];
+  const failed = failures.get(name);
+  let mod: unknown;
+  try {
+    mod = await ((failed && importAgain(failed.error, ++failed.attempts)) ?? source.load());
+  } catch (e) {
+    failures.set(name, { error: e, attempts: failed?.attempts ?? 0 });
+    throw e;
   }
+  failures.delete(name);
+  const screen = source.pick(mod);
   loaded.set(name, screen);
   return screen;
-}
-
-/** True when the route's screen file exists (known without loading it). */
-export function hasScreen(name: string): boolean {
-  const target = (TARGETS as Record<string, Target | undefined>)[name];
-  return !!target && Object.keys(target.glob).length > 0;
-}
-
-export function routeTitle(name: string): string {
-  return (TARGETS as Record<string, Target | undefined>)[name]?.title ?? name;
 }
 
 export function BackArrowIcon({ color = "#fff" }: { color?: string }) {
@@ -311,29 +273,6 @@ export function BrandAppBar(props: {
   );
 }
 
-/** A page whose screen is not built yet: its title and a back arrow. */
-export function PlaceholderPage({ title }: { title: string }) {
-  return (
-    <div data-testid="placeholder-page" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <BrandAppBar title={title} backTestId="placeholder-back" shadow />
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: "#757575",
-          fontSize: "0.9375rem",
-          padding: "24px",
-          textAlign: "center",
-        }}
-      >
-        {title}
-      </div>
-    </div>
-  );
-}
-
 /** Leave a failed screen: one screen back, or out of the module from the first one. */
 function leaveFailedRoute(nav: Navigator, route: Route | null): void {
   if (route && nav.stack.indexOf(route) > 0) route.close();
@@ -369,9 +308,9 @@ export function ResumeFailurePage({ route, onRetry }: { route: Route | null; onR
   );
 }
 
-function LazyRoute({ name, args }: { name: string; args: unknown }) {
+function LazyRoute({ name, args }: { name: ScreenRoute; args: unknown }) {
   const route = useRoute();
-  const [screen, setScreen] = useState<Screen | null | undefined>(() => loaded.get(name));
+  const [screen, setScreen] = useState<Screen | undefined>(() => loaded.get(name));
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -400,7 +339,6 @@ function LazyRoute({ name, args }: { name: string; args: unknown }) {
       />
     );
   if (screen === undefined) return <div style={{ height: "100%", background: "#fff" }} />;
-  if (screen === null) return <PlaceholderPage title={routeTitle(name)} />;
   const Screen = screen;
   return <Screen {...((args as object) ?? {})} />;
 }
@@ -408,7 +346,7 @@ function LazyRoute({ name, args }: { name: string; args: unknown }) {
 /** The named routes for the resume navigator (the splash is pushed by the root view). */
 export function routeBuilders(): Record<string, (args: unknown) => Omit<RouteSpec, "name" | "args">> {
   const out: Record<string, (args: unknown) => Omit<RouteSpec, "name" | "args">> = {};
-  for (const name of Object.keys(TARGETS)) {
+  for (const name of Object.keys(SCREENS) as ScreenRoute[]) {
     out[name] = (args) => ({ build: () => <LazyRoute name={name} args={args} />, transition: "slide" });
   }
   return out;

@@ -43,7 +43,7 @@ const KnowYourUanPage = lazyPage(
   (m) => m.KnowYourUanPage,
 );
 
-/** Page name to page. Later pages take the place of their placeholder here. */
+/** Page name to page. */
 export const PAGE_ROUTES: Record<string, PageBuilder> = {
   "/homePage": () => <HomePage />,
   "/passbookLoginPage": () => <PassbookLoginPage />,

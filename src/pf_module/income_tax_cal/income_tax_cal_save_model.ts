@@ -76,7 +76,6 @@ export const INCOME_TAX_FIELDS = [
 ] as const;
 
 type FieldSpec = (typeof INCOME_TAX_FIELDS)[number];
-export type IncomeTaxFieldName = FieldSpec[1];
 type ValueOf<T extends IncomeTaxFieldType> = T extends "text" ? string : T extends "flag" ? boolean : number;
 export type IncomeTaxCalFields = { [F in FieldSpec as F[1]]?: ValueOf<F[2]> };
 

@@ -1,6 +1,6 @@
 // The saved EMI calculations; view rebuilds the calculation from the record
 // and opens it in the EMI result page without the save action.
-import type { ComponentType, JSX } from "preact";
+import type { JSX } from "preact";
 import { EMICalculatorServices } from "../databse/calculation_services";
 import type { EMICalSaveModel } from "../databse/entity/emi_cal_save_model";
 import { lazyPage } from "../home/lazy_page";
@@ -11,18 +11,10 @@ import { UIHelper } from "../utils/ui_helper";
 import { Utils } from "../utils/utils";
 import { decimalText, HistoryPage } from "./history_list";
 
-type DetailProps = { emiModel: EMIModel; showSave: boolean };
-type Loader = () => Promise<Record<string, unknown>>;
-
-// the result page is built beside the EMI calculators; found at build time when it is there
-const resultModules = import.meta.glob("../emi_calculator/emi_calculator_detail_page.tsx") as Record<
-  string,
-  Loader
->;
-const loadResult = Object.values(resultModules)[0];
-const EMIResultPage = loadResult
-  ? lazyPage<DetailProps>(loadResult, (m) => m.EMICalculatorDetailPage as ComponentType<DetailProps>)
-  : null;
+const EMIResultPage = lazyPage(
+  () => import("../emi_calculator/emi_calculator_detail_page"),
+  (m) => m.EMICalculatorDetailPage,
+);
 
 /** "March - 2024" to the first day of that month; null when the text has another form. */
 export function loanStartDate(text: string | undefined): Date | null {
@@ -61,12 +53,7 @@ async function view(r: EMICalSaveModel): Promise<void> {
     await UIHelper.showErrorDialog(e);
     return;
   }
-  if (!EMIResultPage) {
-    await UIHelper.showCommonMessageDialog(tr("emi_result_page_not_available"), true);
-    return;
-  }
-  const Page = EMIResultPage;
-  void Utils.pageNavigator(() => <Page emiModel={model} showSave={false} />);
+  void Utils.pageNavigator(() => <EMIResultPage emiModel={model} showSave={false} />);
 }
 
 export function EMICalculationHistoryPage(): JSX.Element {

@@ -13,5 +13,3 @@ export function bridgeHostLog(bridge: Bridge, channel: string): HostLog {
     }
   };
 }
-
-export const silentHostLog: HostLog = () => {};

@@ -134,11 +134,6 @@ export interface SaveRun {
 
 let running: Promise<SaveResult> | null = null;
 
-/** True while a save runs anywhere in the app. */
-export function isSaveRunning(): boolean {
-  return running !== null;
-}
-
 export function runEditorSave(nav: Navigator, run: SaveRun): Promise<SaveResult> {
   if (running) return Promise.resolve("busy");
   const job = (async (): Promise<SaveResult> => {

@@ -35,16 +35,17 @@
 // delete.
 //
 // Pieces for screens that lay out their own page: useWorkingList,
-// useSectionTitle, ListCard, CardList, PullToRefresh, confirmDelete,
-// NoDataView; TextField and EditorCard (editorFields); MonthDateRow and
+// useSectionTitle, ListCard, CardList, PullToRefresh, confirmDelete;
+// TextField and EditorCard (editorFields); MonthDateRow and
 // RunningCheckbox (monthDateFields); EditorBottomButtons and previewAction
 // (editorBottomBar); runEditorSave and saveEnding (editorActions); the
 // frame itself (editorFrame).
-import type { ComponentChildren, JSX } from "preact";
+import type { ComponentChildren } from "preact";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../platform/navigation/NavigatorView";
 import type { Navigator } from "../../platform/navigation/navigator";
 import { showServiceError, UIHelper } from "../commonApiClass/uiHelper";
+import { NoDataWidget } from "../commonUI/noDataWidget";
 import { BRAND_COLOR } from "../constants/colors";
 import { type ListRecord, type ListRecordClass, saveListDataToGlobal } from "../offlineData/utils/globals";
 import type { RouteName } from "../routes";
@@ -187,33 +188,6 @@ export async function confirmDelete(nav: Navigator, t: (k: string) => string): P
   return (await handle.result) === true;
 }
 
-const noDataFiles = import.meta.glob("../commonUI/noDataWidget.{tsx,ts}", { eager: true }) as Record<
-  string,
-  Record<string, unknown>
->;
-
-/** The shared "No Data Found" view, or a plain stand-in until it exists. */
-export function NoDataView() {
-  const t = useTr();
-  const mod = Object.values(noDataFiles)[0];
-  const Shared = mod?.NoDataWidget as ((p: object) => JSX.Element) | undefined;
-  if (typeof Shared === "function") return <Shared />;
-  return (
-    <div
-      data-testid="no-data"
-      style={{
-        textAlign: "center",
-        padding: "48px 0",
-        fontSize: "1.125rem",
-        color: "#000",
-        fontFamily: FONT,
-      }}
-    >
-      {t("No Data Found")}
-    </div>
-  );
-}
-
 /** One numbered card: heading, move-down (not on the last card), delete, then the fields. */
 export function ListCard(props: {
   heading: string;
@@ -346,7 +320,7 @@ export function CardList<T>(props: {
   onRefresh: () => void | Promise<void>;
 }) {
   const { list, nav, t } = props;
-  if (list.entries.length === 0) return <NoDataView />;
+  if (list.entries.length === 0) return <NoDataWidget />;
   return (
     <PullToRefresh onRefresh={props.onRefresh}>
       {list.entries.map((e, i) => (

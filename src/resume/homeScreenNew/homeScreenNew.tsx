@@ -516,6 +516,3 @@ export function HomeScreenNew(props: HomeScreenNewProps) {
     </div>
   );
 }
-
-/** The same screen by the name the preview uses. */
-export const SavedResumesScreen = HomeScreenNew;

@@ -2,8 +2,8 @@
 // the "templates" collection of the cloud document service; when the service
 // cannot be reached it reads the device's copy of it, and the built-in
 // catalogue fills that copy until the service has answered once.
-// The catalogue module exports `catalogueDocuments`: an array of
-// {id, data} documents, or a function giving one (sync or async).
+// The catalogue (templates/catalogue.ts) is its own chunk, loaded when it is
+// first put into the device's copy.
 import type { DocumentSnapshot } from "../../platform/cloud/documentStore";
 import { platform } from "../../platform/registry";
 import { debugPrint } from "./debugLog";
@@ -11,27 +11,15 @@ import { debugPrint } from "./debugLog";
 /** The cloud collection of the gallery; its device copy is seeded from the built-in catalogue. */
 export const TEMPLATES_COLLECTION = "templates";
 
-type CatalogueModule = { catalogueDocuments?: unknown };
-
-const sources = {
-  ...import.meta.glob("../../../templates/catalogue.{ts,tsx}"),
-  ...import.meta.glob("../chooseTemplateDetails/catalogue.{ts,tsx}"),
-} as Record<string, () => Promise<CatalogueModule>>;
-
 function isDoc(d: unknown): d is DocumentSnapshot {
   if (!d || typeof d !== "object") return false;
   const x = d as { id?: unknown; data?: unknown };
   return typeof x.id === "string" && x.id !== "" && !!x.data && typeof x.data === "object";
 }
 
-export async function loadCatalogueDocuments(): Promise<DocumentSnapshot[] | null> {
-  const loader = Object.values(sources)[0];
-  if (!loader) return null;
-  const mod = await loader();
-  let docs = mod.catalogueDocuments;
-  if (typeof docs === "function") docs = await (docs as () => unknown)();
-  if (!Array.isArray(docs)) throw new TypeError("catalogueDocuments is not a list of documents");
-  return docs.filter(isDoc);
+export async function loadCatalogueDocuments(): Promise<DocumentSnapshot[]> {
+  const { catalogueDocuments } = await import("../../../templates/catalogue");
+  return (catalogueDocuments as readonly unknown[]).filter(isDoc);
 }
 
 /** Puts the built-in catalogue into the device's copy when it holds no template; a failure keeps the copy. */

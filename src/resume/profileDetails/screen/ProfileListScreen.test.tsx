@@ -10,7 +10,7 @@ import {
   sectionData,
   setProfileImage,
 } from "../../offlineData/utils/globals";
-import { hasScreen, Routes } from "../../routes";
+import { Routes } from "../../routes";
 import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
 import { resumeTranslations } from "../../utility/translate";
 import { getVisibleSections, ProfileListScreen, SECTION_TARGETS, targetOf } from "./ProfileListScreen";
@@ -32,11 +32,9 @@ afterEach(() => {
 });
 
 describe("the section grid", () => {
-  it("shows the visible built-in sections whose editors exist, in list order (Signature hidden)", async () => {
+  it("shows the visible built-in sections, in list order (Signature hidden)", async () => {
     await open();
-    const want = sectionData
-      .filter((e) => e.isVisible && hasScreen(targetOf(e.text!)!.route))
-      .map((e) => e.text);
+    const want = sectionData.filter((e) => e.isVisible).map((e) => e.text);
     expect(tiles()).toEqual(want);
     expect(tiles()).toContain("Education");
     expect(tiles()).toContain("Summary");

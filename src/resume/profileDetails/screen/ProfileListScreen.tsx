@@ -21,7 +21,6 @@ import {
 import {
   type ChooseTemplateGridArgs,
   type EditorArgs,
-  hasScreen,
   type PersonalDetailsArgs,
   type RouteName,
   Routes,
@@ -69,13 +68,9 @@ export function targetOf(text: string) {
   return SECTION_TARGETS.find((s) => s.text === text);
 }
 
-/** The visible entries, in list order, leaving out sections whose editor is not built yet. */
+/** The visible entries, in list order. */
 export function getVisibleSections(list: readonly SectionData[]): SectionData[] {
-  return list.filter((e) => {
-    if (e.isVisible !== true) return false;
-    const target = targetOf(e.text ?? "");
-    return !target || hasScreen(target.route);
-  });
+  return list.filter((e) => e.isVisible === true);
 }
 
 const card = {

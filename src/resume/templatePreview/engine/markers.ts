@@ -45,8 +45,6 @@ export const SECTION_TITLES = {
   signature: t("#SIGNATURE#", "Signature", "Signature", "Signature"),
 } as const;
 
-export type SectionName = keyof typeof SECTION_TITLES;
-
 /** The thirteen section-title preference keys, in the order of the table above. */
 export const SECTION_TITLE_KEYS: readonly string[] = Object.values(SECTION_TITLES).map((s) => s.key);
 

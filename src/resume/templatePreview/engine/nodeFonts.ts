@@ -7,7 +7,6 @@ import {
   cjkPiecesFor,
   type FontFile,
   type FontFileRef,
-  type FontLoader,
   type FontNeed,
   type FontSet,
   fontFileName,
@@ -32,5 +31,3 @@ export function readFontFiles(need: FontNeed): FontSet {
   }
   return { files };
 }
-
-export const loadNodeFonts: FontLoader = async (need) => readFontFiles(need);

@@ -1,6 +1,5 @@
 // The six style values of a fill. They go into the template's CSS, so each is
 // checked first; a value that is not of its form takes the default.
-import { FONT_FAMILIES, type FontFamily } from "./fonts";
 
 export interface StyleValues {
   h1FontSize: string;
@@ -49,11 +48,6 @@ const HEX = /^[0-9A-Fa-f]{6}$/;
 const SIZE = /^(?:\d{1,3}(?:\.\d{1,3})?)(?:px|pt|em|rem)$/;
 // a family name that cannot leave its quotes: letters, digits, blanks and hyphens
 const FAMILY_NAME = /^[\p{L}\p{N}][\p{L}\p{N} -]{0,62}$/u;
-
-/** A family of the bundled fonts. */
-export function isFontFamily(v: string): v is FontFamily {
-  return (FONT_FAMILIES as readonly string[]).includes(v);
-}
 
 /** A font family name the style may carry (bundled or not). */
 export function isFamilyName(v: string): boolean {
