@@ -49,7 +49,7 @@ const CASES: ChunkCase[] = [
   },
   {
     name: "main: the saved resumes screen",
-    code: /\/src\/resume\/homeScreenNew\.tsx/,
+    code: /\/src\/resume\/homeScreenNew\/homeScreenNew\.tsx/,
     start: async (page) => {
       await openDevHost(page);
       await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
