@@ -121,6 +121,14 @@ describe("summary tab", () => {
     expect(screen.getByTestId("emi-ring-section-2").textContent).toBe("C");
   });
 
+  it.each([
+    [0, "Break-up of Total Payment: Principal Amount (A) 95%, Total Interest (B) 5%"],
+    [2000, "Break-up of Total Payment: Principal Amount (A) 93%, Total Interest (B) 5%, Processing Fee (C) 2%"],
+  ])("the ring reads its shares in words (fee %d)", async (fee, words) => {
+    await open(loan(100000, 10, 12, fee, 2024, 0));
+    expect(screen.getByRole("img", { name: words })).toBe(screen.getByTestId("emi-ring"));
+  });
+
   it("a pressed section grows and shows its rounded share until the finger lifts", async () => {
     await open(loan(500000, 10, 60, 0, 2024, 0));
     const a = () => screen.getByTestId("emi-ring-section-0");
@@ -160,7 +168,18 @@ describe("schedule tab", () => {
       `2024${formatAmount(y0.principalThisYear)}${formatAmount(y0.interestThisYear)}${formatAmount(y0.balancePrincipal)}`,
     );
     expect(screen.getByTestId("emi-schedule").textContent).toContain("Principal (₹)");
+    // a table to a screen reader, its rows in a box the keyboard can scroll
+    const table = screen.getByRole("table", { name: "Schedule" });
+    expect(within(table).getAllByRole("columnheader").map((c) => c.textContent)).toEqual([
+      "Year",
+      "Principal (₹)",
+      "Interest (₹)",
+      "Balance (₹)",
+    ]);
+    expect(within(table).getAllByRole("row")).toHaveLength(4);
+    expect(within(table).getAllByRole("cell")[0].textContent).toBe("2024");
     fireEvent.click(screen.getByTestId("emi-monthly"));
+    expect(screen.getByRole("rowgroup", { name: "Monthly" }).tabIndex).toBe(0);
     const monthly = rows();
     expect(monthly).toHaveLength(24);
     const m0 = m.monthList![0];

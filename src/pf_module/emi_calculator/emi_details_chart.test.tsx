@@ -3,7 +3,7 @@ import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { Chart } from "chart.js/auto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EMIUtility } from "../utils/emi_utility";
-import { buildChartOptions, chartConfig, EMIDetailsChart, getInterval } from "./emi_details_chart";
+import { buildChartOptions, chartConfig, chartSummary, EMIDetailsChart, getInterval } from "./emi_details_chart";
 
 describe("axis interval", () => {
   it.each([
@@ -94,5 +94,16 @@ describe("chart screen", () => {
     expect(labels("y1")).toEqual(["0", "50000", "100000", "150000", "200000", "250000"]);
     expect(chart.scales.y.position).toBe("right");
     expect(chart.scales.y1.position).toBe("left");
+  });
+});
+
+describe("chart in words", () => {
+  it("a sentence per year: principal, interest and the balance left, grouped in rupees", () => {
+    const o = buildChartOptions(EMIUtility.getEMIDetails(300000, 9.5, 36, 0, new Date(2024, 0, 1)));
+    const en: Record<string, string> = { year: "Year", principal: "Principal", interest: "Interest", balance: "Balance" };
+    const words = chartSummary(o, (k) => en[k]).split(/(?<=\.) /);
+    expect(words).toHaveLength(3);
+    expect(words[0]).toMatch(/^Year 2024: Principal ₹ [\d,]+, Interest ₹ [\d,]+, Balance ₹ [\d,]+\.$/);
+    expect(words[2]).toMatch(/Balance ₹ 0\.$/);
   });
 });

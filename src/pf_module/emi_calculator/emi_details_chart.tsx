@@ -8,6 +8,7 @@ import { Spinner } from "../commonWidgets/progress_container_view";
 import type { EMIModel } from "../models/emi_model";
 import { EMIUtility } from "../utils/emi_utility";
 import { tr } from "../utils/language_file";
+import { formatAmount } from "./amount_format";
 
 /** Tick interval of an axis whose largest value is the list's largest; null when nothing is above 0. */
 export function getInterval(values: readonly string[]): number | null {
@@ -143,6 +144,26 @@ export function chartConfig(o: EMIChartOptions) {
   };
 }
 
+/** The chart in words, a sentence per year: its principal, interest and the balance left at its end. */
+export function chartSummary(o: EMIChartOptions, t: (key: string) => string = tr): string {
+  const amount = (v: string) => `₹ ${formatAmount(Number(v))}`;
+  return o.years
+    .map(
+      (y, i) =>
+        `${t("year")} ${y}: ${t("principal")} ${amount(o.principals[i])}, ${t("interest")} ${amount(o.interests[i])}, ${t("balance")} ${amount(o.balances[i])}.`,
+    )
+    .join(" ");
+}
+
+const HIDDEN = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+} as const;
+
 export function EMIDetailsChart({ emiModel }: { emiModel: EMIModel }): JSX.Element {
   const options = useMemo(() => buildChartOptions(emiModel), [emiModel]);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -179,7 +200,16 @@ export function EMIDetailsChart({ emiModel }: { emiModel: EMIModel }): JSX.Eleme
           padding: "6px",
         }}
       >
-        <canvas ref={canvas} data-testid="emi-chart-canvas" aria-label={options.title} role="img" />
+        <canvas
+          ref={canvas}
+          data-testid="emi-chart-canvas"
+          aria-label={options.title}
+          aria-describedby="emi-chart-summary"
+          role="img"
+        />
+        <p id="emi-chart-summary" data-testid="emi-chart-summary" style={HIDDEN}>
+          {chartSummary(options)}
+        </p>
         {loading ? (
           <div
             style={{

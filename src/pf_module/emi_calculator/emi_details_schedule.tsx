@@ -50,10 +50,11 @@ function Half({
 
 function Cells({ cells, heading }: { cells: string[]; heading?: boolean }): JSX.Element {
   return (
-    <div style={{ display: "flex" }}>
+    <div role="row" style={{ display: "flex" }}>
       {cells.map((c, i) => (
         <div
           key={i}
+          role={heading ? "columnheader" : "cell"}
           style={{
             flex: "1 1 0",
             minWidth: 0,
@@ -131,19 +132,35 @@ export function EMIDetailsSchedule({ emiModel }: { emiModel: EMIModel }): JSX.El
           />
         </div>
       </div>
-      <div style={LINE} />
-      <Cells
-        heading
-        cells={[t(isYearly ? "year" : "month"), rupee("principal"), rupee("interest"), rupee("balance")]}
-      />
-      <div style={LINE} />
-      <div data-testid="emi-schedule-rows" style={{ flex: "1 1 auto", overflowY: "auto", minHeight: 0 }}>
-        {rows.map((r, i) => (
-          <div key={i} data-testid="emi-schedule-row">
-            <Cells cells={r} />
-            <div style={{ height: "1px", background: Colors.grey }} />
-          </div>
-        ))}
+      {/* a table to a screen reader; its rows scroll under the headings, and the keyboard can scroll them */}
+      <div
+        role="table"
+        aria-label={t("schedule")}
+        aria-rowcount={rows.length + 1}
+        style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
+        <div aria-hidden="true" style={LINE} />
+        <div role="rowgroup">
+          <Cells
+            heading
+            cells={[t(isYearly ? "year" : "month"), rupee("principal"), rupee("interest"), rupee("balance")]}
+          />
+        </div>
+        <div aria-hidden="true" style={LINE} />
+        <div
+          role="rowgroup"
+          tabIndex={0}
+          aria-label={t(isYearly ? "yearly" : "monthly")}
+          data-testid="emi-schedule-rows"
+          style={{ flex: "1 1 auto", overflowY: "auto", minHeight: 0 }}
+        >
+          {rows.map((r, i) => (
+            <div key={i} data-testid="emi-schedule-row">
+              <Cells cells={r} />
+              <div style={{ height: "1px", background: Colors.grey }} />
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );

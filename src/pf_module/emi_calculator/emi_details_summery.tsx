@@ -76,9 +76,12 @@ function arcPath(cx: number, cy: number, r0: number, r1: number, a0: number, a1:
 
 function Ring({
   sections,
+  label,
   onTouch,
 }: {
   sections: ShownSection[];
+  /** What a screen reader reads: the shares the ring draws. */
+  label: string;
   onTouch: (index: number) => void;
 }): JSX.Element {
   const width = 320;
@@ -104,7 +107,7 @@ function Ring({
       style={{ display: "block", maxWidth: "360px", margin: "0 auto", touchAction: "pan-y" }}
       data-testid="emi-ring"
       role="img"
-      aria-label="ring chart"
+      aria-label={label}
       onPointerUp={() => onTouch(-1)}
       onPointerLeave={() => onTouch(-1)}
       onPointerCancel={() => onTouch(-1)}
@@ -204,6 +207,17 @@ function LegendRow({
   );
 }
 
+/** The ring in words: its title and each section's label with its share ("Principal Amount (A) 67%, ..."). */
+export function ringSummary(m: EMIModel, t: (key: string) => string): string {
+  const parts: [string, number][] = [
+    ["principal_a", m.p ?? 0],
+    ["interest_b", m.interestAmount ?? 0],
+  ];
+  if ((m.processingFee ?? 0) > 0) parts.push(["processing_fee_c", m.processingFee]);
+  const shares = parts.map(([k, v]) => `${t(k)} ${EMIUtility.round(share(v, m.totalAmount))}%`);
+  return `${t("break_up_of_total_payment")}: ${shares.join(", ")}`;
+}
+
 /** Summary tab: reads the model only. */
 export function EMIDetailsSummery({ emiModel }: { emiModel: EMIModel }): JSX.Element {
   const t = useTr();
@@ -227,7 +241,11 @@ export function EMIDetailsSummery({ emiModel }: { emiModel: EMIModel }): JSX.Ele
             {t("break_up_of_total_payment")}
           </div>
           <div style={{ height: "1px", background: Colors.white, margin: "10px 0 6px" }} />
-          <Ring sections={getSections(stored, touchedIndex)} onTouch={setTouchedIndex} />
+          <Ring
+            sections={getSections(stored, touchedIndex)}
+            label={ringSummary(emiModel, t)}
+            onTouch={setTouchedIndex}
+          />
         </div>
         <div style={{ padding: "6px 0" }}>
           <LegendRow
