@@ -18,6 +18,8 @@ export interface HtmlEditor {
   reset(): void;
   setPlaceholder(text: string): void;
   blur(): void;
+  /** Puts the caret in the editor, at the end of its text. */
+  focus(): void;
   /** Turns the current lines into a list of this kind, or back into text. */
   toggleList(kind: ListKind): void;
   /** The list style: nested lines are drawn with the next bullet or numbering style. */
@@ -29,7 +31,10 @@ export interface HtmlEditor {
 /** Markup that stands for an empty editor. */
 const EMPTY = new Set(["", "<p></p>", "<p><br></p>", "<p><br/></p>"]);
 
-export function createHtmlEditor(host: HTMLElement, opts: { html: string; placeholder: string }): HtmlEditor {
+export function createHtmlEditor(
+  host: HTMLElement,
+  opts: { html: string; placeholder: string; label: string },
+): HtmlEditor {
   const quill = new Quill(host, {
     theme: undefined,
     formats: ["list", "indent", "bold", "italic", "underline", "strike", "script"],
@@ -40,6 +45,10 @@ export function createHtmlEditor(host: HTMLElement, opts: { html: string; placeh
   const start = sanitizeEditorHtml(opts.html);
   if (start) quill.setContents(quill.clipboard.convert({ html: start }), "silent");
   quill.history.clear();
+  // the editable box is a text field to a screen reader, named by what it edits
+  quill.root.setAttribute("role", "textbox");
+  quill.root.setAttribute("aria-multiline", "true");
+  quill.root.setAttribute("aria-label", opts.label);
 
   let listener: ((s: ListState) => void) | null = null;
   const state = (): ListState => {
@@ -78,6 +87,10 @@ export function createHtmlEditor(host: HTMLElement, opts: { html: string; placeh
     },
     blur() {
       quill.blur();
+    },
+    focus() {
+      quill.focus();
+      quill.setSelection(Math.max(0, quill.getLength() - 1), 0, "silent");
     },
     toggleList(kind) {
       const range = target();

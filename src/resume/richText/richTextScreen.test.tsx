@@ -48,6 +48,14 @@ describe("the rich-text screen", () => {
     expect(editorRoot().querySelector("strong")).not.toBeNull();
   });
 
+  it("the editable box is a text field named Details, and it has the focus when the screen opens", async () => {
+    await open("<p>Ran the desk</p>");
+    const box = screen.getByRole("textbox", { name: "Details" });
+    expect(box).toBe(editorRoot());
+    expect(box.getAttribute("aria-multiline")).toBe("true");
+    expect(document.activeElement).toBe(box);
+  });
+
   it("offers only the list tools and a Save button without Skip", async () => {
     await open("");
     const tools = screen.getByRole("toolbar");

@@ -97,7 +97,7 @@ function Toolbar(props: { state: ListState; editor: HtmlEditor | null }) {
   return (
     <div
       role="toolbar"
-      aria-label="List"
+      aria-label={t("List")}
       style={{
         display: "flex",
         alignItems: "center",
@@ -111,7 +111,7 @@ function Toolbar(props: { state: ListState; editor: HtmlEditor | null }) {
     >
       <button
         type="button"
-        aria-label="Bulleted list"
+        aria-label={t("Bulleted list")}
         aria-pressed={state.list === "bullet"}
         data-testid="tool-bullet"
         style={toolButton(state.list === "bullet")}
@@ -122,7 +122,7 @@ function Toolbar(props: { state: ListState; editor: HtmlEditor | null }) {
       </button>
       <button
         type="button"
-        aria-label="Numbered list"
+        aria-label={t("Numbered list")}
         aria-pressed={state.list === "ordered"}
         data-testid="tool-ordered"
         style={toolButton(state.list === "ordered")}
@@ -151,7 +151,7 @@ function Toolbar(props: { state: ListState; editor: HtmlEditor | null }) {
           <path d="M7 10l5 5 5-5z" />
         </svg>
         <select
-          aria-label="List style"
+          aria-label={t("List style")}
           data-testid="tool-list-style"
           value={String(Math.min(state.level, 2))}
           onChange={(e) => editor?.setLevel(Number((e.currentTarget as HTMLSelectElement).value))}
@@ -185,9 +185,11 @@ export function RichTextScreen({ text }: { text: string }) {
         made = createHtmlEditor(host.current, {
           html: text,
           placeholder: text === "" ? t("Your text here...") : "",
+          label: t("Details"),
         });
         made.onState(setState);
         setEditor(made);
+        made.focus();
       },
       () => live && setFailed(true),
     );

@@ -9,6 +9,10 @@ export const ACCESSIBLE_ROWS: readonly (readonly [string, string, string])[] = [
   ["Day", "Day", "Dia"],
   ["Month", "Month", "Mês"],
   ["Year", "Year", "Ano"],
+  ["List", "List", "Lista"],
+  ["Bulleted list", "Bulleted list", "Lista com marcas"],
+  ["Numbered list", "Numbered list", "Lista numerada"],
+  ["List style", "List style", "Estilo da lista"],
   ["Build your resume in minutes", "Build your resume in minutes", "Crie o seu currículo em minutos"],
   [
     "Fill in your details step by step. We turn them into a polished, professional resume.",
