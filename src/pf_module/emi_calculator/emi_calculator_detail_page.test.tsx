@@ -123,7 +123,10 @@ describe("summary tab", () => {
 
   it.each([
     [0, "Break-up of Total Payment: Principal Amount (A) 95%, Total Interest (B) 5%"],
-    [2000, "Break-up of Total Payment: Principal Amount (A) 93%, Total Interest (B) 5%, Processing Fee (C) 2%"],
+    [
+      2000,
+      "Break-up of Total Payment: Principal Amount (A) 93%, Total Interest (B) 5%, Processing Fee (C) 2%",
+    ],
   ])("the ring reads its shares in words (fee %d)", async (fee, words) => {
     await open(loan(100000, 10, 12, fee, 2024, 0));
     expect(screen.getByRole("img", { name: words })).toBe(screen.getByTestId("emi-ring"));
@@ -170,12 +173,11 @@ describe("schedule tab", () => {
     expect(screen.getByTestId("emi-schedule").textContent).toContain("Principal (₹)");
     // a table to a screen reader, its rows in a box the keyboard can scroll
     const table = screen.getByRole("table", { name: "Schedule" });
-    expect(within(table).getAllByRole("columnheader").map((c) => c.textContent)).toEqual([
-      "Year",
-      "Principal (₹)",
-      "Interest (₹)",
-      "Balance (₹)",
-    ]);
+    expect(
+      within(table)
+        .getAllByRole("columnheader")
+        .map((c) => c.textContent),
+    ).toEqual(["Year", "Principal (₹)", "Interest (₹)", "Balance (₹)"]);
     expect(within(table).getAllByRole("row")).toHaveLength(4);
     expect(within(table).getAllByRole("cell")[0].textContent).toBe("2024");
     fireEvent.click(screen.getByTestId("emi-monthly"));

@@ -3,7 +3,13 @@ import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { Chart } from "chart.js/auto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EMIUtility } from "../utils/emi_utility";
-import { buildChartOptions, chartConfig, chartSummary, EMIDetailsChart, getInterval } from "./emi_details_chart";
+import {
+  buildChartOptions,
+  chartConfig,
+  chartSummary,
+  EMIDetailsChart,
+  getInterval,
+} from "./emi_details_chart";
 
 describe("axis interval", () => {
   it.each([
@@ -100,7 +106,12 @@ describe("chart screen", () => {
 describe("chart in words", () => {
   it("a sentence per year: principal, interest and the balance left, grouped in rupees", () => {
     const o = buildChartOptions(EMIUtility.getEMIDetails(300000, 9.5, 36, 0, new Date(2024, 0, 1)));
-    const en: Record<string, string> = { year: "Year", principal: "Principal", interest: "Interest", balance: "Balance" };
+    const en: Record<string, string> = {
+      year: "Year",
+      principal: "Principal",
+      interest: "Interest",
+      balance: "Balance",
+    };
     const words = chartSummary(o, (k) => en[k]).split(/(?<=\.) /);
     expect(words).toHaveLength(3);
     expect(words[0]).toMatch(/^Year 2024: Principal ₹ [\d,]+, Interest ₹ [\d,]+, Balance ₹ [\d,]+\.$/);

@@ -82,9 +82,15 @@ export function RoundedButtonSmall(props: { label: string; onTap: () => void }) 
 }
 
 /** A full-width gradient pill. */
-export function RoundedButtonLarge(props: { label: string; onTap: () => void }) {
+/** `name`: what a screen reader reads when the label alone does not say what it acts on (it starts with the label). */
+export function RoundedButtonLarge(props: { label: string; name?: string; onTap: () => void }) {
   return (
-    <button type="button" onClick={() => props.onTap()} style={{ ...pill, width: "100%" }}>
+    <button
+      type="button"
+      aria-label={props.name}
+      onClick={() => props.onTap()}
+      style={{ ...pill, width: "100%" }}
+    >
       {props.label}
     </button>
   );

@@ -99,6 +99,12 @@ describe("the list", () => {
 
   it("view, share and delete act on the listed file itself, also in a sub-folder", async () => {
     await open();
+    // each card's buttons name their file
+    expect(
+      within(cardOf("d.pdf"))
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual(["Delete d.pdf", "View d.pdf", "Share d.pdf"]);
     fireEvent.click(within(cardOf("d.pdf")).getByTestId("card-view"));
     await flush(t);
     expect(names()).toEqual(["preview", "saved", "/pdfScreen"]);

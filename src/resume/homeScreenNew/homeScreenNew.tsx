@@ -149,7 +149,10 @@ function ResumeCard(props: {
   onShare: () => void;
   onDelete: () => void;
 }) {
+  const t = useTr();
   const name = displayName(props.entry);
+  // the three buttons of every card look alike: each says which file it acts on
+  const on = (action: string) => `${action} ${name}`;
   return (
     <div
       data-testid="saved-resume-card"
@@ -192,14 +195,19 @@ function ResumeCard(props: {
         >
           <CircleButton
             icon="assets/icon/delete_dark.svg"
-            label="Delete"
+            label={on(t("Delete"))}
             testId="card-delete"
             onTap={props.onDelete}
           />
-          <CircleButton icon="assets/icon/view.svg" label="View" testId="card-view" onTap={props.onView} />
+          <CircleButton
+            icon="assets/icon/view.svg"
+            label={on(t("View"))}
+            testId="card-view"
+            onTap={props.onView}
+          />
           <CircleButton
             icon="assets/images/icons_share-04.svg"
-            label="Share"
+            label={on(t("share"))}
             testId="card-share"
             onTap={props.onShare}
           />

@@ -181,7 +181,11 @@ export function ChooseTemplateSwapDetails(props: ChooseTemplateSwapProps) {
                   <div style={{ height: "8px" }} />
                 )}
                 <div style={{ padding: "0 8px" }}>
-                  <RoundedButtonLarge label={t("Use Template")} onTap={() => void useTemplate(tpl)} />
+                  <RoundedButtonLarge
+                    label={t("Use Template")}
+                    name={tpl.templateDesign ? `${t("Use Template")} ${tpl.templateDesign}` : undefined}
+                    onTap={() => void useTemplate(tpl)}
+                  />
                 </div>
               </div>
             </section>

@@ -263,13 +263,14 @@ export function SignatureTab({ notifier }: { notifier: PreviewClickNotifier }) {
           ref={canvas}
           data-testid="signature-pad"
           onPointerDown={() => unfocus()}
-          aria-label={t("Signature")}
+          role="img"
+          aria-label={t("Signature pad: draw your signature with a finger")}
           style={{ display: "block", width: "100%", height: "100%", touchAction: "none" }}
         />
         {storedShown && storedUrl && !drawing && (
           <img
             src={storedUrl}
-            alt=""
+            alt={t("Saved signature")}
             data-testid="stored-signature"
             style={{
               position: "absolute",

@@ -150,6 +150,8 @@ describe("skills: suggestions", () => {
     await t.flush();
     expect(chips()).toEqual(["A", "B", "Team building"]);
     expect(chip().getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByRole("button", { name: "Add skill Team building", pressed: true })).toBe(chip());
+    expect(screen.getAllByRole("button", { name: "Remove Team building" })).toHaveLength(1);
     // the edit of "A" ended: the field's text is appended, not put in place of A
     await add("Z");
     expect(chips()).toEqual(["A", "B", "Team building", "Z"]);

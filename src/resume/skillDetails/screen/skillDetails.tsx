@@ -102,6 +102,7 @@ function CheckIcon() {
 const chipRow = { display: "flex", flexWrap: "wrap", gap: "6px" } as const;
 
 function SkillChip(props: { text: string; editing: boolean; onTap: () => void; onRemove: () => void }) {
+  const t = useTr();
   return (
     <div
       data-testid="skill-chip"
@@ -138,7 +139,7 @@ function SkillChip(props: { text: string; editing: boolean; onTap: () => void; o
       </button>
       <button
         type="button"
-        aria-label={`Remove ${props.text}`}
+        aria-label={`${t("Remove")} ${props.text}`}
         data-testid="skill-remove"
         onClick={() => props.onRemove()}
         style={{
@@ -161,10 +162,13 @@ function SkillChip(props: { text: string; editing: boolean; onTap: () => void; o
 }
 
 function SuggestionChip(props: { text: string; selected: boolean; onTap: () => void }) {
+  const t = useTr();
   return (
     <button
       type="button"
       data-testid="suggestion-chip"
+      // pressed once the skill is in the list
+      aria-label={`${t("Add skill")} ${props.text}`}
       aria-pressed={props.selected}
       onClick={() => props.onTap()}
       style={{
