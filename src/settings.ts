@@ -117,6 +117,10 @@ export const settings = {
   get remoteConfigUrl(): string {
     return serviceUrl("VITE_REMOTE_CONFIG_URL", "/sandbox/remote-config/");
   },
+  /** The installations API's REST root (holding "v1/"): the remote configuration is fetched for an installation. */
+  get installationsUrl(): string {
+    return serviceUrl("VITE_INSTALLATIONS_URL", "/sandbox/installations/");
+  },
   // cloud services of the resume app: one project, one API key
   get cloudProjectId(): string {
     const v = raw("VITE_CLOUD_PROJECT_ID") ?? SANDBOX_CLOUD_PROJECT_ID;

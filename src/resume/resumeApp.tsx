@@ -57,7 +57,13 @@ export function cloudAddresses(): CloudAddresses {
   const appId = settings.cloudAppId;
   return {
     documents: { baseUrl: settings.documentServiceUrl, projectId, apiKey },
-    remoteConfig: { baseUrl: settings.remoteConfigUrl, projectId, apiKey, appId },
+    remoteConfig: {
+      baseUrl: settings.remoteConfigUrl,
+      installationsUrl: settings.installationsUrl,
+      projectId,
+      apiKey,
+      appId,
+    },
     screenAnalytics: {
       baseUrl: settings.screenAnalyticsUrl,
       measurementId: settings.screenAnalyticsMeasurementId,

@@ -171,6 +171,7 @@ export async function callService(
   url: string,
   body: unknown,
   timeoutMs: number,
+  headers: Record<string, string> = {},
 ): Promise<HttpResponse> {
   try {
     return await http.request({
@@ -179,6 +180,7 @@ export async function callService(
       headers: {
         accept: "application/json",
         ...(body === undefined ? {} : { "content-type": "application/json" }),
+        ...headers,
       },
       body: body === undefined ? undefined : JSON.stringify(body),
       timeoutMs,

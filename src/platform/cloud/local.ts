@@ -21,8 +21,9 @@ import {
   SCREEN_ANALYTICS_BATCH,
   screenAnalyticsSender,
 } from "./ingestion";
+import { Installations } from "./installations";
 import { type FetchRemoteDocument, LocalRemoteConfig, RemoteConfigError } from "./remoteConfig";
-import { type RemoteConfigServiceOptions, remoteConfigFetch } from "./remoteConfigService";
+import { type DeviceFacts, remoteConfigFetch } from "./remoteConfigService";
 import { LocalSessionRecorder } from "./sessionRecorder";
 import { SyncedDocumentStore } from "./syncedDocumentStore";
 import { UploadQueue } from "./uploadQueue";
@@ -58,7 +59,17 @@ export interface LocalCloudOptions {
 export interface CloudServiceOptions {
   http: HostHttp;
   documents: DocumentServiceOptions;
-  remoteConfig?: Omit<RemoteConfigServiceOptions, "appInstanceId" | "timeoutMs">;
+  /** Remote configuration, fetched for this installation of the installations API at `installationsUrl`. */
+  remoteConfig?: {
+    baseUrl: string;
+    installationsUrl: string;
+    projectId: string;
+    apiKey: string;
+    appId: string;
+    languageCode?: string;
+  };
+  /** What the remote configuration's conditions match on, from the host. */
+  deviceFacts?: () => Promise<DeviceFacts>;
   screenAnalytics?: { baseUrl: string; measurementId: string; apiSecret: string };
   productAnalytics?: { baseUrl: string; token: string };
   crashReports?: { baseUrl: string; apiKey: string; appId: string };
@@ -120,8 +131,20 @@ export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
     const send = crashReportSender(s.http, { ...s.crashReports, installationId: install });
     uploads.crashReports = queue("crashReports", send, 10);
   }
-  const fetchRemote = s?.remoteConfig
-    ? remoteConfigFetch(s.http, { ...s.remoteConfig, appInstanceId: install, timeoutMs: 10_000 })
+  const rc = s?.remoteConfig;
+  const fetchRemote = rc
+    ? remoteConfigFetch(s.http, {
+        ...rc,
+        installations: new Installations(s.http, o.preferences, o.clock, {
+          baseUrl: rc.installationsUrl,
+          projectId: rc.projectId,
+          apiKey: rc.apiKey,
+          appId: rc.appId,
+        }),
+        deviceFacts: s.deviceFacts,
+        prefs: o.preferences,
+        timeoutMs: 10_000,
+      })
     : (o.fetchRemoteDocument ?? noRemoteService);
   return {
     remoteConfig: new LocalRemoteConfig(fetchRemote, o.clock, o.preferences),

@@ -33,7 +33,17 @@ const services = (maxQueued?: number): CloudServiceOptions => {
   return {
     http,
     documents: { baseUrl: root("documents"), ...common },
-    remoteConfig: { baseUrl: root("remote-config"), ...common, appId: SANDBOX_CLOUD_APP_ID },
+    remoteConfig: {
+      baseUrl: root("remote-config"),
+      installationsUrl: root("installations"),
+      ...common,
+      appId: SANDBOX_CLOUD_APP_ID,
+    },
+    deviceFacts: async () => ({
+      platformVersion: "33",
+      appVersion: "1.0.0",
+      packageName: "com.example.host",
+    }),
     screenAnalytics: {
       baseUrl: root("screen-analytics"),
       measurementId: SANDBOX_SCREEN_ANALYTICS_MEASUREMENT_ID,
@@ -84,10 +94,23 @@ describe("remote configuration over the service's fetch", () => {
     expect(fetches[0].url).toBe(
       `${sb.url}sandbox/remote-config/v1/projects/${SANDBOX_CLOUD_PROJECT_ID}/namespaces/firebase:fetch?key=${SANDBOX_CLOUD_API_KEY}`,
     );
-    expect(JSON.parse(String(fetches[0].body))).toMatchObject({
+    // the installation registered first; its id and auth token go with the fetch
+    const registers = http.requests.filter((r) => r.url.endsWith("/installations"));
+    expect(registers).toHaveLength(1);
+    const body = JSON.parse(String(fetches[0].body));
+    expect(body).toMatchObject({
       appId: SANDBOX_CLOUD_APP_ID,
-      appInstanceId: expect.any(String),
+      appInstanceId: expect.stringMatching(/^[cdef][A-Za-z0-9_-]{21}$/),
+      appInstanceIdToken: expect.any(String),
+      sdkVersion: expect.any(String),
+      languageCode: "en-US",
+      platformVersion: "33",
     });
+    expect(JSON.parse(String(registers[0].body)).fid).toBe(body.appInstanceId);
+    const seen = (
+      await sb.view<{ fetches: { appInstanceId: string; token: string }[] }>(http.session, "remote-config")
+    ).fetches;
+    expect(seen).toEqual([expect.objectContaining({ appInstanceId: body.appInstanceId, token: "valid" })]);
 
     await putRemote({ version: "3.0.0" });
     t.clock.advance(59_000);
@@ -103,13 +126,55 @@ describe("remote configuration over the service's fetch", () => {
     expect([later.getVersion, later.getLinkedInEnable]).toEqual(["2.1.0", false]);
   });
 
+  it("a later fetch: the same installation, If-None-Match, and 304 keeps the values; a changed template comes whole", async () => {
+    await start();
+    await putRemote({ version: "2.1.0" });
+    await new RemoteConfigUtility().initialize();
+    t.clock.advance(61_000);
+    await new RemoteConfigUtility().initialize();
+    const fetches = http.requests.filter((r) => r.url.includes(":fetch"));
+    expect(fetches).toHaveLength(2);
+    const [a, b] = fetches.map((r) => JSON.parse(String(r.body)));
+    expect(b.appInstanceId).toBe(a.appInstanceId);
+    expect(fetches[1].headers?.["if-none-match"]).toMatch(/^".+"$/);
+    expect(new RemoteConfigUtility().getVersion).toBe("2.1.0");
+    await putRemote({ version: "2.2.0" });
+    t.clock.advance(61_000);
+    await new RemoteConfigUtility().initialize();
+    expect(new RemoteConfigUtility().getVersion).toBe("2.2.0");
+    expect(http.requests.filter((r) => r.url.endsWith("/installations"))).toHaveLength(1);
+    const seen = (await sb.view<{ fetches: { unchanged: boolean }[] }>(http.session, "remote-config"))
+      .fetches;
+    expect(seen.map((f) => f.unchanged)).toEqual([false, true, false]);
+  });
+
+  it("a fetch without a valid installation token is refused: the defaults stay", async () => {
+    await start();
+    await putRemote({ version: "2.1.0" });
+    t.preferences.setString(
+      "cloud.installation",
+      JSON.stringify({
+        fid: "cAAAAAAAAAAAAAAAAAAAAA",
+        refreshToken: "x",
+        authToken: "forged",
+        expiresAt: t.clock.now() + 86_400_000,
+      }),
+    );
+    const rc = new RemoteConfigUtility();
+    await rc.initialize();
+    expect(rc.getVersion).toBe("1.0.0");
+  });
+
   it("a fetch slower than 10 seconds is given up: the defaults stay", async () => {
     await start();
     await putRemote({ version: "9.9.9" });
     await sb.steer(http.session, "remote-config", { delayMs: 2000 });
     const rc = new RemoteConfigUtility();
     const done = rc.initialize();
-    await vi.waitFor(() => expect(http.requests).toHaveLength(1), 8000);
+    await vi.waitFor(
+      () => expect(http.requests.filter((r) => r.url.includes(":fetch"))).toHaveLength(1),
+      8000,
+    );
     t.clock.advance(10_000);
     await done;
     expect(rc.getVersion).toBe("1.0.0");
