@@ -4,7 +4,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [preact()],
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "devhost/**/*.test.{ts,mjs}", "templates/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "devhost/**/*.test.{ts,mjs}", "templates/**/*.test.ts", "tools/**/*.test.mjs"],
     environment: "node",
     testTimeout: 20000,
     pool: "threads",

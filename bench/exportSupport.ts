@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { nodePdfRaster } from "../src/platform/media/nodePdfRaster";
 import { providePlatform } from "../src/platform/registry";
+import { createSanitizerWindow } from "../src/platform/testing/nodeDomWindow";
 import { installTestPlatform } from "../src/platform/testing/testPlatform";
 import { StringConstants } from "../src/resume/constants/stringConstants";
 import { getAndSavePdfThumb } from "../src/resume/export/thumbnail";
@@ -11,7 +12,6 @@ import { setHostPackageName } from "../src/resume/offlineData/utils/globals";
 import { DEFAULT_PHOTO_BASE64 } from "../src/resume/templatePreview/engine/defaultPhoto";
 import { fillTemplate } from "../src/resume/templatePreview/engine/fillTemplate";
 import { fontsUsed } from "../src/resume/templatePreview/engine/fonts";
-import { createSanitizerWindow } from "../src/resume/templatePreview/engine/nodeDomWindow";
 import { readFontFiles } from "../src/resume/templatePreview/engine/nodeFonts";
 import { useSanitizerWindow } from "../src/resume/templatePreview/engine/sanitize";
 import {

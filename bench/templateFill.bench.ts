@@ -3,10 +3,10 @@
 //   npx tsx bench/templateFill.bench.ts
 import { readFileSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { createSanitizerWindow } from "../src/platform/testing/nodeDomWindow";
 import { DEFAULT_PHOTO_BASE64 } from "../src/resume/templatePreview/engine/defaultPhoto";
 import { fillTemplate } from "../src/resume/templatePreview/engine/fillTemplate";
 import { fontsUsed } from "../src/resume/templatePreview/engine/fonts";
-import { createSanitizerWindow } from "../src/resume/templatePreview/engine/nodeDomWindow";
 import { readFontFiles } from "../src/resume/templatePreview/engine/nodeFonts";
 import { useSanitizerWindow } from "../src/resume/templatePreview/engine/sanitize";
 import { BUILT_IN_TEMPLATES } from "../templates/definitions";

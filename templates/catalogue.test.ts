@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { createSanitizerWindow } from "../src/platform/testing/nodeDomWindow";
 import { TemplateDetailsData } from "../src/resume/model/templateDetailsData";
 import { DEFAULT_PHOTO_BASE64 } from "../src/resume/templatePreview/engine/defaultPhoto";
 import { fillTemplate } from "../src/resume/templatePreview/engine/fillTemplate";
 import { FONT_FAMILIES, fontsUsed } from "../src/resume/templatePreview/engine/fonts";
 import { ALL_MARKERS } from "../src/resume/templatePreview/engine/markers";
-import { createSanitizerWindow } from "../src/resume/templatePreview/engine/nodeDomWindow";
 import { readFontFiles } from "../src/resume/templatePreview/engine/nodeFonts";
 import { useSanitizerWindow } from "../src/resume/templatePreview/engine/sanitize";
 import { builtInTemplateDocuments, catalogueDocuments } from "./catalogue";

@@ -3,10 +3,10 @@
 // the PDF carries, whatever fonts the machine has.
 import { afterAll, describe, expect, it } from "vitest";
 import { closeHtmlToPdf, convertHtmlToPdf } from "../devhost/htmlToPdf.mjs";
+import { createSanitizerWindow } from "../src/platform/testing/nodeDomWindow";
 import { TemplateDetailsData } from "../src/resume/model/templateDetailsData";
 import { DEFAULT_PHOTO_BASE64 } from "../src/resume/templatePreview/engine/defaultPhoto";
 import { fillTemplate, fontsNeeded, withFonts } from "../src/resume/templatePreview/engine/fillTemplate";
-import { createSanitizerWindow } from "../src/resume/templatePreview/engine/nodeDomWindow";
 import { readFontFiles } from "../src/resume/templatePreview/engine/nodeFonts";
 import { useSanitizerWindow } from "../src/resume/templatePreview/engine/sanitize";
 import { catalogueDocuments } from "./catalogue";

@@ -1,6 +1,6 @@
 import DOMPurify from "dompurify";
 import { describe, expect, it } from "vitest";
-import { createSanitizerWindow } from "../../resume/templatePreview/engine/nodeDomWindow";
+import { createSanitizerWindow } from "../../platform/testing/nodeDomWindow";
 import { cleanAnswer } from "./faq_page";
 
 const purifier = DOMPurify(createSanitizerWindow());

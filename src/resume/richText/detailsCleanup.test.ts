@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { createSanitizerWindow } from "../templatePreview/engine/nodeDomWindow";
+import { createSanitizerWindow } from "../../platform/testing/nodeDomWindow";
 import { cleanDetailsHtml, useCleanupWindow } from "./detailsCleanup";
 
 beforeAll(() => useCleanupWindow(createSanitizerWindow()));

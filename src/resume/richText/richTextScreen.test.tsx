@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorView } from "../../platform/navigation/NavigatorView";
-import { createSanitizerWindow } from "../templatePreview/engine/nodeDomWindow";
+import { createSanitizerWindow } from "../../platform/testing/nodeDomWindow";
 import { type EditorTest, installEditorTest } from "../testing/editorSupport";
 import { editorShown } from "../testing/richTextSupport";
 import { flush } from "../testing/shellSupport";

@@ -1,7 +1,8 @@
 // Run by the engine's tests in a child process with another TZ: fills every
 // case and prints the zone's offset and the results as JSON.
+
+import { createSanitizerWindow } from "../../platform/testing/nodeDomWindow";
 import { fillTemplate } from "../templatePreview/engine/fillTemplate";
-import { createSanitizerWindow } from "../templatePreview/engine/nodeDomWindow";
 import { useSanitizerWindow } from "../templatePreview/engine/sanitize";
 import { FILL_CASES } from "../templatePreview/engine/testing/fillCases";
 

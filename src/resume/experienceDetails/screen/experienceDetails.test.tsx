@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createSanitizerWindow } from "../../../platform/testing/nodeDomWindow";
 import { EndDate, StartDate } from "../../model/baseModel";
 import { ExperienceDetailsData } from "../../model/experienceDetailsData";
 import { DBHelper } from "../../offlineData/utils/db_helper";
@@ -8,7 +9,6 @@ import { globalExperienceList, saveListDataToGlobal } from "../../offlineData/ut
 import { useCleanupWindow } from "../../richText/detailsCleanup";
 import { RICH_TEXT_ROUTE } from "../../richText/richTextScreen";
 import { Routes } from "../../routes";
-import { createSanitizerWindow } from "../../templatePreview/engine/nodeDomWindow";
 import { describeEditorEndings } from "../../testing/editorMatrixSupport";
 import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
 import { failNthStatement } from "../../testing/storeSupport";

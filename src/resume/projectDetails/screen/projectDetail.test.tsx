@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createSanitizerWindow } from "../../../platform/testing/nodeDomWindow";
 import { ProjectDetailsData } from "../../model/projectDetailsData";
 import { DBHelper } from "../../offlineData/utils/db_helper";
 import { globalProjectsList, saveListDataToGlobal } from "../../offlineData/utils/globals";
 import { useCleanupWindow } from "../../richText/detailsCleanup";
 import { RICH_TEXT_ROUTE } from "../../richText/richTextScreen";
 import { Routes } from "../../routes";
-import { createSanitizerWindow } from "../../templatePreview/engine/nodeDomWindow";
 import { describeEditorEndings } from "../../testing/editorMatrixSupport";
 import { type EditorTest, installEditorTest, openEditor } from "../../testing/editorSupport";
 import { failNthStatement } from "../../testing/storeSupport";

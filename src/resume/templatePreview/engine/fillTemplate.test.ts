@@ -3,10 +3,10 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
+import { createSanitizerWindow } from "../../../platform/testing/nodeDomWindow";
 import { ExperienceDetailsData, ObjectiveDetailsData, SkillDetailsData } from "../../model";
 import { type FillInput, fillTemplate } from "./fillTemplate";
 import { ALL_MARKERS } from "./markers";
-import { createSanitizerWindow } from "./nodeDomWindow";
 import { useSanitizerWindow } from "./sanitize";
 import {
   DEFAULT_PHOTO,
