@@ -240,7 +240,7 @@ export function BrandAppBar(props: {
   return (
     <div
       style={{
-        height: "56px",
+        minHeight: "56px",
         background: BRAND_COLOR,
         color: "#fff",
         display: "flex",
@@ -268,7 +268,11 @@ export function BrandAppBar(props: {
       >
         <BackArrowIcon />
       </button>
-      <h1 style={{ margin: "0 0 0 8px", fontSize: "1.25rem", fontWeight: 500 }}>{props.title}</h1>
+      <h1
+        style={{ margin: "0 0 0 8px", padding: "6px 0", minWidth: 0, fontSize: "1.25rem", fontWeight: 500 }}
+      >
+        {props.title}
+      </h1>
     </div>
   );
 }

@@ -40,9 +40,10 @@ export function WhiteAppBar(props: {
     <header
       data-testid={props.testId}
       style={{
-        height: "56px",
+        minHeight: "56px",
         flex: "none",
         display: "flex",
+        flexWrap: "wrap",
         alignItems: "center",
         background: "#fff",
         paddingLeft: props.onBack ? "4px" : "15px",
@@ -76,19 +77,31 @@ export function WhiteAppBar(props: {
       <h1
         style={{
           margin: 0,
-          flex: 1,
+          flex: "1 1 auto",
           minWidth: 0,
           fontSize: "1.25rem",
           fontWeight: 700,
           color: "#000",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
+          padding: "6px 0",
         }}
       >
         {props.title}
       </h1>
-      {props.actions}
+      {/* with large text the actions go below the title rather than squeeze it */}
+      {props.actions && (
+        <div
+          style={{
+            flex: "none",
+            maxWidth: "100%",
+            marginLeft: "auto",
+            display: "flex",
+            alignItems: "center",
+            gap: "4px",
+          }}
+        >
+          {props.actions}
+        </div>
+      )}
     </header>
   );
 }

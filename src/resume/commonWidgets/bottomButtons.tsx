@@ -20,6 +20,7 @@ const link = {
   minHeight: "44px",
   fontFamily: "inherit",
   whiteSpace: "nowrap",
+  flex: "none",
 } as const;
 
 export function BottomButtons(props: {
@@ -38,7 +39,10 @@ export function BottomButtons(props: {
     void nav.pushReplacementNamed(Routes.templatePreview, args);
   };
   return (
-    <div data-testid="bottom-buttons" style={{ display: "flex", alignItems: "center" }}>
+    <div
+      data-testid="bottom-buttons"
+      style={{ display: "flex", flexWrap: "wrap", alignItems: "center", rowGap: "4px" }}
+    >
       <div style={{ width: "9px", flex: "none" }} />
       {props.showSkip && (
         <button type="button" style={link} onClick={() => props.onSkip()}>
@@ -52,7 +56,10 @@ export function BottomButtons(props: {
         </button>
       )}
       <div style={{ flex: 4 }} />
-      <RoundedButton label={props.label} onTap={props.onMain} width={115} showArrow={props.showArrow} />
+      {/* with large text on a narrow screen the main button takes a line of its own, at the right */}
+      <div style={{ marginLeft: "auto", flex: "none", maxWidth: "100%", display: "flex" }}>
+        <RoundedButton label={props.label} onTap={props.onMain} width={115} showArrow={props.showArrow} />
+      </div>
     </div>
   );
 }

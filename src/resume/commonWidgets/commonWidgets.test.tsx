@@ -116,9 +116,11 @@ describe("small views", () => {
     expect(onPressed).toHaveBeenCalledOnce();
   });
 
-  it("RoundedButton is 115 wide whatever width is passed", () => {
-    mount(() => <RoundedButton label="Save" onTap={() => {}} width={300} showArrow={false} />);
-    expect(screen.getByTestId("rounded-button").style.width).toBe("115px");
+  it("RoundedButton is 115 wide whatever width is passed (at the least: large text grows it)", () => {
+    mount(() => <RoundedButton label="Save" onTap={() => {}} width={300} />);
+    const b = screen.getByTestId("rounded-button");
+    expect(b.style.minWidth).toBe("115px");
+    expect(b.style.width).toBe("");
   });
 
   it("showShortToast hands the message and the seconds to the toast facility", async () => {

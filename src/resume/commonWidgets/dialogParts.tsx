@@ -78,7 +78,10 @@ export function WideGradientButton(props: {
       onClick={props.onClick}
       style={{
         width: "100%",
-        height: "45px",
+        // 45 high at the least; large text wraps inside and the pill grows
+        minHeight: "45px",
+        padding: "4px 16px",
+        textAlign: "center",
         marginTop: props.marginTop,
         borderRadius: "22px",
         border: `1px solid ${BRAND_COLOR}`,

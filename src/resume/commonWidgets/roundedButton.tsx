@@ -2,8 +2,10 @@
 import { assetUrl } from "../assets/assets";
 import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
 
+// the pill's size is its least: with large text it grows and its label wraps, never cut
 const pill = {
-  height: "50px",
+  minHeight: "50px",
+  maxWidth: "100%",
   borderRadius: "25px",
   border: "none",
   background: BUTTON_GRADIENT,
@@ -14,8 +16,9 @@ const pill = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  padding: "0 12px",
+  padding: "4px 12px",
   boxSizing: "border-box",
+  textAlign: "center",
   boxShadow: "0 2px 6px rgba(108,100,251,0.35)",
 } as const;
 
@@ -52,19 +55,9 @@ export function RoundedButton(props: {
       type="button"
       data-testid="rounded-button"
       onClick={() => props.onTap()}
-      style={{ ...pill, width: "115px", flex: "none" }}
+      style={{ ...pill, minWidth: "115px", flex: "none" }}
     >
-      <span
-        style={{
-          flex: "1 1 auto",
-          textAlign: "center",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
-        }}
-      >
-        {props.label}
-      </span>
+      <span style={{ flex: "1 1 auto", textAlign: "center" }}>{props.label}</span>
       {props.showArrow && <ForwardArrow />}
     </button>
   );
@@ -74,7 +67,7 @@ export function RoundedButton(props: {
 export function RoundedButtonSmall(props: { label: string; onTap: () => void }) {
   return (
     <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "flex-end", height: "100%" }}>
-      <button type="button" onClick={() => props.onTap()} style={{ ...pill, width: "115px" }}>
+      <button type="button" onClick={() => props.onTap()} style={{ ...pill, minWidth: "115px" }}>
         {props.label}
       </button>
     </div>
@@ -101,7 +94,7 @@ export function RoundedButtons(props: { assetPath: string; label: string; onPres
   const url = assetUrl(props.assetPath);
   const svg = props.assetPath.endsWith(".svg");
   return (
-    <div style={{ width: "70px", flex: "none" }}>
+    <div style={{ minWidth: "70px", flex: "none" }}>
       <button
         type="button"
         onClick={() => props.onPressed()}
@@ -146,9 +139,6 @@ export function RoundedButtons(props: { assetPath: string; label: string; onPres
             color: "#000",
             fontWeight: 700,
             fontSize: "0.75rem",
-            maxWidth: "100%",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
             whiteSpace: "nowrap",
           }}
         >

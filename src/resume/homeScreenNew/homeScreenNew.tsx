@@ -37,6 +37,21 @@ export interface HomeScreenNewProps {
 
 const SCREEN_BG = "#FCFBFB";
 
+// A name is one line cut with an ellipsis; on a list narrower than fifteen ems
+// of its text (large text) it wraps instead, so it is never lost.
+const CSS = `
+.saved-resumes-grid { container-type: inline-size; }
+@container (max-width: 15em) {
+  .saved-resume-name { white-space: normal !important; overflow-wrap: anywhere; text-overflow: clip !important; }
+}
+`;
+if (typeof document !== "undefined" && !document.getElementById("saved-resume-css")) {
+  const el = document.createElement("style");
+  el.id = "saved-resume-css";
+  el.textContent = CSS;
+  document.head.appendChild(el);
+}
+
 /** The listing's and deletion's failure rule of this screen. */
 async function showListError(e: unknown, nav: Navigator): Promise<void> {
   const text = e instanceof Error ? `${e.name}: ${e.message}` : errorText(e);
@@ -158,6 +173,7 @@ function ResumeCard(props: {
       data-testid="saved-resume-card"
       data-path={props.entry.path}
       style={{
+        // the ratio is the card's least height: with large text it grows with its name and date
         aspectRatio: "0.625",
         minWidth: 0,
         display: "flex",
@@ -165,7 +181,6 @@ function ResumeCard(props: {
         background: "#fff",
         borderRadius: "8px",
         boxShadow: "0 1px 6px rgba(0,0,0,0.12)",
-        overflow: "hidden",
       }}
     >
       <div
@@ -175,6 +190,7 @@ function ResumeCard(props: {
           aspectRatio: "20 / 27",
           flex: "none",
           overflow: "hidden",
+          borderRadius: "8px 8px 0 0",
           background: "#fff",
           boxShadow: "inset 0 -1px 0 #EEE",
         }}
@@ -216,7 +232,6 @@ function ResumeCard(props: {
       <div
         style={{
           flex: 1,
-          minHeight: 0,
           padding: "3px 10px",
           display: "flex",
           flexDirection: "column",
@@ -225,6 +240,7 @@ function ResumeCard(props: {
       >
         <div
           data-testid="saved-resume-name"
+          class="saved-resume-name"
           title={name}
           style={{
             fontSize: "0.875rem",
@@ -238,7 +254,7 @@ function ResumeCard(props: {
         >
           {name}
         </div>
-        <div style={{ fontSize: "0.75rem", lineHeight: "1rem", color: LABEL_GREY, whiteSpace: "nowrap" }}>
+        <div style={{ fontSize: "0.75rem", lineHeight: "1rem", color: LABEL_GREY }}>
           {format(new Date(props.entry.modified), "dd-MM-yyyy hh:mm a")}
         </div>
       </div>
@@ -502,9 +518,11 @@ export function HomeScreenNew(props: HomeScreenNewProps) {
           ) : (
             <div
               data-testid="saved-resumes-grid"
+              class="saved-resumes-grid"
               style={{
                 display: "grid",
-                gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
+                // two a row; one when large text leaves a card too narrow for its date
+                gridTemplateColumns: "repeat(auto-fill, minmax(max(calc(50% - 8px), 5em), 1fr))",
                 gap: "16px",
                 padding: "0 16px",
               }}

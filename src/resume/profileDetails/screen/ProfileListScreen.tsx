@@ -254,9 +254,7 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
                 fontSize: "1.125rem",
                 fontWeight: 700,
                 color: "#000",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                whiteSpace: "nowrap",
+                overflowWrap: "anywhere",
               }}
             >
               {globalUserName}
@@ -272,14 +270,15 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
             />
           </div>
           <div style={{ height: "1px", background: "#EEEAF8", margin: "12px 6px 10px 0" }} />
-          <div style={{ display: "flex", gap: "12px", paddingRight: "6px" }}>
+          {/* with large text the phone goes under the e-mail (the bases keep the 3 : 2 split) */}
+          <div style={{ display: "flex", flexWrap: "wrap", gap: "12px", paddingRight: "6px" }}>
             {(
               [
                 ["Email", globalUserEmail, "hub-email"],
                 ["Phone", globalUserPhone, "hub-phone"],
               ] as const
             ).map(([label, value, id]) => (
-              <div key={label} style={{ flex: label === "Email" ? 3 : 2, minWidth: 0 }}>
+              <div key={label} style={{ flex: label === "Email" ? "3 1 9em" : "2 1 6em", minWidth: 0 }}>
                 <div style={{ fontSize: "0.8125rem", color: LABEL_GREY }}>{t(label)}</div>
                 <div
                   data-testid={id}
@@ -287,9 +286,8 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
                     fontSize: "0.9375rem",
                     color: "#000",
                     marginTop: "2px",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                    whiteSpace: "nowrap",
+                    // an address breaks where it must; a number only at its spaces
+                    overflowWrap: label === "Email" ? "anywhere" : "normal",
                   }}
                 >
                   {value}

@@ -311,6 +311,9 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
           style={{
             flex: "none",
             display: "flex",
+            // large text: tiles grow with their labels and take two rows
+            flexWrap: "wrap",
+            rowGap: "8px",
             justifyContent: "space-evenly",
             padding: "4px 8px 14px",
           }}
