@@ -224,6 +224,32 @@ export function profiles(ctx) {
       LanguageList: [],
       SkillList: null,
     },
+    // dates with a year only, and one without a year
+    "ines-costa": {
+      FullName: "Inês Costa",
+      Occupation: "Civil Engineer",
+      CountryName: "Portugal",
+      CityName: "Lisboa",
+      EducationList: [
+        {
+          DegreeName: "MSc Civil Engineering",
+          InstituteName: "Instituto Superior Técnico",
+          StartAt: { year: 2012 },
+          EndAt: { day: null, month: null, year: "2017" },
+        },
+        { DegreeName: "Exchange semester", InstituteName: "TU Delft", StartAt: { month: 2 } },
+      ],
+      SkillList: [{ SkillName: "Structural analysis" }],
+    },
+    // nothing to import
+    "empty-profile": {
+      FullName: null,
+      Occupation: null,
+      Summary: null,
+      ExperienceList: [],
+      EducationList: [],
+      SkillList: null,
+    },
     "rahul-wrong-types": {
       FullName: "Rahul Verma",
       Occupation: "Analyst",

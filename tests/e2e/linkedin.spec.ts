@@ -2,7 +2,17 @@
 // the resume back-end and LinkedIn sandboxes: a typed address, the sign-in,
 // a shared link at start, and the skills editor's suggestions.
 import type { FrameLocator, Page } from "@playwright/test";
-import { expect, hostCall, inModule, moduleFrame, openDevHost, snapPhone, startEntry, test } from "./devhost";
+import {
+  expect,
+  hostCall,
+  inModule,
+  moduleFrame,
+  openDevHost,
+  snapPhone,
+  startEntry,
+  steer,
+  test,
+} from "./devhost";
 
 const CHANNEL = "getProfileDataMethodChannel";
 const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
@@ -182,4 +192,80 @@ test("a captcha page that posts a wrong token: the server's refusal is shown and
       `return (await load("/src/resume/offlineData/utils/globals.ts")).isLinkedInImportUsed;`,
     ),
   ).toBe(false);
+});
+
+test.describe("by touch", () => {
+  test.use({ hasTouch: true });
+
+  /** Taps its way to the import and reads a typed address. */
+  async function importByTouch(page: Page, address: string) {
+    await route(page, "/personalDetails").getByTestId("linkedin-import").tap();
+    const screen = route(page, "/linkedinLogin");
+    await screen.getByTestId("linkedin-profile-url").tap();
+    await page.keyboard.press("ControlOrMeta+a");
+    await page.keyboard.type(address);
+    await screen.getByTestId("rounded-button").tap();
+    await moduleFrame(page).getByTestId("premium-continue").tap();
+  }
+
+  test("a profile with year-only dates is imported; the device that fetched it goes on from its copy and never fetches again", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await startResume(page);
+    await importByTouch(page, "https://www.linkedin.com/in/ines-costa");
+    const preview = route(page, "/linkedinProfileDetails");
+    await expect(preview.getByTestId("profile-facts")).toContainText("Inês Costa", { timeout: 20_000 });
+    // Back on the preview: the import is spent, yet the fetched profile is still there
+    await preview.getByTestId("linkedin-profile-back").tap();
+    await steer(page, "resume", { status: 500 });
+    await route(page, "/personalDetails").getByTestId("linkedin-import").tap();
+    await expect(route(page, "/linkedinProfileDetails").getByTestId("profile-facts")).toContainText(
+      "Inês Costa",
+    );
+    await route(page, "/linkedinProfileDetails").getByTestId("rounded-button").tap();
+    await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 20_000 });
+    const resume = resumeFrame(page).locator("body");
+    await expect(resume).toContainText("Instituto Superior Técnico", { timeout: 20_000 });
+    await expect(resume).toContainText("TU Delft");
+    await expect(resume).toContainText("2012");
+    await expect(resume).toContainText("2017");
+    await steer(page, "resume", {});
+  });
+
+  test("an empty profile and a reply that is not JSON are refused with a message; the old resume stays whole", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await startResume(page, {
+      setup: `const g = await load("/src/resume/offlineData/utils/globals.ts");
+        await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Lena Okafor", email: "lena@example.com", phone: "+44 7700 900123" }));`,
+    });
+    await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 20_000 });
+    await route(page, "/templatePreview").getByTestId("tile-edit").getByRole("button").tap();
+    await route(page, "/profileList").getByTestId("edit-profile").tap();
+    const dialog = moduleFrame(page).getByTestId("error-dialog");
+    for (const [name, message] of [
+      ["empty-profile", "This LinkedIn profile holds nothing to import. Your resume is unchanged."],
+      ["sam-not-json", "The server's reply could not be read. Please try again later."],
+    ]) {
+      if (name === "sam-not-json") {
+        await route(page, "/linkedinLogin").getByTestId("linkedin-back").tap();
+      }
+      await importByTouch(page, `https://www.linkedin.com/in/${name}`);
+      await expect(dialog).toContainText(message, { timeout: 20_000 });
+      await expect(dialog).not.toContainText("Unexpected token");
+      await dialog.getByRole("button", { name: "Ok" }).tap();
+    }
+    await route(page, "/linkedinLogin").getByTestId("linkedin-back").tap();
+    await expect(route(page, "/personalDetails").getByLabel("Name", { exact: true })).toHaveValue(
+      "Lena Okafor",
+    );
+    expect(
+      await inModule(
+        page,
+        `return (await load("/src/resume/offlineData/utils/globals.ts")).isLinkedInImportUsed;`,
+      ),
+    ).toBe(false);
+  });
 });

@@ -6,6 +6,7 @@ import { HttpFailure, type HttpResponse } from "../../platform/http/hostHttp";
 import { platform } from "../../platform/registry";
 import { settings } from "../../settings";
 import { AppException, SocketException, TimeoutException } from "../utility/appException";
+import { tr } from "../utility/translate";
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -55,6 +56,13 @@ function joinUrl(base: string, path: string): string {
   return new URL(path.replace(/^\/+/, ""), base).href;
 }
 
+export class UnreadableReply extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UnreadableReply";
+  }
+}
+
 /** One GET; a transport failure becomes the connection error the screens know. */
 export async function getOnce(url: string, headers: Record<string, string>): Promise<HttpResponse> {
   try {
@@ -72,7 +80,12 @@ async function getJson(url: string, headers: Record<string, string>): Promise<un
   const reply = await getOnce(url, headers);
   const text = bodyText(reply);
   if (reply.status !== 200) throw new AppException(text, reply.status);
-  return JSON.parse(text) as unknown;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // an HTML page or a cut reply: what the parser says means nothing to the user
+    throw new UnreadableReply(tr("The server's reply could not be read. Please try again later."));
+  }
 }
 
 function asObject(value: unknown, what: string): JsonObject {

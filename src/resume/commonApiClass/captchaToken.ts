@@ -9,6 +9,7 @@ import { type WebView, webViews } from "../../platform/webview/webView";
 import { captchaPageUrl } from "../apiService/backendRequests";
 import { TimeoutException } from "../utility/appException";
 import { debugPrint } from "../utility/debugLog";
+import { tr } from "../utility/translate";
 
 export const CAPTCHA_CHANNEL = "GRecaptcha";
 export const CAPTCHA_TIMEOUT_MS = 30_000;
@@ -68,7 +69,7 @@ export class CaptchaTokenPage {
     const clock = platform("clock");
     return new Promise<string>((resolve, reject) => {
       const timer = clock.setTimeout(
-        () => this.fail(new TimeoutException("The security check did not finish. Please try again.")),
+        () => this.fail(new TimeoutException(tr("The security check did not finish. Please try again."))),
         timeoutMs,
       );
       this.pending = { page, resolve, reject, timer };
@@ -76,7 +77,9 @@ export class CaptchaTokenPage {
       this.view
         .loadUrl(url)
         .catch((e) =>
-          this.fail(new CaptchaPageError(`The security check did not open: ${(e as Error)?.message ?? e}`)),
+          this.fail(
+            new CaptchaPageError(`${tr("The security check did not open:")} ${(e as Error)?.message ?? e}`),
+          ),
         );
     });
   }
@@ -104,7 +107,9 @@ export class CaptchaTokenPage {
     if (!p) return;
     // a failed sub-resource of another address is not the page failing
     if (e.url !== undefined && documentOf(e.url) !== p.page) return;
-    this.fail(new CaptchaPageError(`The security check page could not be loaded. ${e.description}`.trim()));
+    this.fail(
+      new CaptchaPageError(`${tr("The security check page could not be loaded.")} ${e.description}`.trim()),
+    );
   }
 
   private onMessage(text: string): void {

@@ -6,7 +6,7 @@ import { NetworkCheck } from "../networkSettings/networkCheck";
 import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { AppException } from "../utility/appException";
 import { currentSnackBar, SnackBarHost } from "./snackBar";
-import { plainTextOf, showServiceError, UIHelper } from "./uiHelper";
+import { showServiceError, UIHelper } from "./uiHelper";
 
 let t: ShellTestPlatform;
 beforeEach(() => {
@@ -49,31 +49,20 @@ describe("the loading dialog", () => {
 });
 
 describe("the error dialog", () => {
-  it("closes the loading dialog first, logs the raw text and shows the plain words", async () => {
+  it("closes the loading dialog first, logs the raw text and shows it as text, never read as HTML", async () => {
     UIHelper.showLoading();
     const done = UIHelper.showErrorDialog("<p>Request <b>failed</b> &amp; stopped</p>");
     await flush();
     expect(names()).toEqual(["home", "errorDialog"]);
     const dialog = screen.getByTestId("error-dialog");
-    expect(dialog.textContent).toContain("Request failed & stopped");
-    expect(dialog.innerHTML).not.toContain("<b>");
+    expect(dialog.textContent).toContain("<p>Request <b>failed</b> &amp; stopped</p>");
+    expect(dialog.querySelector("b")).toBeNull();
     expect(t.cloud.crashLog.lines).toEqual([
       "api_error: Title:Error Description: <p>Request <b>failed</b> &amp; stopped</p>",
     ]);
     fireEvent.click(screen.getByText("Ok"));
     await done;
     expect(names()).toEqual(["home"]);
-  });
-
-  it("reduces markup with an inert parser: no script or handler in the text runs", async () => {
-    const w = window as unknown as { __ran?: number };
-    w.__ran = 0;
-    const text = plainTextOf(
-      '<img src="x" onerror="window.__ran++"><script>window.__ran++</script><svg onload="window.__ran++"></svg>Server said no',
-    );
-    await new Promise((r) => setTimeout(r, 30));
-    expect(w.__ran).toBe(0);
-    expect(text).toBe("Server said no");
   });
 
   it("an AppException shows its message after its parse line is logged", async () => {

@@ -6,24 +6,9 @@ import { resumeNavigator } from "../appNavigator";
 import { AlertDialogView } from "../commonWidgets/alertDialog";
 import { errorText } from "../utility/appException";
 import { Crashlytics } from "../utility/crashlytics";
-import { debugPrint } from "../utility/debugLog";
 import { LoadingCard } from "../utility/progressWidget";
 import { tr } from "../utility/translate";
 import { showSnackBar } from "./snackBar";
-
-/** Markup reduced to its text by an inert parser: nothing in it runs or loads. */
-export function plainTextOf(message: string): string {
-  try {
-    if (typeof DOMParser === "undefined") throw new Error("no HTML parser here");
-    const doc = new DOMParser().parseFromString(message, "text/html");
-    // code and style sheets are not words to show
-    for (const el of Array.from(doc.querySelectorAll("script, style, noscript, template"))) el.remove();
-    return (doc.body?.textContent ?? "").trim();
-  } catch (e) {
-    debugPrint("error text not parsed: ", (e as Error)?.message ?? e);
-    return message;
-  }
-}
 
 export class UIHelper {
   private static loading = false;
@@ -117,7 +102,8 @@ export class UIHelper {
     const message = errorText(error);
     UIHelper.hideLoading();
     Crashlytics.log(`api_error: Title:Error Description: ${message}`);
-    return plainTextOf(message);
+    // shown as the text it is: a reply's markup is never read as HTML
+    return message;
   }
 
   /** Tests: forget the flag and the handle. */

@@ -3,10 +3,12 @@ import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HttpRequest } from "../../platform/http/hostHttp";
 import { MEMBER_PATH, PROFILE_PATH } from "../apiService/backendRequests";
-import { isLinkedInImportUsed } from "../offlineData/utils/globals";
+import { isLinkedInImportUsed, setIsLinkedInImportUsed } from "../offlineData/utils/globals";
 import { Routes } from "../routes";
 import { captchaLoads, postCaptcha, webViewEvent } from "../testing/captchaSupport";
 import { type EditorTest, installEditorTest, openEditor } from "../testing/editorSupport";
+import { FireStoreUtility } from "../utility/fireStoreUtility";
+import { dropFetchedProfile, keepFetchedProfile, keptProfile } from "./keptProfile";
 import { filterProfileAddress, isValidLinkedInUrl, LinkedinLogin } from "./linkedinLogin";
 import { LINKEDIN_SCOPES, matchRedirect, TOKEN_PATH } from "./linkedinOAuth";
 
@@ -59,6 +61,7 @@ const top = () => t.stack().at(-1);
 
 beforeEach(async () => {
   t = await installEditorTest({ real: { [Routes.linkedinLogin]: LinkedinLogin } });
+  await FireStoreUtility.initApp();
   t.http.on("GET", PROFILE_URL, () => ({
     json: { FullName: "Priya Sharma", SkillList: [{ SkillName: "Go" }] },
   }));
@@ -101,7 +104,7 @@ describe("typed address", () => {
     expect(captchaLoads(t.host)).toEqual([]);
   });
 
-  it("reads the profile with the page's token and replaces itself by the preview, marking nothing", async () => {
+  it("reads the profile with the page's token, keeps it, marks the import used and replaces itself by the preview", async () => {
     await open();
     await typeAndSave(`  ${ADDRESS}  `);
     await tap("premium-continue");
@@ -116,7 +119,29 @@ describe("typed address", () => {
     expect(t.pages()).toEqual([Routes.personalDetails, Routes.linkedinProfileDetails]);
     expect(t.nav.top?.args).toMatchObject({ profileUrl: ADDRESS, profileData: { FullName: "Priya Sharma" } });
     expect(t.events().firebase).toContain("linkedin_profile");
-    expect(isLinkedInImportUsed).toBe(false);
+    expect(isLinkedInImportUsed).toBe(true);
+    expect(keptProfile()).toMatchObject({ profileUrl: ADDRESS, profile: { FullName: "Priya Sharma" } });
+  });
+
+  it("a device that has fetched fetches no more: its kept profile opens, and without one the import is refused", async () => {
+    keepFetchedProfile({ FullName: "Kept Person" }, ADDRESS);
+    await open();
+    await typeAndSave(ADDRESS);
+    await tap("premium-continue");
+    expect(t.pages()).toEqual([Routes.personalDetails, Routes.linkedinProfileDetails]);
+    expect(t.nav.top?.args).toMatchObject({ profileData: { FullName: "Kept Person" } });
+    dropFetchedProfile();
+    setIsLinkedInImportUsed(true);
+    cleanup();
+    await open();
+    await typeAndSave(ADDRESS);
+    await tap("premium-continue");
+    expect(t.stack().slice(-2)).toEqual([Routes.linkedinLogin, "errorDialog"]);
+    expect(screen.getByTestId("error-dialog").textContent).toContain(
+      "LinkedIn import has already been used on this device.",
+    );
+    expect(captchaLoads(t.host)).toEqual([]);
+    expect(profileRequests()).toEqual([]);
   });
 
   it.each([
@@ -126,7 +151,17 @@ describe("typed address", () => {
       "Captcha verification failed.",
     ],
     ["an unreadable reply shows the type error", { json: { FullName: 7 } }, '"FullName" is not a text'],
-  ])("%s; the screen stays and nothing is marked", async (_what, reply, text) => {
+    [
+      "a reply that is not JSON says it could not be read",
+      { text: "<!doctype html><html><body>Service Unavailable</body></html>" },
+      "The server's reply could not be read. Please try again later.",
+    ],
+    [
+      "a profile that holds nothing is refused",
+      { json: { FullName: " ", CityName: "Pune", SkillList: [] } },
+      "This LinkedIn profile holds nothing to import. Your resume is unchanged.",
+    ],
+  ])("%s; the screen stays and nothing is marked or kept", async (_what, reply, text) => {
     t.http.on("GET", PROFILE_URL, () => reply);
     await open();
     await typeAndSave(ADDRESS);
@@ -136,6 +171,7 @@ describe("typed address", () => {
     expect(t.stack().slice(-2)).toEqual([Routes.linkedinLogin, "errorDialog"]);
     expect(screen.getByTestId("error-dialog").textContent).toContain(text);
     expect(isLinkedInImportUsed).toBe(false);
+    expect(keptProfile()).toBeNull();
   });
 });
 

@@ -2,7 +2,9 @@
 // profile-address pattern and confirmed once-per-device) or built from the
 // vanity name of the member who signs in with LinkedIn; then the captcha page's
 // token, the back end's profile request and the profile preview in place of
-// this screen. Nothing is stored here: "Create" on the preview does that.
+// this screen. The import is spent once a profile has been read: the profile
+// is kept on the device (a failed or left Create goes on from it), the device
+// is marked, and a device that has fetched never fetches again.
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../platform/navigation/NavigatorView";
 import type { DialogHandle } from "../../platform/navigation/navigator";
@@ -11,7 +13,7 @@ import { settings } from "../../settings";
 import { encodeQueryComponent } from "../apiService/backendRequests";
 import { ParseApiService } from "../apiService/parseApiService";
 import { CaptchaTokenPage } from "../commonApiClass/captchaToken";
-import { showServiceError } from "../commonApiClass/uiHelper";
+import { showServiceError, UIHelper } from "../commonApiClass/uiHelper";
 import { AssetIcon } from "../commonWidgets/assetIcon";
 import { BottomActionBar, WideGradientButton } from "../commonWidgets/dialogParts";
 import { FONT } from "../commonWidgets/editorFrame";
@@ -20,10 +22,13 @@ import { RoundedButton } from "../commonWidgets/roundedButton";
 import { showShortToast } from "../commonWidgets/toast";
 import { BRAND_COLOR } from "../constants/colors";
 import { NetworkCheck } from "../networkSettings/networkCheck";
+import { isLinkedInImportUsed } from "../offlineData/utils/globals";
 import { BrandAppBar, type LinkedinProfileDetailsArgs, Routes, replaceWith } from "../routes";
+import { FireStoreUtility } from "../utility/fireStoreUtility";
 import { sendAnalyticsEvent } from "../utility/MixPanelUtils";
 import { tr, useTr } from "../utility/translate";
 import { HOW_TO_STEPS, HowToStep } from "./howToSteps";
+import { isEmptyProfile, keepFetchedProfile, keptProfile } from "./keptProfile";
 import { LinkedInDetailData } from "./linkedInDetailData";
 import { LinkedInSignIn } from "./linkedinOAuth";
 import { PremiumFeatureDialog } from "./premiumFeatureDialog";
@@ -72,6 +77,21 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
   const readProfile = async (dialog: DialogHandle<void>) => {
     let failure: unknown;
     try {
+      const kept = keptProfile();
+      if (kept) {
+        // this device has fetched its profile: it goes on from that copy
+        LoadingDialog.dismiss(dialog);
+        if (!live.current) return;
+        const args: LinkedinProfileDetailsArgs = { profileData: kept.profile, profileUrl: kept.profileUrl };
+        void replaceWith(nav, Routes.linkedinProfileDetails, args);
+        return;
+      }
+      if (isLinkedInImportUsed) {
+        LoadingDialog.dismiss(dialog);
+        if (live.current)
+          await UIHelper.showErrorDialog(tr("LinkedIn import has already been used on this device."), nav);
+        return;
+      }
       if (!(await online())) {
         LoadingDialog.dismiss(dialog);
         void NetworkCheck.networkErrorDialog(nav);
@@ -82,6 +102,11 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
       const reply = await new ParseApiService().getProfileFromLinkedin(used, token);
       void sendAnalyticsEvent("linkedin_profile");
       const profile = LinkedInDetailData.fromJson(reply);
+      if (isEmptyProfile(profile))
+        throw new Error(tr("This LinkedIn profile holds nothing to import. Your resume is unchanged."));
+      keepFetchedProfile(reply, used);
+      // the profile has been read: the device's one import is spent
+      await FireStoreUtility.addData(true);
       LoadingDialog.dismiss(dialog);
       if (!live.current) return;
       const args: LinkedinProfileDetailsArgs = { profileData: profile, profileUrl: used };

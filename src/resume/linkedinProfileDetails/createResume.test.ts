@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { joinPath } from "../../platform/storage/fileSystem";
+import { PREF_FETCHED_PROFILE } from "../linkedinLogin/keptProfile";
 import { Dates, LinkedInDetailData } from "../linkedinLogin/linkedInDetailData";
 import { AwardDetailsData } from "../model/awardDetailsData";
 import { PersonalDetailsData } from "../model/personalDetailsData";
@@ -8,11 +9,11 @@ import { DBHelper, TABLES, type TableName } from "../offlineData/utils/db_helper
 import * as G from "../offlineData/utils/globals";
 import { installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
 import { failNthStatement } from "../testing/storeSupport";
-import { FireStoreUtility, LINKEDIN_IMPORT_COLLECTION } from "../utility/fireStoreUtility";
+import { FireStoreUtility } from "../utility/fireStoreUtility";
+import { SharedPrefs } from "../utility/SharedPrefs";
 import {
   createResumeFromProfile,
   downloadPicture,
-  ImportError,
   linkedInDateIso,
   PICTURE_LIMIT_BYTES,
   PictureError,
@@ -70,17 +71,15 @@ describe("dates and texts of the preview", () => {
     [new Dates("0", "3", "2020"), "2020-02-29T00:00:00.000Z"],
     [new Dates("15", "13", "2019"), "2020-01-15T00:00:00.000Z"],
     [new Dates("05", "07", "2019 (approx.)"), "2019-07-05T00:00:00.000Z"],
+    // year-only and month-year dates: the 1st, January
+    [new Dates("null", "null", "2019"), "2019-01-01T00:00:00.000Z"],
+    [new Dates("1", "null", "2019"), "2019-01-01T00:00:00.000Z"],
+    [new Dates("first", "6", "2019"), "2019-06-01T00:00:00.000Z"],
+    // no year: no date
+    [new Dates("1", "6", "null"), undefined],
+    [new Dates("null", "null", "null"), undefined],
   ])("%o is %s", (d, iso) => {
-    expect(linkedInDateIso(d, "x")).toBe(iso);
-  });
-
-  it.each([
-    [new Dates("1", "null", "2019"), "has no month"],
-    [new Dates("1", "6", "null"), "has no year"],
-    [new Dates("first", "6", "2019"), "has no valid day"],
-  ])("%o cannot be a date", (d, message) => {
-    expect(() => linkedInDateIso(d, "The experience 1")).toThrow(ImportError);
-    expect(() => linkedInDateIso(d, "The experience 1")).toThrow(`The experience 1 ${message}`);
+    expect(linkedInDateIso(d)).toBe(iso);
   });
 
   it("builds the period and the address texts", () => {
@@ -139,12 +138,13 @@ const memory = () => ({
   signature: G.globalSignaturePath,
   user: G.globalUserName,
 });
-const markedUsed = async () =>
-  (await t.cloud.documentStore.get(LINKEDIN_IMPORT_COLLECTION, G.deviceUserId))?.data.isLInkedInUsed ?? null;
+const kept = () => t.preferences.getString(PREF_FETCHED_PROFILE);
 
 beforeEach(async () => {
   t = installShellTestPlatform();
   await FireStoreUtility.initApp();
+  await SharedPrefs.init();
+  t.preferences.setString(PREF_FETCHED_PROFILE, '{"reply":{},"profileUrl":"u"}');
   // the old resume: a personal record, a reference, skills, a photo, a signature and "allData"
   await G.saveDataToGlobal(new PersonalDetailsData({ name: "Old Name", email: "old@example.com" }));
   await G.saveListDataToGlobal(ReferenceDetailsData, [
@@ -159,7 +159,7 @@ beforeEach(async () => {
 });
 
 describe("Create", () => {
-  it("replaces the whole resume, places the picture and only then marks the import used", async () => {
+  it("replaces the whole resume, places the picture and only then drops the device's kept profile", async () => {
     await createResumeFromProfile(profile(), PROFILE_URL, new Uint8Array([9, 9]));
     const db = await dump();
     expect(db.user_detail_table).toEqual([
@@ -207,8 +207,24 @@ describe("Create", () => {
     expect(await t.fs.readFile(joinPath(docs(), G.PROFILE_IMAGE_FILE))).toEqual(new Uint8Array([9, 9]));
     expect(await t.fs.exists(joinPath(docs(), G.SIGNATURE_IMAGE_FILE))).toBe(false);
     expect(t.preferences.getString(G.PREF_ALL_DATA)).toBeUndefined();
-    expect(await markedUsed()).toBe(true);
-    expect(G.isLinkedInImportUsed).toBe(true);
+    expect(kept()).toBeUndefined();
+  });
+
+  it("imports year-only dates as 1 January; a date without a year is left empty and the import goes on", async () => {
+    await createResumeFromProfile(
+      profile({
+        EducationList: [
+          { InstituteName: "IST", StartAt: { year: 2012 }, EndAt: { month: 7, year: "2016" } },
+          { InstituteName: "School", StartAt: { day: 3, month: 4 }, EndAt: null },
+        ],
+      }),
+      PROFILE_URL,
+      null,
+    );
+    expect(G.globalEducationList?.map((e) => [e.universityName, e.startDate?.iso, e.endDate?.iso])).toEqual([
+      ["IST", "2012-01-01T00:00:00.000Z", "2016-07-01T00:00:00.000Z"],
+      ["School", undefined, undefined],
+    ]);
   });
 
   it("without a picture removes the old photo and still writes the resume", async () => {
@@ -219,16 +235,11 @@ describe("Create", () => {
   });
 
   it.each([
-    [
-      "an end date without a month",
-      () => ({ profile: profile({ ExperienceList: [{ CompanyName: "X", EndAt: { day: 1, year: 2020 } }] }) }),
-      "The experience 1 (X): its end date has no month.",
-    ],
     ["the wipe failing", () => failNthStatement(t.sqlite, /^DELETE/, 5, "disk I/O error"), "disk I/O error"],
     ["the first insert failing", () => failNthStatement(t.sqlite, /^INSERT/, 1, "disk full"), "disk full"],
     ["the last insert failing", () => failNthStatement(t.sqlite, /^INSERT/, 10, "disk full"), "disk full"],
   ])(
-    "%s leaves the old resume whole, in the store and in memory, and the import unmarked",
+    "%s leaves the old resume whole, in the store and in memory, and the profile kept for another try",
     async (_what, inject, message) => {
       const before = { db: await dump(), memory: memory() };
       const steer = inject() as { profile?: LinkedInDetailData } | undefined;
@@ -245,8 +256,7 @@ describe("Create", () => {
       expect(await t.fs.readFile(joinPath(docs(), G.PROFILE_IMAGE_FILE))).toEqual(new Uint8Array([1, 2, 3]));
       expect(await t.fs.exists(joinPath(docs(), G.SIGNATURE_IMAGE_FILE))).toBe(true);
       expect(t.preferences.getString(G.PREF_ALL_DATA)).toBe('{"personalDetails":[]}');
-      expect(await markedUsed()).not.toBe(true);
-      expect(G.isLinkedInImportUsed).toBe(false);
+      expect(kept()).toBe('{"reply":{},"profileUrl":"u"}');
     },
   );
 });

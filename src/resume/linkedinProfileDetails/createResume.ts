@@ -1,10 +1,12 @@
 // "Create": a fetched LinkedIn profile becomes the device's resume. The whole
 // profile is converted and checked first; only then is the stored resume
 // replaced, in one transaction, so a failure at any step leaves the old resume
-// whole and says what failed. The import is marked used only after success.
+// whole and says what failed. The import was marked used when the profile was
+// read; the device's kept copy of it goes once the resume is made.
 import { platform } from "../../platform/registry";
 import { joinPath } from "../../platform/storage/fileSystem";
 import { getOnce } from "../apiService/backendRequests";
+import { dropFetchedProfile } from "../linkedinLogin/keptProfile";
 import type { Dates, LinkedInDetailData } from "../linkedinLogin/linkedInDetailData";
 import { AwardDetailsData } from "../model/awardDetailsData";
 import { EndDate, StartDate } from "../model/baseModel";
@@ -23,14 +25,6 @@ import {
   type WholeResume,
 } from "../offlineData/utils/globals";
 import { debugPrint } from "../utility/debugLog";
-import { FireStoreUtility } from "../utility/fireStoreUtility";
-
-export class ImportError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ImportError";
-  }
-}
 
 /** The leading digits of a date part, or null when it does not begin with one. */
 function leadingNumber(part: string): number | null {
@@ -40,20 +34,17 @@ function leadingNumber(part: string): number | null {
 
 /**
  * The ISO-8601 text of a LinkedIn date at midnight UTC, read leniently as
- * day-month-year (out-of-range parts roll over by the calendar). A missing day
- * is the first of the month; a missing month or year cannot be a date.
+ * day-month-year (out-of-range parts roll over by the calendar). Year-only and
+ * month-year dates are common: a missing day is the 1st, a missing month
+ * January. A date without a year is no date (undefined): that entry gets none
+ * and the import goes on.
  */
-export function linkedInDateIso(d: Dates, what: string): string {
-  const day = d.day === "null" ? 1 : leadingNumber(d.day);
-  const month = leadingNumber(d.month);
+export function linkedInDateIso(d: Dates): string | undefined {
   const year = leadingNumber(d.year);
-  if (month === null) throw new ImportError(`${what} has no month.`);
-  if (year === null) throw new ImportError(`${what} has no year.`);
-  if (day === null) throw new ImportError(`${what} has no valid day.`);
+  if (year === null) return undefined;
   const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  if (Number.isNaN(date.getTime())) throw new ImportError(`${what} is not a date.`);
-  return date.toISOString();
+  date.setUTCFullYear(year, (leadingNumber(d.month) ?? 1) - 1, leadingNumber(d.day) ?? 1);
+  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
 }
 
 const partsText = (d: Dates) => `${d.day}/${d.month}/${d.year}`;
@@ -81,22 +72,16 @@ export function profileTexts(p: LinkedInDetailData): ProfileTexts {
   };
 }
 
-function entryName(kind: string, i: number, name?: string): string {
-  return `The ${kind} ${i + 1}${name ? ` (${name})` : ""}`;
-}
-
-function dateValues(entry: { StartAt?: Dates; EndAt?: Dates }, who: string) {
+function dateValues(entry: { StartAt?: Dates; EndAt?: Dates }) {
+  const start = entry.StartAt ? linkedInDateIso(entry.StartAt) : undefined;
+  const end = entry.EndAt ? linkedInDateIso(entry.EndAt) : undefined;
   return {
-    startDate: entry.StartAt
-      ? new StartDate({ type: "Date", iso: linkedInDateIso(entry.StartAt, `${who}: its start date`) })
-      : undefined,
-    endDate: entry.EndAt
-      ? new EndDate({ type: "Date", iso: linkedInDateIso(entry.EndAt, `${who}: its end date`) })
-      : undefined,
+    startDate: start ? new StartDate({ type: "Date", iso: start }) : undefined,
+    endDate: end ? new EndDate({ type: "Date", iso: end }) : undefined,
   };
 }
 
-/** Every record the profile fills, converted and checked; throws ImportError naming what failed. */
+/** Every record the profile fills. */
 export function resumeFromProfile(p: LinkedInDetailData, profileUrl: string): WholeResume {
   const t = profileTexts(p);
   const personal = new PersonalDetailsData({
@@ -116,24 +101,24 @@ export function resumeFromProfile(p: LinkedInDetailData, profileUrl: string): Wh
     linkedIN: profileUrl,
   });
   const experience = p.ExperienceList.map(
-    (e, i) =>
+    (e) =>
       new ExperienceDetailsData({
         companyName: e.CompanyName,
         jobTitle: e.Title,
         details: "",
         isChecked: false,
-        ...dateValues(e, entryName("experience", i, e.CompanyName)),
+        ...dateValues(e),
       }),
   );
   const education = p.EducationList.map(
-    (e, i) =>
+    (e) =>
       new EducationDetailsData({
         degreeName: e.DegreeName,
         universityName: e.InstituteName,
         grade: e.Grade,
         year: "",
         isChecked: false,
-        ...dateValues(e, entryName("education", i, e.InstituteName)),
+        ...dateValues(e),
       }),
   );
   return {
@@ -238,5 +223,5 @@ export async function createResumeFromProfile(
   const resume = resumeFromProfile(profile, profileUrl);
   await replaceWholeResume(resume);
   await placePhoto(picture);
-  await FireStoreUtility.addData(true);
+  dropFetchedProfile();
 }

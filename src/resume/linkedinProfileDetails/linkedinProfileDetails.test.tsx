@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { keepFetchedProfile, keptProfile } from "../linkedinLogin/keptProfile";
 import { LinkedInDetailData } from "../linkedinLogin/linkedInDetailData";
 import { PersonalDetailsData } from "../model/personalDetailsData";
-import { globalPersonalDetails, isLinkedInImportUsed, saveDataToGlobal } from "../offlineData/utils/globals";
+import { globalPersonalDetails, saveDataToGlobal } from "../offlineData/utils/globals";
 import { Routes } from "../routes";
 import { type EditorTest, installEditorTest, openEditor } from "../testing/editorSupport";
+import { failNthStatement } from "../testing/storeSupport";
 import { FireStoreUtility } from "../utility/fireStoreUtility";
 import { LinkedinProfileDetails } from "./linkedinProfileDetails";
 
@@ -65,22 +67,27 @@ describe("profile preview", () => {
     expect(t.pages()).toEqual([Routes.personalDetails, Routes.templatePreview]);
     expect(t.nav.top?.args).toEqual({ isBoarding: true, isCallApi: true });
     expect(globalPersonalDetails?.name).toBe("Priya Sharma");
-    expect(isLinkedInImportUsed).toBe(true);
+    expect(keptProfile()).toBeNull();
     expect(t.http.requests.filter((r) => r.url === PICTURE)).toHaveLength(1);
   });
 
-  it("a Create that fails says what failed and leaves the old resume and the import unmarked", async () => {
-    await open({
-      FullName: "Priya Sharma",
-      EducationList: [{ InstituteName: "NIT", StartAt: { day: 1, year: 2011 } }],
-    });
+  it("a Create that fails says what failed and leaves the old resume; Create again goes on from the same profile", async () => {
+    keepFetchedProfile({ FullName: "Priya Sharma" }, "https://www.linkedin.com/in/p");
+    await open({ FullName: "Priya Sharma" });
+    failNthStatement(t.sqlite, /^INSERT/, 1, "disk full");
     fireEvent.click(screen.getByTestId("rounded-button"));
     await t.flush();
     expect(t.stack().slice(-2)).toEqual([Routes.linkedinProfileDetails, "errorDialog"]);
-    expect(screen.getByTestId("error-dialog").textContent).toContain(
-      "The education 1 (NIT): its start date has no month.",
-    );
+    expect(screen.getByTestId("error-dialog").textContent).toContain("disk full");
     expect(globalPersonalDetails?.name).toBe("Old Name");
-    expect(isLinkedInImportUsed).toBe(false);
+    expect(keptProfile()?.profile.FullName).toBe("Priya Sharma");
+    t.sqlite.hooks.beforeStatement = undefined;
+    fireEvent.click(screen.getByText("Ok"));
+    await t.flush();
+    fireEvent.click(screen.getByTestId("rounded-button"));
+    await t.flush();
+    expect(t.pages()).toEqual([Routes.personalDetails, Routes.templatePreview]);
+    expect(globalPersonalDetails?.name).toBe("Priya Sharma");
+    expect(keptProfile()).toBeNull();
   });
 });

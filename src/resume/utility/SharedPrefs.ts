@@ -45,6 +45,11 @@ export class SharedPrefs {
     SharedPrefs.pref().setString(key, String(value));
   }
 
+  /** Removes one key. */
+  static removeValue(key: string): void {
+    SharedPrefs.pref().remove(key);
+  }
+
   /** Removes "allData" and nothing else. */
   static clearValue(): void {
     SharedPrefs.pref().remove(PREF_ALL_DATA);

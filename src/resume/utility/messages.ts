@@ -2,6 +2,7 @@
 // are the English text itself; keys are compared exactly, blanks included.
 import type { Table } from "../../platform/i18n/translations";
 import { ACCESSIBLE_ROWS } from "./accessibleMessages";
+import { MODULE_ROWS } from "./moduleMessages";
 
 /** [key, English, Portuguese], in table order. */
 const ROWS: readonly (readonly [string, string, string])[] = [
@@ -334,7 +335,7 @@ const SCREEN_ROWS: readonly (readonly [string, string, string])[] = [
   ],
 ];
 
-const ALL_ROWS = [...ROWS, ...SCREEN_ROWS, ...ACCESSIBLE_ROWS];
+const ALL_ROWS = [...ROWS, ...SCREEN_ROWS, ...ACCESSIBLE_ROWS, ...MODULE_ROWS];
 
 export class Messages {
   /** Locale name to table of key to text. */

@@ -12,6 +12,7 @@ import { openHub, pushWizardStep, runEditorSave, sendEditorEvent } from "../../c
 import { TextField } from "../../commonWidgets/editorFields";
 import { EditorFrame, TAB_STRIP_GREY, unfocus } from "../../commonWidgets/editorFrame";
 import { RoundedButton } from "../../commonWidgets/roundedButton";
+import { keptProfile } from "../../linkedinLogin/keptProfile";
 import { PersonalDetailsData } from "../../model/personalDetailsData";
 import {
   globalPersonalDetails,
@@ -21,7 +22,7 @@ import {
   type LocalFile,
   saveDataToGlobal,
 } from "../../offlineData/utils/globals";
-import { type LinkedinLoginArgs, Routes } from "../../routes";
+import { type LinkedinLoginArgs, type LinkedinProfileDetailsArgs, Routes } from "../../routes";
 import { useTr } from "../../utility/translate";
 import { WheelDatePickers } from "../../utility/wheelDatePickers";
 import {
@@ -220,7 +221,9 @@ export function PersonalDetails(props: { openedFrom?: string; isFromHub?: boolea
     });
   };
 
-  const showImport = !isLinkedInImportUsed && isLinkedInImportEnabled;
+  // a device that fetched its profile and has not made it its resume yet goes on from the kept copy
+  const kept = isLinkedInImportEnabled ? keptProfile() : null;
+  const showImport = isLinkedInImportEnabled && (!isLinkedInImportUsed || kept !== null);
   const field = (f: Field) => ({ value: v[f], onInput: (text: string) => set(f, text) });
 
   return (
@@ -249,8 +252,16 @@ export function PersonalDetails(props: { openedFrom?: string; isFromHub?: boolea
             <WideGradientButton
               testId="linkedin-import"
               onClick={async () => {
-                const args: LinkedinLoginArgs = { profileUrl: "" };
-                await nav.pushNamed(Routes.linkedinLogin, args);
+                if (kept) {
+                  const args: LinkedinProfileDetailsArgs = {
+                    profileData: kept.profile,
+                    profileUrl: kept.profileUrl,
+                  };
+                  await nav.pushNamed(Routes.linkedinProfileDetails, args);
+                } else {
+                  const args: LinkedinLoginArgs = { profileUrl: "" };
+                  await nav.pushNamed(Routes.linkedinLogin, args);
+                }
                 setReturned(true);
               }}
               icon={<AssetIcon path="assets/icon/linkedIn_logo.svg" size={20} />}

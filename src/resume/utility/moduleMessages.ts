@@ -1,0 +1,36 @@
+// Texts this app adds beyond the fixed ones (failures of the LinkedIn import,
+// the security check, replies that cannot be read), in English and Portuguese.
+
+/** [key, English, Portuguese], in table order. */
+export const MODULE_ROWS: readonly (readonly [string, string, string])[] = [
+  [
+    "The security check did not finish. Please try again.",
+    "The security check did not finish. Please try again.",
+    "A verificação de segurança não terminou. Tente novamente.",
+  ],
+  [
+    "The security check did not open:",
+    "The security check did not open:",
+    "A verificação de segurança não abriu:",
+  ],
+  [
+    "The security check page could not be loaded.",
+    "The security check page could not be loaded.",
+    "Não foi possível carregar a página da verificação de segurança.",
+  ],
+  [
+    "The server's reply could not be read. Please try again later.",
+    "The server's reply could not be read. Please try again later.",
+    "Não foi possível ler a resposta do servidor. Tente novamente mais tarde.",
+  ],
+  [
+    "LinkedIn import has already been used on this device.",
+    "LinkedIn import has already been used on this device.",
+    "A importação do LinkedIn já foi usada neste dispositivo.",
+  ],
+  [
+    "This LinkedIn profile holds nothing to import. Your resume is unchanged.",
+    "This LinkedIn profile holds nothing to import. Your resume is unchanged.",
+    "Este perfil do LinkedIn não tem nada para importar. O seu currículo não foi alterado.",
+  ],
+];
