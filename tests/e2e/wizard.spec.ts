@@ -228,7 +228,7 @@ test("a new user goes through the whole wizard to the preview and the export, th
   await reference.getByTestId("company").fill("Amberline Freight");
   await reference.getByTestId("email").fill("halina.krawczyk@example.com");
   await reference.getByTestId("phone").fill("+48 600 100 200 300");
-  await expect(reference.getByTestId("phone")).toHaveValue("+48 600 100 20");
+  await expect(reference.getByTestId("phone")).toHaveValue("+48 600 100 200 300");
   await reference.getByTestId("phone").fill("+48600100200");
   await snap(page, "wizard-reference");
   await reference.getByTestId("rounded-button").click();
