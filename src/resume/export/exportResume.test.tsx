@@ -5,6 +5,7 @@ import { NavigatorView } from "../../platform/navigation/NavigatorView";
 import { providePlatform } from "../../platform/registry";
 import { FakePdfRaster, PNG_SIGNATURE, tinyPdf } from "../../platform/testing/pdfFixtures";
 import { StringConstants } from "../constants/stringConstants";
+import { readThumb } from "../homeScreenNew/savedResumes";
 import { PersonalDetailsData } from "../model";
 import { saveDataToGlobal, setHostPackageName } from "../offlineData/utils/globals";
 import { Routes } from "../routes";
@@ -19,6 +20,7 @@ import { MixPanelUtils } from "../utility/MixPanelUtils";
 import { SharedPrefs } from "../utility/SharedPrefs";
 import { exportResume, type ResumeExportState } from "./exportResume";
 import { presetFileName, safeFileName } from "./nameInputDialog";
+import { thumbnailWritten } from "./thumbnailsInProgress";
 
 const PDF_DIR = "/storage/emulated/0/Android/data/com.example.host/files/ResumeBuilder";
 const PNG_DIR = "/storage/emulated/0/Android/data/com.example.host/files/ResumeThumb";
@@ -282,6 +284,42 @@ describe("an export run", () => {
       expect(count()).toBe(2);
     },
   );
+
+  it("the saved resumes open once the PDF is written; the card's thumbnail is read once it is drawn", async () => {
+    answerConversions(t.host, t.fs);
+    let draw!: () => void;
+    const drawn = new Promise<void>((resolve) => (draw = resolve));
+    const open = raster.open.bind(raster);
+    raster.open = async (bytes) => {
+      const doc = await open(bytes);
+      return {
+        ...doc,
+        page: async (n) => {
+          const page = await doc.page(n);
+          const toPng = async (scale: number) => {
+            await drawn;
+            return page.toPng(scale);
+          };
+          return { ...page, toPng };
+        },
+      };
+    };
+    const { run } = await openDialog();
+    await save();
+    await run;
+    expect(names()).toEqual(["preview", Routes.savedResumes]);
+    expect(count()).toBe(2);
+    expect(screen.queryByTestId("loading-dialog")).toBeNull();
+    expect(await pngs()).toEqual([]);
+    let thumb: Uint8Array | null | undefined;
+    void readThumb("Jane_Doe_1.pdf").then((b) => (thumb = b));
+    await flush(t);
+    expect(thumb).toBeUndefined();
+    draw();
+    await settle(thumbnailWritten(`${PNG_DIR}/Jane_Doe_1.png`));
+    await flush(t);
+    expect(thumb && [...thumb]).toEqual(PNG_SIGNATURE);
+  });
 
   it("a thumbnail that cannot be made does not stop the export", async () => {
     answerConversions(t.host, t.fs);

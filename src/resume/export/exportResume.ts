@@ -1,6 +1,7 @@
 // The preview's export: file-name dialog, storage permission, the host's PDF
-// copied into the export folder, a PNG of its first page in the thumbnail
-// folder, the download count, then the saved-resumes screen.
+// copied into the export folder, the download count, then the saved-resumes
+// screen, while a PNG of the PDF's first page is written into the thumbnail
+// folder.
 
 import { firstPagePng, warmPdfRaster } from "../../platform/media/pdfRaster";
 import type { Navigator } from "../../platform/navigation/navigator";
@@ -130,7 +131,9 @@ export class ResumeExport {
         },
       );
       this.state.pdfFilePath = collapseSlashes(file);
-      await getAndSavePdfThumb(this.state.pdfFilePath, this.state.fileName ?? "", thumb);
+      // the saved-resumes screen opens once the PDF is written; its card's thumbnail fills in when drawn
+      // (a thumbnail that fails leaves the card its placeholder, as it always has)
+      void getAndSavePdfThumb(this.state.pdfFilePath, this.state.fileName ?? "", thumb);
       UIHelper.hideLoading(nav);
       platform("preferences").setInt(PREF_RESUME_DOWNLOAD_COUNT, count + 1);
       void pushSavedResumes(nav, { isSaved: true });

@@ -1,32 +1,38 @@
 // The thumbnail of an export: its PDF's first page, whole, as a PNG of the
-// same name in the thumbnail folder.
+// same name in the thumbnail folder; while it is drawn, a saved-resumes card
+// that shows it waits for it.
 import { firstPagePng } from "../../platform/media/pdfRaster";
 import { platform } from "../../platform/registry";
 import { joinPath } from "../../platform/storage/fileSystem";
 import { StringConstants } from "../constants/stringConstants";
 import { debugPrint } from "../utility/debugLog";
 import { checkTargetName, collapseSlashes } from "../utility/htmlToPdf/htmlToPdf";
+import { markThumbnailInProgress } from "./thumbnailsInProgress";
 
 /**
  * The first page of the PDF as `name`.png in the thumbnail folder; nothing
  * when that fails. `rendered` is that page already being drawn from the PDF's
  * bytes (the export starts it beside the copy); else the file is read here.
  */
-export async function getAndSavePdfThumb(
+export function getAndSavePdfThumb(
   pdfPath: string,
   name: string,
   rendered?: Promise<Uint8Array>,
 ): Promise<string | undefined> {
-  try {
-    checkTargetName(name);
-    const fs = platform("fs");
-    await fs.mkdir(StringConstants.folderPathResumeThumb);
-    const png = await (rendered ?? fs.readFile(pdfPath).then((pdf) => firstPagePng(pdf, 1)));
-    const path = joinPath(collapseSlashes(`${StringConstants.folderPathResumeThumb}/${name}.png`));
-    await fs.writeFile(path, png);
-    return path;
-  } catch (e) {
-    debugPrint("thumbnail not made: ", (e as Error)?.message ?? e);
-    return undefined;
-  }
+  const path = joinPath(collapseSlashes(`${StringConstants.folderPathResumeThumb}/${name}.png`));
+  const made = (async () => {
+    try {
+      checkTargetName(name);
+      const fs = platform("fs");
+      await fs.mkdir(StringConstants.folderPathResumeThumb);
+      const png = await (rendered ?? fs.readFile(pdfPath).then((pdf) => firstPagePng(pdf, 1)));
+      await fs.writeFile(path, png);
+      return path;
+    } catch (e) {
+      debugPrint("thumbnail not made: ", (e as Error)?.message ?? e);
+      return undefined;
+    }
+  })();
+  markThumbnailInProgress(path, made);
+  return made;
 }

@@ -7,6 +7,7 @@ import { platform } from "../../platform/registry";
 import type { FileEntry } from "../../platform/storage/fileSystem";
 import { baseName, FileNotFoundError, joinPath } from "../../platform/storage/fileSystem";
 import { StringConstants } from "../constants/stringConstants";
+import { thumbnailWritten } from "../export/thumbnailsInProgress";
 import { debugPrint } from "../utility/debugLog";
 import { DialogUtils } from "../utility/dialogUtils";
 import { HtmlToPdf } from "../utility/htmlToPdf/htmlToPdf";
@@ -46,11 +47,14 @@ export function getPdfThumbPath(displayName: string): string {
 
 /**
  * The thumbnail's bytes, or null when its file does not exist; read at once,
- * as looking first would ask the file system twice.
+ * as looking first would ask the file system twice. One an export is still
+ * drawing is read once it is written.
  */
 export async function readThumb(displayName: string): Promise<Uint8Array | null> {
+  const path = getPdfThumbPath(displayName);
+  await thumbnailWritten(path);
   try {
-    return await platform("fs").readFile(getPdfThumbPath(displayName));
+    return await platform("fs").readFile(path);
   } catch (e) {
     if (e instanceof FileNotFoundError) return null;
     throw e;
