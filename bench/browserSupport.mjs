@@ -127,6 +127,7 @@ const USABLE_PROBE = `(() => {
           return a.startTime + a.effect.getComputedTiming().endTime;
         })(),
         fetched: [location.href, ...performance.getEntriesByType("resource").map((e) => e.name)],
+        resources: performance.getEntriesByType("resource").map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
         origin: performance.timeOrigin,
       });
       return;
@@ -199,8 +200,8 @@ export async function coldStart(ctx, { route, text, tap, cpu = 1, prepare, start
     if (prepare) await prepare(page);
     await page.evaluate(traceBridge);
     await start(page);
-    const { usableMs, tapMs, routeMs, enterMs, enterEndMs, fetched, origin } = await done.finally(() =>
-      clearTimeout(timer),
+    const { usableMs, tapMs, routeMs, enterMs, enterEndMs, fetched, resources, origin } = await done.finally(
+      () => clearTimeout(timer),
     );
     const bridge = (await page.evaluate(() => window.__benchBridge)).map((m) => ({
       ...m,
@@ -216,7 +217,7 @@ export async function coldStart(ctx, { route, text, tap, cpu = 1, prepare, start
       k.raw += body.length;
       k.gzipped += gzipSync(body).length;
     }
-    return { usableMs, tapMs, routeMs, enterMs, enterEndMs, bridge, byKind };
+    return { usableMs, tapMs, routeMs, enterMs, enterEndMs, bridge, byKind, resources };
   } finally {
     await context.close();
   }

@@ -173,6 +173,17 @@ function mainWhy(m) {
     return q.length ? Math.max(...q.map((c) => c.end ?? Number.NaN)) : undefined;
   });
   const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : "(not seen)");
+  const took = (c) => (c && Number.isFinite(c.end) ? c.end - c.at : Number.NaN);
+  // the fixed order awaits these one after the other; side by side the shorter of each pair would be hidden
+  const ordered = median(
+    m.runs.map((r) => {
+      const cs = moduleCalls(r);
+      const id = took(sent(cs, "deviceInfo")[0]);
+      const config = took(sent(cs, "httpRequest", "remote-config")[0]);
+      const [a, b] = sent(cs, "httpRequest", ":runQuery").map(took);
+      return Math.min(id, config) + (Number.isFinite(b) ? Math.min(a, b) : 0);
+    }),
+  );
   const p = m.phase;
   return (
     `the splash is replaced with the standard page transition, which runs ${p.enter} ms from the route's ` +
@@ -180,7 +191,8 @@ function mainWhy(m) {
     `the bundle's boot until the host is told the module is ready ${p.boot} ms, the remote configuration ` +
     `fetched before the root view (answered at ${ms(remote)}), the splash asking the host (at ${ms(asked)}), ` +
     `the two per-device cloud reads (answered at ${ms(reads)}), then the stored resume loaded and the ` +
-    `route pushed` +
+    `route pushed; that order (the device id before the configuration, one cloud read after the other) ` +
+    `costs ${ms(ordered)} over asking each pair side by side` +
     (p.rest > 20 ? `; after the transition ${p.rest} ms more for the screen's pictures and fonts` : "")
   );
 }
@@ -205,13 +217,21 @@ async function hostPageNames(ctx) {
  */
 const pfWhy = (m) => {
   const p = m.phase;
+  // the translations load once the database has opened, as the start-up order has it
+  const tables = spread(
+    m.runs.map((r) => {
+      const t = r.resources.filter((e) => /\/languages\/\w+\.json$/.test(e.name));
+      return t.length ? Math.max(...t.map((e) => e.end)) - Math.min(...t.map((e) => e.start)) : 0;
+    }),
+  ).median;
   return (
     `the page's entry transition (the page transition of every route of the module) runs ${p.enter} ms ` +
     `from the route's first painted frame, ${p.enterStart} ms after the route is drawn at ` +
     `${Math.round(m.route.median)} ms, and the start before it is awaited step by step: ` +
     `the bundle's boot until the host is told the module is ready ${p.boot} ms, the host's start ${p.host} ms, ` +
     `the entry point until it runs (its code, the database opened before the root view, the translations, ` +
-    `the start page) ${p.entry} ms, the host's parameters and the start page's redirect to the route ${p.toRoute} ms` +
+    `the start page) ${p.entry} ms, of which the translation tables, loaded after the database as the start-up ` +
+    `order has it, ${Math.round(tables)} ms; the host's parameters and the start page's redirect to the route ${p.toRoute} ms` +
     (p.rest > 20
       ? `; after the transition ${p.rest} ms more for the page's own loading (its code, what it fetches ` +
         "while its progress shows, pictures and fonts)"

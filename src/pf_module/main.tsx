@@ -20,10 +20,9 @@ export async function main(root: HTMLElement): Promise<void> {
   await SharedPrefs.init();
   // an unreadable file leaves the store closed until the user agrees to start empty
   setStartEmptyPrompt(askToStartEmpty);
-  // the translations download while the database opens (their loading reports its own failures)
-  const languages = LanguageFile.loadLanguageFiles();
   await openModuleDatabase();
-  await languages;
+  // their loading reports its own failures
+  await LanguageFile.loadLanguageFiles();
   // the banner service comes up while the root view starts
   void ads()
     .initialize()

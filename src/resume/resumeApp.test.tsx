@@ -53,7 +53,7 @@ describe("start-up", () => {
     vi.restoreAllMocks();
   });
 
-  it("fetches the remote configuration while the host tells the device id; the preferences wait for both", async () => {
+  it("fetches the remote configuration only once the host has told the device id, and the preferences after it", async () => {
     let tellId!: () => void;
     const initApp = FireStoreUtility.initApp.bind(FireStoreUtility);
     vi.spyOn(FireStoreUtility, "initApp").mockImplementation(
@@ -65,15 +65,18 @@ describe("start-up", () => {
       return { version: "2.0.0" };
     };
     const prefs = vi.spyOn(SharedPrefs, "init");
-    const started = startResumeServices();
-    await flush(t);
-    expect(fetched).toEqual(["remote"]);
-    expect(prefs).not.toHaveBeenCalled();
-    tellId();
-    await started;
-    expect(prefs).toHaveBeenCalled();
-    expect(new RemoteConfigUtility().getVersion).toBe("2.0.0");
-    vi.restoreAllMocks();
+    try {
+      const started = startResumeServices();
+      await flush(t);
+      expect(fetched).toEqual([]);
+      tellId();
+      await started;
+      expect(fetched).toEqual(["remote"]);
+      expect(prefs).toHaveBeenCalled();
+      expect(new RemoteConfigUtility().getVersion).toBe("2.0.0");
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it("leaves the built-in catalogue to a template query or a moment after the splash", async () => {

@@ -76,10 +76,9 @@ export function cloudAddresses(): CloudAddresses {
 
 /**
  * The start-up of `main`: cloud services, device id and document store,
- * remote configuration, preferences, product analytics, in this order. The
- * device id (a host call) and the remote configuration (a fetch) do not need
- * each other, so they are asked side by side; both are there before the
- * preferences start.
+ * remote configuration, preferences, product analytics, each awaited before
+ * the next: the host sees the device id asked before the configuration is
+ * fetched.
  */
 export async function startResumeServices(): Promise<void> {
   if (!hasPlatform("remoteConfig")) installLocalCloud(cloudAddresses());
@@ -87,11 +86,9 @@ export async function startResumeServices(): Promise<void> {
     providePlatform({ toast: new DomToast(document, platform("clock")) });
   // a fixed setting of the build, known before any screen needs it
   setHostPackageName(settings.hostPackageName);
-  const ids = FireStoreUtility.initApp();
+  await FireStoreUtility.initApp();
   // its failures are caught inside: it never rejects
-  const remote = new RemoteConfigUtility().initialize();
-  await ids;
-  await remote;
+  await new RemoteConfigUtility().initialize();
   await SharedPrefs.init();
   await MixPanelUtils.init();
 }

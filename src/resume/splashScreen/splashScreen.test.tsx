@@ -252,17 +252,18 @@ describe("host answers and start parameters", () => {
     expect(topName()).toBe("/personalDetails");
   });
 
-  it("asks for the two per-device documents side by side, and routes once both are in", async () => {
+  it("reads the LinkedIn-usage document, then the rating document, and routes once both are in", async () => {
     let importRead!: () => void;
     vi.spyOn(FireStoreUtility, "getSpecificData").mockImplementation(
       () => new Promise<void>((r) => (importRead = r)),
     );
     const rating = vi.spyOn(FireStoreUtility, "getSpecificRatingData");
     await boot();
-    expect(rating).toHaveBeenCalledTimes(1);
+    expect(rating).not.toHaveBeenCalled();
     expect(topName()).toBe("/");
     importRead();
     await flush(t);
+    expect(rating).toHaveBeenCalledTimes(1);
     expect(topName()).toBe("/boarding");
   });
 

@@ -211,14 +211,14 @@ export class SplashScreenState implements CommonInterface {
 
   /**
    * The per-device cloud reads, run once and awaited by every path before
-   * routing. Neither needs the other (each catches its own failure), so they
-   * are asked side by side.
+   * routing: the LinkedIn-usage flag, then the rated flag (each catches its
+   * own failure).
    */
   readCloudFlags(): Promise<void> {
-    this.cloudReads ??= Promise.all([
-      FireStoreUtility.getSpecificData(),
-      FireStoreUtility.getSpecificRatingData(),
-    ]).then(() => {});
+    this.cloudReads ??= (async () => {
+      await FireStoreUtility.getSpecificData();
+      await FireStoreUtility.getSpecificRatingData();
+    })();
     return this.cloudReads;
   }
 
