@@ -133,7 +133,7 @@ async function plantPhoto(page, mb) {
       }
       g.putImageData(img, 0, 0);
       let blob = null;
-      for (const q of [0.9, 0.8, 0.7, 0.6, 0.5]) {
+      for (const q of [0.98, 0.96, 0.94, 0.92, 0.9, 0.85, 0.8, 0.7]) {
         blob = await canvas.convertToBlob({ type: "image/jpeg", quality: q });
         if (blob.size <= target) break;
       }

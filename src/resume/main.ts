@@ -5,25 +5,35 @@ import { dispatchBack, dispatchLifecycle, type LifecycleState } from "../platfor
 import { PLATFORM_CHANNEL, PlatformMethods } from "../platform/bridge/platformChannel";
 import { installBrowserPlatform } from "../platform/browser";
 import { platform } from "../platform/registry";
+import { joinPath } from "../platform/storage/fileSystem";
 import { preloadSqlEngine } from "../platform/storage/sqlEngine.browser";
+import { DATABASE_NAME } from "./offlineData/utils/databaseName";
 
 let started: string | null = null;
 
-/** Entry point of the resume builder. */
+/**
+ * Entry point of the resume builder. A returning user's start opens the
+ * stored resume, so the database engine compiles while the app's code loads;
+ * a new user has no file and nothing to load: the engine comes after the
+ * first screen.
+ */
 export async function main(): Promise<void> {
+  const fs = platform("fs");
+  const stored = fs.exists(joinPath(fs.documentsDir, DATABASE_NAME)).catch(() => true);
+  void stored.then((yes) => yes && preloadSqlEngine());
   const app = await import("./resumeApp");
-  await app.runResumeApp(document.getElementById("app")!);
+  await app.runResumeApp(document.getElementById("app")!, { storedResume: await stored });
 }
 
 /** Entry point of the provident-fund module. */
 export async function pfModule(): Promise<void> {
+  // its database opens before its first screen: the engine compiles while the module's code loads
+  preloadSqlEngine();
   const app = await import("../pf_module/main");
   await app.runPfModule(document.getElementById("app")!);
 }
 
 async function boot(): Promise<void> {
-  // both applications open a database before their first screen: the engine compiles meanwhile
-  preloadSqlEngine();
   const bridge = await installBrowserPlatform();
   bridge.setHandler(PLATFORM_CHANNEL, async (method, args) => {
     const a = (args ?? {}) as Record<string, unknown>;

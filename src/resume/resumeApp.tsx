@@ -15,6 +15,7 @@ import { DomToast } from "../platform/media/toast";
 import { NavigatorView } from "../platform/navigation/NavigatorView";
 import type { Navigator } from "../platform/navigation/navigator";
 import { hasPlatform, platform, providePlatform } from "../platform/registry";
+import { preloadSqlEngine } from "../platform/storage/sqlEngine.browser";
 import { settings } from "../settings";
 import { createResumeNavigator } from "./appNavigator";
 import { SnackBarHost } from "./commonApiClass/snackBar";
@@ -209,15 +210,43 @@ export function seedCatalogueAfterSplash(nav: Navigator): void {
   });
 }
 
-export async function runResumeApp(root: HTMLElement): Promise<void> {
+/** How long after the first screen after the splash is on top it counts as shown (its entry slide is over). */
+export const FIRST_SCREEN_SHOWN_MS = 250;
+
+/** Settles once the first screen after the splash has been on top for FIRST_SCREEN_SHOWN_MS. */
+export function firstScreenShown(nav: Navigator): Promise<void> {
+  return new Promise((resolve) => {
+    const off = nav.subscribe(() => {
+      const page = [...nav.stack].reverse().find((r) => r.kind === "page");
+      if (!page || page.name === Routes.splash) return;
+      off();
+      platform("clock").setTimeout(resolve, FIRST_SCREEN_SHOWN_MS);
+    });
+  });
+}
+
+/**
+ * `storedResume`: a resume file is on the device (the boot looked). Without
+ * one the start reads nothing, and the database engine with the store's
+ * first writes come once the first screen is shown, before a save needs them.
+ */
+export async function runResumeApp(
+  root: HTMLElement,
+  { storedResume = true }: { storedResume?: boolean } = {},
+): Promise<void> {
   // the weights the splash and the boarding screen draw
   preloadFontFaces("Roboto", [400, 600, 700]);
   prefetchScreenAfterSplash();
-  openStoredResumeEarly();
+  if (storedResume) openStoredResumeEarly();
   deferCatalogueSeed();
   await startResumeServices();
   installErrorReporting();
   const nav = createAppNavigator();
+  if (!storedResume) {
+    const shown = firstScreenShown(nav);
+    FireStoreUtility.holdStartWritesUntil(shown);
+    void shown.then(() => preloadSqlEngine());
+  }
   seedCatalogueAfterSplash(nav);
   render(<MyApp navigator={nav} />, root);
 }

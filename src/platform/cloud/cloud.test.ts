@@ -171,10 +171,20 @@ describe("the document store's file", () => {
     return { fs, writes, path: `${fs.documentsDir}/docs.db` };
   };
 
-  it("a new file is written once, tables in; an older file gets the tables it lacks; a whole one opens without a write", async () => {
+  it("no file: a read finds nothing and makes none, the first write makes it; an older file gets the tables it lacks; a whole one opens without a write", async () => {
     const { fs, writes, path } = counting();
-    await new SqliteDocumentStore(new Sqlite(fs, loadNodeSqlEngine), path).query("c");
-    expect(writes).toEqual([path]);
+    let engines = 0;
+    const counted = () => {
+      engines++;
+      return loadNodeSqlEngine();
+    };
+    const fresh = new SqliteDocumentStore(new Sqlite(fs, counted), path);
+    expect(await fresh.query("c")).toEqual([]);
+    expect(await fresh.get("c", "a")).toBeNull();
+    expect([writes, engines]).toEqual([[], 0]);
+    await fresh.set("c", "a", { n: 0 });
+    expect(writes[0]).toBe(path);
+    expect(engines).toBe(1);
 
     // a file of a version before the queue: its documents stay, the queue comes in one commit
     const SQL = await loadNodeSqlEngine();

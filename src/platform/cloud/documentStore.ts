@@ -186,7 +186,17 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.handle;
   }
 
+  /**
+   * Whether the cache holds anything: its file exists or is being opened.
+   * Without one a read finds nothing, and needs neither the file nor the
+   * engine (a new device's start).
+   */
+  protected async cached(): Promise<boolean> {
+    return this.handle !== null || (await this.sqlite.exists(this.path));
+  }
+
   protected async all(collection: string): Promise<DocumentSnapshot[]> {
+    if (!(await this.cached())) return [];
     const db = await this.db();
     const rows = await db.query("SELECT id, data FROM documents WHERE collection = ? ORDER BY id", [
       collection,
@@ -202,6 +212,7 @@ export class SqliteDocumentStore implements DocumentStore {
   async get(collection: string, id: string): Promise<DocumentSnapshot | null> {
     checkName("collection", collection);
     checkName("document id", id);
+    if (!(await this.cached())) return null;
     const db = await this.db();
     const rows = await db.query("SELECT data FROM documents WHERE collection = ? AND id = ?", [
       collection,

@@ -61,6 +61,7 @@ export class SyncedDocumentStore extends SqliteDocumentStore {
   }
 
   private async pending(collection: string): Promise<Map<string, DocData>> {
+    if (!(await this.cached())) return new Map();
     const db = await this.db();
     const rows = await db.query(
       `SELECT d.id, d.data FROM documents d

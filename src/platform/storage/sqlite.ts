@@ -203,6 +203,11 @@ export class Sqlite {
     return this.fs.exists(path);
   }
 
+  /** Whether the file is open here (or opening): its engine copy is what counts, made or not. */
+  isOpen(path: string): boolean {
+    return this.slots.has(normalizePath(path));
+  }
+
   private async load(path: string, opts: OpenOptions): Promise<Slot> {
     const read = () =>
       this.fs.readFile(path).catch((e) => {

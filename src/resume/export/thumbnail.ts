@@ -19,10 +19,11 @@ export function getAndSavePdfThumb(
   name: string,
   rendered?: Promise<Uint8Array>,
 ): Promise<string | undefined> {
-  const path = joinPath(collapseSlashes(`${StringConstants.folderPathResumeThumb}/${name}.png`));
+  let path = "";
   const made = (async () => {
     try {
       checkTargetName(name);
+      path = joinPath(collapseSlashes(`${StringConstants.folderPathResumeThumb}/${name}.png`));
       const fs = platform("fs");
       await fs.mkdir(StringConstants.folderPathResumeThumb);
       const png = await (rendered ?? fs.readFile(pdfPath).then((pdf) => firstPagePng(pdf, 1)));
@@ -33,6 +34,7 @@ export function getAndSavePdfThumb(
       return undefined;
     }
   })();
-  markThumbnailInProgress(path, made);
+  // a name that is no file name has no path (and gets no thumbnail)
+  if (path) markThumbnailInProgress(path, made);
   return made;
 }

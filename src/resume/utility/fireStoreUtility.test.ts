@@ -112,4 +112,21 @@ describe("per-device documents", () => {
     await FireStoreUtility.getSpecificData();
     expect(isLinkedInImportUsed).toBe(true);
   });
+
+  it("a new device's false flag is written only once the start lets its writes go", async () => {
+    let go!: () => void;
+    FireStoreUtility.holdStartWritesUntil(new Promise<void>((r) => (go = r)));
+    try {
+      await FireStoreUtility.getSpecificData();
+      await flush();
+      expect(await t.cloud.documentStore.get(LINKEDIN_IMPORT_COLLECTION, "test-device-uuid")).toBeNull();
+      go();
+      await flush();
+      expect((await t.cloud.documentStore.get(LINKEDIN_IMPORT_COLLECTION, "test-device-uuid"))?.data).toEqual(
+        { UID: "test-device-uuid", isLInkedInUsed: false },
+      );
+    } finally {
+      FireStoreUtility.holdStartWritesUntil(Promise.resolve());
+    }
+  });
 });

@@ -21,6 +21,17 @@ export const LINKEDIN_IMPORT_COLLECTION = "eua2quQl3RM4KanJm26y";
 export class FireStoreUtility {
   static fireStore: DocumentStore | null = null;
 
+  /**
+   * The start's own write (a new device's LinkedIn flag) waits for this: it
+   * is the first thing to need the store's file and engine, which a new
+   * user's first screen need not wait for.
+   */
+  private static startWritesAfter: Promise<void> = Promise.resolve();
+
+  static holdStartWritesUntil(ready: Promise<void>): void {
+    FireStoreUtility.startWritesAfter = ready;
+  }
+
   /** Device id and store instance. Not guarded: a failure stops start-up. */
   static async initApp(): Promise<void> {
     const info = await platform("device").deviceInfo();
@@ -131,7 +142,7 @@ export class FireStoreUtility {
         // only the service can tell that the device never imported: an empty
         // copy on a device that cannot reach it says nothing
         if (docs.fromCache) debugPrint("LinkedIn import flag not known yet: the service cannot be reached");
-        else void FireStoreUtility.addData(false);
+        else void FireStoreUtility.startWritesAfter.then(() => FireStoreUtility.addData(false));
         return;
       }
       const used = docs[0].data.isLInkedInUsed;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetPlatform } from "../../../platform/registry";
+import { providePlatform, resetPlatform } from "../../../platform/registry";
 import { Sqlite } from "../../../platform/storage/sqlite";
 import { loadNodeSqlEngine } from "../../../platform/testing/nodeSqlEngine";
 import {
@@ -24,8 +24,21 @@ async function sqlOfTables(): Promise<string[]> {
 }
 
 describe("schema", () => {
-  it("the first operation, even a read, creates all thirteen tables exactly so, in order", async () => {
+  it("without a file a read finds nothing, makes none and needs no engine; the first write creates all thirteen tables exactly so, in order", async () => {
+    const path = `${t.fs.documentsDir}/${DATABASE_NAME}`;
+    let engines = 0;
+    providePlatform({
+      sqlite: new Sqlite(t.fs, () => {
+        engines++;
+        return loadNodeSqlEngine();
+      }),
+    });
     expect(await DBHelper.getData("skills_detail_table")).toEqual([]);
+    expect(await DBHelper.unreadable()).toBeNull();
+    expect([await t.fs.exists(path), engines]).toEqual([false, 0]);
+    await DBHelper.insert("award_detail_table", { awardTitle: "Gold" });
+    expect(engines).toBe(1);
+    expect(await DBHelper.getData("award_detail_table")).toEqual([{ awardTitle: "Gold" }]);
     expect(await sqlOfTables()).toEqual([
       "CREATE TABLE user_detail_table(name TEXT,address_one TEXT,address_two TEXT,pincode TEXT,city TEXT,state TEXT,country TEXT,email TEXT,phone TEXT,offlineDOB TEXT,website TEXT,linkedIN TEXT,designation TEXT,github TEXT)",
       "CREATE TABLE education_detail_table(degree TEXT,university TEXT,grade TEXT,year TEXT,startDate TEXT,endDate TEXT)",

@@ -12,7 +12,10 @@ import {
 } from "../../../platform/storage/sqlite";
 import type { OfflineRow } from "../../model/baseModel";
 
-export const DATABASE_NAME = "offline_user_detail.db";
+import { DATABASE_NAME } from "./databaseName";
+
+export { DATABASE_NAME };
+
 const SCHEMA_VERSION = 1;
 
 /** The thirteen tables with their TEXT columns, in creation order. */
@@ -138,10 +141,22 @@ export class DBHelper {
   }
 
   /**
+   * Whether there is a stored resume to read: the file exists or is open
+   * (being made). Without one every table is empty, and a read needs neither
+   * the file nor the engine.
+   */
+  static async stored(): Promise<boolean> {
+    const sqlite = platform("sqlite");
+    const path = DBHelper.databasePath();
+    return sqlite.isOpen(path) || (await sqlite.exists(path));
+  }
+
+  /**
    * Null when the file opens (or is not there yet); otherwise why it cannot
    * be read. Opening it creates nothing that a fresh file would not get.
    */
   static async unreadable(): Promise<UnreadableDatabaseError | null> {
+    if (!(await DBHelper.stored())) return null;
     try {
       await (await DBHelper.database).close();
       return null;
@@ -168,6 +183,8 @@ export class DBHelper {
   /** Every row of the table, every column, in insertion order. */
   static async getData(table: TableName): Promise<OfflineRow[]> {
     const t = checkTable(table);
+    // a new user's start reads nothing: the file is made by the first write
+    if (!(await DBHelper.stored())) return [];
     return DBHelper.withDb(async (db) => {
       const rows = await db.query(`SELECT ${TABLES[t].join(",")} FROM ${t}`);
       return rows.map(textRow);
