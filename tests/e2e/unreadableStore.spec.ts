@@ -105,6 +105,13 @@ const APPS: App[] = [
     first: async (page) => {
       const app = await startMain(page);
       await expect(app.locator('[data-route="/boarding"]')).toBeVisible({ timeout: 20_000 });
+      // a new user's start makes no file: the first save does
+      await inModule(
+        page,
+        `const g = await load("/src/resume/offlineData/utils/globals.ts");
+         const m = await load("/src/resume/model/index.ts");
+         await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Asha" }));`,
+      );
     },
     recover: async (page, reason) => {
       const app = await startMain(page);
