@@ -1,5 +1,5 @@
 // Run in a child process with another TZ: prints the zone it ran in and the results.
-import { runDateCases } from "../utility/testing/dateCases";
+import { runDateCases } from "./dateCases";
 
 process.stdout.write(
   JSON.stringify({

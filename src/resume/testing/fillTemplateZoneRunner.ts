@@ -4,7 +4,7 @@
 import { createSanitizerWindow } from "../../platform/testing/nodeDomWindow";
 import { fillTemplate } from "../templatePreview/engine/fillTemplate";
 import { useSanitizerWindow } from "../templatePreview/engine/sanitize";
-import { FILL_CASES } from "../templatePreview/engine/testing/fillCases";
+import { FILL_CASES } from "./fillCases";
 
 useSanitizerWindow(createSanitizerWindow());
 const out: Record<string, string> = {};

@@ -1,8 +1,8 @@
 import path from "node:path";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { runInZones } from "../../platform/testing/timeZones";
+import { DATE_CASES, runDateCases } from "../testing/dateCases";
 import { installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
-import { DATE_CASES, runDateCases } from "./testing/dateCases";
 import { Utils } from "./utils";
 
 const want = DATE_CASES.map(([, , w]) => (w === undefined ? null : w));

@@ -5,9 +5,6 @@ import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
 import { createSanitizerWindow } from "../../../platform/testing/nodeDomWindow";
 import { ExperienceDetailsData, ObjectiveDetailsData, SkillDetailsData } from "../../model";
-import { type FillInput, fillTemplate } from "./fillTemplate";
-import { ALL_MARKERS } from "./markers";
-import { useSanitizerWindow } from "./sanitize";
 import {
   DEFAULT_PHOTO,
   FILL_CASES,
@@ -18,8 +15,11 @@ import {
   SECTIONS,
   sectionsWith,
   start,
-} from "./testing/fillCases";
-import { KITCHEN_SINK } from "./testing/kitchenSink";
+} from "../../testing/fillCases";
+import { KITCHEN_SINK } from "../../testing/kitchenSink";
+import { type FillInput, fillTemplate } from "./fillTemplate";
+import { ALL_MARKERS } from "./markers";
+import { useSanitizerWindow } from "./sanitize";
 
 useSanitizerWindow(createSanitizerWindow());
 

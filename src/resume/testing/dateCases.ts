@@ -1,5 +1,5 @@
 // The date conversion cases, run in this process and in children with other TZ.
-import { Utils } from "../utils";
+import { Utils } from "../utility/utils";
 
 type Conv =
   | "convertToExperienceDateFormat"

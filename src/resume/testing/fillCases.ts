@@ -15,10 +15,10 @@ import {
   ReferenceDetailsData,
   SkillDetailsData,
   StartDate,
-} from "../../../model";
-import { sectionData } from "../../../offlineData/utils/globals";
-import type { FillInput, ResumeForFill } from "../fillTemplate";
-import { emptyWorkingLists, type WorkingLists } from "../workingLists";
+} from "../model";
+import { sectionData } from "../offlineData/utils/globals";
+import type { FillInput, ResumeForFill } from "../templatePreview/engine/fillTemplate";
+import { emptyWorkingLists, type WorkingLists } from "../templatePreview/engine/workingLists";
 import { KITCHEN_SINK } from "./kitchenSink";
 
 export const DEFAULT_PHOTO = "REVGQVVMVA==";
