@@ -4,6 +4,7 @@ import { MemoryKeyValueBackend, Preferences } from "../storage/preferences";
 import { Sqlite } from "../storage/sqlite";
 import { FakeClock } from "../testing/fakeClock";
 import { loadNodeSqlEngine } from "../testing/nodeSqlEngine";
+import { AnalyticsSession } from "./analytics";
 import type { DocumentServiceClient } from "./documentService";
 import { applyQuery, SqliteDocumentStore } from "./documentStore";
 import { LocalRemoteConfig } from "./remoteConfig";
@@ -240,6 +241,20 @@ describe("applyQuery ordering", () => {
       "a",
       "d",
       "b",
+    ]);
+  });
+});
+
+describe("analytics sessions", () => {
+  it("a session lasts while events come within half an hour; engagement is the time since the last event", () => {
+    const s = new AnalyticsSession();
+    const t0 = Date.UTC(2026, 11, 21, 10, 0, 0);
+    const minute = 60_000;
+    expect([t0, t0 + minute, t0 + 32 * minute, t0 + 32 * minute].map((at) => s.stamp(at))).toEqual([
+      { sessionId: String(t0 / 1000), engagementMs: 1 },
+      { sessionId: String(t0 / 1000), engagementMs: minute },
+      { sessionId: String((t0 + 32 * minute) / 1000), engagementMs: 1 },
+      { sessionId: String((t0 + 32 * minute) / 1000), engagementMs: 1 },
     ]);
   });
 });

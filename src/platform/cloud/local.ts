@@ -7,7 +7,7 @@ import { providePlatform } from "../registry";
 import { joinPath } from "../storage/fileSystem";
 import type { Preferences } from "../storage/preferences";
 import type { Sqlite } from "../storage/sqlite";
-import { RecordingAnalyticsSink } from "./analytics";
+import { AnalyticsSession, RecordingAnalyticsSink } from "./analytics";
 import { LocalCrashLog } from "./crashLog";
 import { DocumentServiceClient, type DocumentServiceOptions } from "./documentService";
 import { SqliteDocumentStore } from "./documentStore";
@@ -15,10 +15,12 @@ import type { HostLog } from "./hostLog";
 import {
   crashReportSender,
   PRODUCT_ANALYTICS_BATCH,
+  PRODUCT_ANALYTICS_MAX_AGE,
   productAnalyticsSender,
   type QueuedEvent,
   type QueuedReport,
   SCREEN_ANALYTICS_BATCH,
+  SCREEN_ANALYTICS_MAX_AGE,
   screenAnalyticsSender,
 } from "./ingestion";
 import { Installations } from "./installations";
@@ -106,8 +108,14 @@ export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
   const now = () => o.clock.now();
   const s = o.services;
   const install = s ? installationId(o.preferences) : "";
-  const queue = <T>(name: string, send: (batch: T[]) => Promise<void>, batchSize: number) =>
+  const queue = <T>(
+    name: string,
+    send: (batch: T[]) => Promise<void>,
+    batchSize: number,
+    maxAge?: { ms: number; text: string },
+  ) =>
     new UploadQueue<T>({
+      maxAge: maxAge && { ...maxAge, at: (item) => (item as { at: number }).at },
       name,
       clock: o.clock,
       prefs: o.preferences,
@@ -121,11 +129,21 @@ export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
   const uploads: LocalCloud["uploads"] = {};
   if (s?.screenAnalytics) {
     const send = screenAnalyticsSender(s.http, { ...s.screenAnalytics, clientId: install });
-    uploads.screenAnalytics = queue("screenAnalytics", send, SCREEN_ANALYTICS_BATCH);
+    uploads.screenAnalytics = queue(
+      "screenAnalytics",
+      send,
+      SCREEN_ANALYTICS_BATCH,
+      SCREEN_ANALYTICS_MAX_AGE,
+    );
   }
   if (s?.productAnalytics) {
     const send = productAnalyticsSender(s.http, { ...s.productAnalytics, distinctId: install });
-    uploads.productAnalytics = queue("productAnalytics", send, PRODUCT_ANALYTICS_BATCH);
+    uploads.productAnalytics = queue(
+      "productAnalytics",
+      send,
+      PRODUCT_ANALYTICS_BATCH,
+      PRODUCT_ANALYTICS_MAX_AGE,
+    );
   }
   if (s?.crashReports) {
     const send = crashReportSender(s.http, { ...s.crashReports, installationId: install });
@@ -155,6 +173,7 @@ export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
       now,
       uploads.screenAnalytics,
       randomId,
+      new AnalyticsSession(),
     ),
     productAnalytics: new RecordingAnalyticsSink(
       "mixpanel",

@@ -21,17 +21,22 @@ export interface UploadQueueOptions<T> {
   flushDelayMs?: number;
   firstRetryMs?: number;
   longestRetryMs?: number;
+  /** Records older than this when their batch goes out are dropped and counted, not sent (the service would drop them). */
+  maxAge?: { ms: number; text: string; at: (item: T) => number };
 }
 
 interface Stored<T> {
   items: T[];
   dropped: number;
+  expired?: number;
 }
 
 export class UploadQueue<T> {
   private items: T[] = [];
   /** Records dropped because the queue was full (oldest first), since the first start. */
   dropped = 0;
+  /** Records dropped because they were past the service's age limit, since the first start. */
+  expired = 0;
   private timer: number | null = null;
   private sending: Promise<void> | null = null;
   private failures = 0;
@@ -45,6 +50,7 @@ export class UploadQueue<T> {
       if (s && Array.isArray(s.items)) {
         this.items = s.items;
         this.dropped = Number(s.dropped) || 0;
+        this.expired = Number(s.expired) || 0;
       }
     } catch {
       // a damaged copy holds nothing worth keeping
@@ -96,7 +102,7 @@ export class UploadQueue<T> {
   private save(): void {
     this.o.prefs?.setString(
       this.key,
-      JSON.stringify({ items: this.items, dropped: this.dropped } satisfies Stored<T>),
+      JSON.stringify({ items: this.items, dropped: this.dropped, expired: this.expired } satisfies Stored<T>),
     );
   }
 
@@ -108,8 +114,25 @@ export class UploadQueue<T> {
     }, ms);
   }
 
+  /** Drops the records past the age limit; true when any went. */
+  private dropExpired(): boolean {
+    const age = this.o.maxAge;
+    if (!age) return false;
+    const now = this.o.clock.now();
+    const keep = this.items.filter((i) => now - age.at(i) <= age.ms);
+    const n = this.items.length - keep.length;
+    if (n === 0) return false;
+    this.items = keep;
+    this.expired += n;
+    this.o.log(`${this.o.name}: ${n} older than ${age.text} dropped, not sent (${this.expired} so far)`);
+    this.save();
+    return true;
+  }
+
   private async drain(): Promise<void> {
-    while (this.items.length > 0) {
+    for (;;) {
+      this.dropExpired();
+      if (this.items.length === 0) break;
       const batch = this.items.slice(0, this.o.batchSize ?? 25);
       try {
         await this.o.send(batch);

@@ -65,6 +65,9 @@ async function start(o: { keep?: boolean; maxQueued?: number } = {}) {
     prefsBackend: o.keep ? t.prefsBackend : undefined,
   });
   providePlatform({ http });
+  // the sandboxes judge an event's age by the real time
+  if (!o.keep) t.clock.set(Date.now());
+  else t.clock.set(Math.max(t.clock.now(), Date.now()));
   await MixPanelUtils.init();
 }
 
@@ -259,6 +262,131 @@ describe("analytics over the ingestion protocols", () => {
     await sb.steer(http.session, "product-analytics", {});
     await delivered();
     expect(await events("product-analytics")).toEqual(["share_app_click", "privacy_click"]);
+  });
+});
+
+describe("what the services count", () => {
+  type ScreenEvent = { event: string; sessionId: string | null; engagementMs: number | null; at: string };
+
+  it("a screen event carries its session, its engagement and its own time; the validation endpoint finds the shape sound", async () => {
+    await start();
+    const t0 = t.clock.now();
+    await sendAnalyticsEvent("splash_screen");
+    t.clock.advance(1500);
+    await sendAnalyticsEvent("rate_app_click");
+    await delivered();
+    const got = (await sb.view<{ received: ScreenEvent[] }>(http.session, "screen-analytics")).received;
+    const session = String(Math.floor(t0 / 1000));
+    expect(got).toEqual([
+      {
+        event: "splash_screen",
+        client: expect.any(String),
+        sessionId: session,
+        engagementMs: 1,
+        at: new Date(t0).toISOString(),
+      },
+      {
+        event: "rate_app_click",
+        client: expect.any(String),
+        sessionId: session,
+        engagementMs: 1500,
+        at: new Date(t0 + 1500).toISOString(),
+      },
+    ]);
+    // the body the app sent, checked on the service's validation endpoint
+    const sent = http.requests.find((r) => r.url.includes("/mp/collect"))!;
+    expect(JSON.parse(String(sent.body)).events[1]).toEqual({
+      name: "rate_app_click",
+      params: { session_id: session, engagement_time_msec: 1500 },
+      timestamp_micros: (t0 + 1500) * 1000,
+    });
+    const validate = async (body: unknown) =>
+      (
+        await (
+          await fetch(`${sb.url}sandbox/screen-analytics/debug/mp/collect?measurement_id=x&api_secret=y`, {
+            method: "POST",
+            body: JSON.stringify(body),
+          })
+        ).json()
+      ).validationMessages;
+    expect(await validate(JSON.parse(String(sent.body)))).toEqual([]);
+    const broken = { client_id: "c", events: [{ name: "session_start", timestamp_micros: "soon" }] };
+    expect((await validate(broken)).map((m: { validationCode: string }) => m.validationCode)).toEqual([
+      "NAME_RESERVED",
+      "VALUE_INVALID",
+    ]);
+  });
+
+  it("a wrong secret is answered 2xx and counts nothing, as the service does", async () => {
+    await start();
+    const r = await fetch(
+      `${sb.url}sandbox/screen-analytics/mp/collect?measurement_id=G-SANDBOX0001&api_secret=wrong`,
+      {
+        method: "POST",
+        headers: { cookie: `devhost-session=${http.session}` },
+        body: JSON.stringify({ client_id: "c", events: [{ name: "splash_screen" }] }),
+      },
+    );
+    expect(r.status).toBe(204);
+    expect(await events("screen-analytics")).toEqual([]);
+  });
+
+  it("events past the services' age limits are dropped on the device with a log line, not sent", async () => {
+    await start();
+    http.online = false;
+    await sendAnalyticsEvent("splash_screen");
+    await flush(t);
+    // four days offline: too old for the measurement protocol (72 h), not for product analytics (5 days)
+    t.clock.advance(4 * 24 * 3600_000);
+    await sendAnalyticsEvent("rate_app_click");
+    http.online = true;
+    await flush(t);
+    t.clock.advance(5000);
+    await flush(t);
+    await delivered();
+    expect(await events("screen-analytics")).toEqual(["rate_app_click"]);
+    expect(await events("product-analytics")).toEqual(["splash_screen", "rate_app_click"]);
+    expect(t.hostLog).toContainEqual({
+      sink: "uploads",
+      text: "screenAnalytics: 1 older than 72 hours dropped, not sent (1 so far)",
+    });
+    expect(t.cloud.uploads.screenAnalytics?.expired).toBe(1);
+    expect(t.cloud.uploads.productAnalytics?.expired).toBe(0);
+  });
+
+  it("a wrong product token is told through verbose, logged and not retried", async () => {
+    await start();
+    const track = (verbose: boolean) =>
+      fetch(`${sb.url}sandbox/product-analytics/track${verbose ? "?verbose=1" : ""}`, {
+        method: "POST",
+        headers: { cookie: `devhost-session=${http.session}` },
+        body: JSON.stringify([{ event: "e", properties: { token: "wrong", time: Date.now() } }]),
+      });
+    // without verbose the service says 1, as it does for a good token
+    expect(await (await track(false)).text()).toBe("1");
+    expect(await (await track(true)).json()).toEqual({ status: 0, error: "token, missing or invalid" });
+
+    const wrong = {
+      ...services(),
+      productAnalytics: { baseUrl: `${sb.url}sandbox/product-analytics/`, token: "f".repeat(32) },
+    };
+    t = installShellTestPlatform({ services: () => wrong });
+    providePlatform({ http });
+    t.clock.set(Date.now());
+    await MixPanelUtils.init();
+    await sendAnalyticsEvent("share_app_click");
+    await vi.waitFor(async () => {
+      t.clock.advance(2000);
+      await flush(t, 2);
+      expect(t.cloud.uploads.productAnalytics?.size).toBe(0);
+    }, 8000);
+    expect(t.hostLog).toContainEqual({
+      sink: "uploads",
+      text: "productAnalytics: 1 refused by the service: the service did not take the events: token, missing or invalid",
+    });
+    expect(http.requests.filter((r) => r.url.includes("/track")).map((r) => new URL(r.url).search)).toEqual([
+      "?ip=0&verbose=1",
+    ]);
   });
 });
 
