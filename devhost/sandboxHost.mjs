@@ -257,8 +257,9 @@ export class SandboxHost {
   /**
    * Serve /sandbox/<name>/<sub-path>. `transform({status, body, headers})` may
    * change each reply (the web view's pages); sandboxes answer through ctx.reply.
+   * `onDrop()` hears of a connection dropped by the steering.
    */
-  async serve(req, res, url, { transform } = {}) {
+  async serve(req, res, url, { transform, onDrop } = {}) {
     const send = (status, body, headers = {}) => {
       const r = transform ? transform({ status, body, headers }) : { status, body, headers };
       reply(res, r.status, r.body, r.headers);
@@ -279,6 +280,7 @@ export class SandboxHost {
       if (req.socket.destroyed) return;
     }
     if (steer?.drop) {
+      onDrop?.(session);
       req.socket.destroy();
       return;
     }

@@ -266,6 +266,10 @@ export async function createDevHost(opts = {}) {
     if (p === "/__devhost/web-view" && method === "GET") {
       return replyJson(res, 200, { port: webView.port, hostPort: actualPort });
     }
+    if (p === "/__devhost/web-view/dropped" && method === "GET") {
+      const at = String(url.searchParams.get("path") ?? "");
+      return replyJson(res, 200, { dropped: webView.takeDropped(sessionOf(req), at) });
+    }
     if (p === "/__devhost/sandboxes" && method === "GET") {
       const session = sessionOf(req);
       return replyJson(

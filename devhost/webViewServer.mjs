@@ -107,11 +107,19 @@ function clearPage(req, res, url) {
 
 /** Listen on a free port of `host`; {port, close()}. */
 export async function startWebViewServer({ host, sandboxes, hostPort, log = console }) {
+  // page loads whose connection the steering dropped, by session and address, until the host asks
+  const dropped = new Set();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://devhost.invalid");
     const done = (async () => {
       if (url.pathname.startsWith("/sandbox/"))
-        return sandboxes.serve(req, res, url, { transform: (r) => webViewReply(req, r, { hostPort }) });
+        return sandboxes.serve(req, res, url, {
+          transform: (r) => webViewReply(req, r, { hostPort }),
+          onDrop: (session) => {
+            if (req.headers["sec-fetch-mode"] === "navigate")
+              dropped.add(`${session} ${url.pathname}${url.search}`);
+          },
+        });
       if (url.pathname === "/__webview/clear" && req.method === "GET") return clearPage(req, res, url);
       replyJson(res, 404, { error: `not found: ${url.pathname}` });
     })();
@@ -131,6 +139,8 @@ export async function startWebViewServer({ host, sandboxes, hostPort, log = cons
   });
   return {
     port: server.address().port,
+    /** Whether this session's last load of the address was dropped (asked once per load). */
+    takeDropped: (session, pathAndQuery) => dropped.delete(`${session} ${pathAndQuery}`),
     close: () =>
       new Promise((r) => {
         server.closeAllConnections?.();

@@ -55,7 +55,7 @@ export function moduleAddress(url, { frameOrigin, named }) {
  * screen: Element; emit(event): send a "webView" event to the module; log(text);
  * origins: {frameOrigin (the web view's), hostPort (the dev host's)}.
  */
-export function webViewFrames({ screen, emit, log, origins }) {
+export function webViewFrames({ screen, emit, log, origins, wasDropped }) {
   const doc = screen.ownerDocument;
   const win = doc.defaultView;
   const hostOrigin = win.location.origin;
@@ -174,9 +174,19 @@ export function webViewFrames({ screen, emit, log, origins }) {
     // a page without the agent (not HTML, an error page, JavaScript off) is known by the address it was asked for
     const url = nav.agent ? toModule(v, nav.docUrl) : nav.url;
     v.nav = null;
-    v.page = url;
-    emit({ id: v.id, type: "progress", progress: 100 });
-    emit({ id: v.id, type: "pageFinished", url });
+    const finish = () => {
+      v.page = url;
+      emit({ id: v.id, type: "progress", progress: 100 });
+      emit({ id: v.id, type: "pageFinished", url });
+    };
+    if (nav.agent || !wasDropped) return finish();
+    // the browser's own error page loads too: a dropped connection is a load error, as on a phone
+    const at = new URL(url, hostOrigin);
+    void Promise.resolve(wasDropped(`${at.pathname}${at.search}`))
+      .catch(() => false)
+      .then((dropped) =>
+        dropped ? emit({ id: v.id, type: "error", url, description: "net::ERR_EMPTY_RESPONSE" }) : finish(),
+      );
   };
 
   const newFrame = (v) => {

@@ -184,11 +184,11 @@ describe("LinkedIn profile and member", () => {
     ]);
   });
 
-  it("fails on a body that is not JSON", async () => {
+  it("fails on a body that is not JSON, saying the reply could not be read", async () => {
     useSandboxHttp();
     await expect(
       getProfileFromLinkedin("https://in.linkedin.com/in/sam-not-json", await token()),
-    ).rejects.toBeInstanceOf(SyntaxError);
+    ).rejects.toThrow("The server's reply could not be read.");
   });
 
   it("asks the member with the bearer token; a bad token is LinkedIn's 401", async () => {

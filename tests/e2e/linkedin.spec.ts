@@ -233,6 +233,25 @@ test.describe("by touch", () => {
     await steer(page, "resume", {});
   });
 
+  test("a captcha page whose connection drops is a load error at once, and the import stays free", async ({
+    page,
+  }) => {
+    await startResume(page);
+    await steer(page, "resume", { drop: true, path: "/web/" });
+    await importByTouch(page, "https://www.linkedin.com/in/priya-sharma-dev");
+    const dialog = moduleFrame(page).getByTestId("error-dialog");
+    await expect(dialog).toContainText("The security check page could not be loaded.", { timeout: 10_000 });
+    await dialog.getByRole("button", { name: "Ok" }).tap();
+    await steer(page, "resume", {});
+    // the next try loads the page and reads the profile
+    await route(page, "/linkedinLogin").getByTestId("rounded-button").tap();
+    await moduleFrame(page).getByTestId("premium-continue").tap();
+    await expect(route(page, "/linkedinProfileDetails").getByTestId("profile-facts")).toContainText(
+      "Priya Sharma",
+      { timeout: 20_000 },
+    );
+  });
+
   test("an empty profile and a reply that is not JSON are refused with a message; the old resume stays whole", async ({
     page,
   }) => {
