@@ -249,11 +249,16 @@ function traceBridge() {
 /** The host page's part of a start: main, optionally with a returning user's files planted first. */
 export async function plantUser(page, user) {
   await page.evaluate(async (u) => {
-    const bytes = Uint8Array.from(atob(u.database.base64), (c) => c.charCodeAt(0));
-    await window.__devHost.writeFile(
-      `/data/user/0/com.module.webbundle/app_flutter/${u.database.name}`,
-      bytes,
-    );
+    const s = atob(u.database.base64);
+    const bytes = new Uint8Array(s.length);
+    for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
+    // the module's own storage (its data folder is kept under this storage folder)
+    let d = await navigator.storage.getDirectory();
+    for (const seg of ["data", "user", "0", "com.module.webbundle", "app_flutter"])
+      d = await d.getDirectoryHandle(seg, { create: true });
+    const w = await (await d.getFileHandle(u.database.name, { create: true })).createWritable();
+    await w.write(bytes);
+    await w.close();
     for (const [k, v] of Object.entries(u.preferences)) localStorage.setItem(k, v);
   }, user);
 }

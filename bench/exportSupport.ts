@@ -68,7 +68,7 @@ export async function exportRunner(
   StringConstants.resetForTests();
   let seq = 0;
   t.host.on(HTML_TO_PDF_CHANNEL, CONVERT_HTML_TO_PDF, async (args) => {
-    const path = `/data/user/0/com.devhost.phone/cache/html_to_pdf/${++seq}.pdf`;
+    const path = `/data/user/0/com.example.host/cache/html_to_pdf/${++seq}.pdf`;
     await t.fs.writeFile(path, await convert(args[HTML_ARG_KEY]));
     return path;
   });

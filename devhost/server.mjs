@@ -1,12 +1,13 @@
 // The development host's Node side: the host page, the bundle (through Vite,
 // or a built folder), the native HTTP proxy, HTML to PDF and the sandboxes.
 import { randomUUID } from "node:crypto";
-import { readdir, readFile, rm, stat } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { devHostBridgePlugin, injectBridgeBoot } from "./bridgeBoot.mjs";
+import { DeviceDisk, DiskError, mimeOf } from "./deviceDisk.mjs";
 import { closeHtmlToPdf, convertHtmlToPdf, warmHtmlToPdf } from "./htmlToPdf.mjs";
 import { ProxyFailure, proxyRequest } from "./proxy.mjs";
 import {
@@ -26,6 +27,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, "..");
 const publicDir = path.join(here, "public");
 const CHECK_PAGE = "/conformance.html";
+const HOST_FILES = "/host-files/";
+/** The host app's one id: its folders, its packageInfo, the bundle's build setting. */
+export const APPLICATION_ID = "com.example.host";
 const CHECK_ASSETS = "/conformance-assets/";
 
 const TYPES = {
@@ -112,6 +116,8 @@ export async function createDevHost(opts = {}) {
     httpAllow = [],
     // where sandboxes keep their data; null keeps it in memory only
     dataDir = null,
+    // the host app's one application id (its folders on the device disk)
+    applicationId = APPLICATION_ID,
     log = console,
   } = opts;
 
@@ -120,6 +126,9 @@ export async function createDevHost(opts = {}) {
   let sandboxes = null;
   let allow = [];
   let webView = null;
+  let disk = null;
+  // without a data folder the device disk lives in a temporary folder of this run
+  const ownDisk = dataDir ? null : await mkdtemp(path.join(os.tmpdir(), "devhost-disk-"));
 
   server.on("request", (req, res) => {
     handle(req, res).catch((e) => {
@@ -138,6 +147,7 @@ export async function createDevHost(opts = {}) {
     if (p === "/" || p === "/index.devhost.html") return hostPage(req, res);
     if (p.startsWith("/__devhost/")) return devhostRoute(req, res, url);
     if (p.startsWith("/sandbox/")) return sandboxes.serve(req, res, url);
+    if (p.startsWith(HOST_FILES)) return hostFile(req, res, p);
     if (p === "/index.html") return bundleIndex(req, res);
     if (p === CHECK_PAGE || p.startsWith(CHECK_ASSETS)) return checkPage(req, res, p);
     if (bundle === "vite") {
@@ -201,6 +211,72 @@ export async function createDevHost(opts = {}) {
     replyJson(res, 404, { error: "no bundle is served" });
   }
 
+  /**
+   * The host's files by URL on the module's origin, as a path handler of
+   * Android's asset loader serves them: the file with its MIME type, or 404.
+   */
+  async function hostFile(req, res, p) {
+    if (req.method !== "GET" && req.method !== "HEAD") return replyJson(res, 405, { error: "read only" });
+    const virt = disk.fromUrl(p);
+    if (!virt) return replyJson(res, 404, { error: `not found: ${p}` });
+    try {
+      const bytes = await disk.read(sessionOf(req), virt);
+      return reply(res, 200, req.method === "HEAD" ? "" : bytes, {
+        "content-type": mimeOf(virt),
+        "content-length": String(bytes.length),
+        "cache-control": "no-store",
+      });
+    } catch (e) {
+      if (e instanceof DiskError)
+        return replyJson(res, e.code === "notFound" ? 404 : 400, { error: e.message });
+      throw e;
+    }
+  }
+
+  /** The device disk for the host page: `{op, path, from, to, recursive}` in, the result out. */
+  async function diskRoute(req, res, url, body) {
+    const session = sessionOf(req);
+    const method = req.method ?? "GET";
+    try {
+      if (url.pathname === "/__devhost/disk/file") {
+        const p = url.searchParams.get("path") ?? "";
+        if (method === "GET") {
+          const bytes = await disk.read(session, p);
+          return reply(res, 200, bytes, { "content-type": mimeOf(p), "cache-control": "no-store" });
+        }
+        if (method === "PUT") {
+          const bytes = await body.readBody();
+          await disk.write(session, p, bytes);
+          return replyJson(res, 200, { path: p, size: bytes.length });
+        }
+      }
+      if (url.pathname === "/__devhost/disk" && method === "GET")
+        return replyJson(res, 200, await disk.all(session), { "cache-control": "no-store" });
+      if (url.pathname === "/__devhost/disk" && method === "POST") {
+        const a = (await body.readJson()) ?? {};
+        const ops = {
+          stat: () => disk.stat(session, a.path),
+          list: () => disk.list(session, a.path, a.recursive === true),
+          delete: () => disk.delete(session, a.path),
+          mkdir: () => disk.mkdir(session, a.path).then(() => null),
+          move: () => disk.move(session, a.from, a.to).then(() => null),
+          reset: () => disk.reset(session).then(() => null),
+        };
+        if (!Object.hasOwn(ops, a.op)) throw new BadRequest(`no disk operation "${a.op}"`);
+        return replyJson(res, 200, { ok: true, result: await ops[a.op]() });
+      }
+    } catch (e) {
+      if (e instanceof DiskError)
+        return replyJson(res, e.code === "notFound" ? 404 : 400, {
+          ok: false,
+          code: e.code,
+          message: e.message,
+        });
+      throw e;
+    }
+    return replyJson(res, 404, { error: `not found: ${method} ${url.pathname}` });
+  }
+
   async function devhostRoute(req, res, url) {
     const p = url.pathname;
     const method = req.method ?? "GET";
@@ -211,6 +287,7 @@ export async function createDevHost(opts = {}) {
       if (file) return sendFile(res, file);
       return replyJson(res, 404, { error: `not found: ${p}` });
     }
+    if (p === "/__devhost/disk" || p === "/__devhost/disk/file") return diskRoute(req, res, url, body);
     if (p === "/__devhost/host-modules" && method === "GET") {
       const files = await readdir(path.join(publicDir, "host")).catch(() => []);
       return replyJson(res, 200, files.filter((f) => f.endsWith(".js") && !f.includes(".test.")).sort());
@@ -238,8 +315,20 @@ export async function createDevHost(opts = {}) {
     if (p === "/__devhost/html-to-pdf" && method === "POST") {
       const html = await body.readText();
       if (!html.trim()) throw new BadRequest("no HTML given");
+      // with ?path=, the PDF goes straight to that file of the device disk, as a host prints into its file
+      const target = url.searchParams.get("path");
+      if (target !== null) {
+        try {
+          disk.real(sessionOf(req), target);
+        } catch (e) {
+          if (e instanceof DiskError) return replyJson(res, 400, { code: e.code, error: e.message });
+          throw e;
+        }
+      }
       const pdf = await convertHtmlToPdf(html);
-      return reply(res, 200, pdf, { "content-type": "application/pdf" });
+      if (target === null) return reply(res, 200, pdf, { "content-type": "application/pdf" });
+      await disk.write(sessionOf(req), target, pdf);
+      return replyJson(res, 200, { path: target, size: pdf.length });
     }
     if (p === "/__devhost/remote-config") {
       const session = sessionOf(req);
@@ -327,6 +416,7 @@ export async function createDevHost(opts = {}) {
   const origin = `http://localhost:${actualPort}`;
   allow = [`${origin}/sandbox/`, `http://127.0.0.1:${actualPort}/sandbox/`, ...httpAllow];
 
+  disk = new DeviceDisk({ dir: path.join(dataDir ?? ownDisk, "device"), applicationId });
   sandboxes = new SandboxHost({ dir: path.join(here, "sandboxes"), origin, dataDir, log });
   await sandboxes.load();
   webView = await startWebViewServer({ host, sandboxes, hostPort: actualPort, log });
@@ -369,6 +459,7 @@ export async function createDevHost(opts = {}) {
     await closeHtmlToPdf();
     await webView?.close();
     if (privateCache) await rm(privateCache, { recursive: true, force: true }).catch(() => {});
+    if (ownDisk) await rm(ownDisk, { recursive: true, force: true }).catch(() => {});
     server.closeAllConnections?.();
     await new Promise((r) => server.close(() => r()));
   }
@@ -379,6 +470,7 @@ export async function createDevHost(opts = {}) {
     webViewPort: webView.port,
     url: `${origin}/`,
     sandboxes,
+    disk,
     close,
   };
 }

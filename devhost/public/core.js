@@ -6,11 +6,19 @@
 //   devHost.call(channel, method, args) -> Promise             call the module
 //   devHost.addPanel(title, element, {order})                  control panel section
 //   devHost.log(sink, text) / devHost.logs(sink)               live logs
-//   devHost.readFile(path) / writeFile(path, bytes)            the module's files (OPFS)
+//   devHost.readFile(path) / writeFile(path, bytes)            the host's own files (the device disk)
 //   devHost.htmlToPdf(html) -> Uint8Array                      Chromium print to PDF
+
+import { decodeFrame, diskOp, encodeFrame, isArrayBuffer, readDiskFile, writeDiskFile } from "./disk.js";
 import { h } from "./dom.js";
-import { readOpfsFile, writeOpfsFile } from "./opfs.js";
 import { describeMessage, redact } from "./redact.js";
+
+/** Returned by a handler to answer with bytes: a binary frame where the module's bridge takes them. */
+export class BinaryReply {
+  constructor(bytes) {
+    this.bytes = bytes;
+  }
+}
 
 /** Thrown by a handler to answer with {error: {code, message}}. */
 export class HostError extends Error {
@@ -32,6 +40,7 @@ const panels = [];
 
 let roots = null;
 let frame = null;
+let frameBridge = null;
 let seq = 0;
 let wantedEntry = null;
 let status = { phase: "idle", entry: null, message: "" };
@@ -58,23 +67,32 @@ function logTraffic(dir, msg) {
   devHost.log("bridge", `${dir} ${describeMessage(msg, callNames)}`);
 }
 
-function toModule(msg) {
+function toModule(msg, payload) {
   logTraffic("H→M", msg);
+  if (payload) {
+    // as Android's JavaScriptReplyProxy.postMessage(byte[]): the bytes reach the bridge object's listener
+    const deliver = frameBridge?.deliver;
+    if (typeof deliver !== "function") throw new Error("the module's bridge takes no bytes");
+    deliver(encodeFrame(msg, payload));
+    return;
+  }
   const receive = frame?.contentWindow?.__moduleBridge?.receive;
   if (typeof receive !== "function") throw new Error("the module's bridge is not installed");
   receive(JSON.stringify(msg));
 }
 
-async function fromModule(win, text) {
+async function fromModule(win, data) {
   if (!frame || win !== frame.contentWindow) {
     devHost.log("bridge", "dropped a message from a window that is not the phone frame");
     return;
   }
   let msg;
+  let payload = null;
   try {
-    msg = JSON.parse(text);
+    if (typeof data === "string") msg = JSON.parse(data);
+    else ({ msg, payload } = decodeFrame(data));
   } catch {
-    devHost.log("bridge", `M→H not JSON: ${text.slice(0, 80)}`);
+    devHost.log("bridge", `M→H not JSON: ${typeof data === "string" ? data.slice(0, 80) : "a bad frame"}`);
     return;
   }
   if (!msg || typeof msg !== "object" || typeof msg.id !== "string") return;
@@ -86,7 +104,7 @@ async function fromModule(win, text) {
     try {
       if (!fn)
         throw new HostError("unimplemented", `the dev host does not answer ${msg.channel}.${msg.method}`);
-      const result = await fn(msg.args, { window: win, channel: msg.channel, method: msg.method });
+      const result = await fn(msg.args, { window: win, channel: msg.channel, method: msg.method, payload });
       answer = { id: msg.id, result: result === undefined ? null : result };
     } catch (e) {
       answer = { id: msg.id, error: { code: e?.code ?? "error", message: e?.message ?? String(e) } };
@@ -94,7 +112,10 @@ async function fromModule(win, text) {
     // the module may be gone by now (closed, restarted)
     if (win === frame?.contentWindow) {
       try {
-        toModule(answer);
+        if (answer.result instanceof BinaryReply) {
+          const bytes = answer.result.bytes;
+          toModule({ id: msg.id, result: null }, bytes);
+        } else toModule(answer);
       } catch (e) {
         devHost.log("bridge", `reply ${msg.id} not delivered: ${e.message}`);
       }
@@ -130,6 +151,7 @@ function removeFrame() {
   failPending("the module was unloaded");
   frame?.remove();
   frame = null;
+  frameBridge = null;
 }
 
 function newFrame(page) {
@@ -227,8 +249,12 @@ function sinkBox(sink) {
   return s;
 }
 
+/** The host app's one application id (the bundle's VITE_HOST_PACKAGE_NAME, the device disk's folders). */
+export const APPLICATION_ID = "com.example.host";
+
 export const devHost = {
   HostError,
+  packageInfo: { appName: "Dev Host", packageName: APPLICATION_ID, version: "1.0.0", buildNumber: "1" },
   redact,
 
   /** Answer module calls on (channel, method); a later registration replaces an earlier one. */
@@ -353,9 +379,26 @@ export const devHost = {
     showPlaceholder("The module was closed. Start an entry point to open it again.");
   },
 
-  /** Bytes of a module file (a virtual path). */
-  readFile: (path) => readOpfsFile(path),
-  writeFile: (path, bytes) => writeOpfsFile(path, bytes),
+  /** The host's own files (virtual paths under its roots), kept on the device disk of the Node side. */
+  readFile: (path) => readDiskFile(path),
+  writeFile: (path, bytes) => writeDiskFile(path, bytes),
+  disk: diskOp,
+
+  /** Print HTML straight into a file of the device disk; resolves with its size. */
+  async htmlToPdfFile(html, path) {
+    const r = await fetch(`/__devhost/html-to-pdf?path=${encodeURIComponent(path)}`, {
+      method: "POST",
+      headers: { "content-type": "text/html; charset=utf-8" },
+      body: String(html),
+    });
+    const j = await r.json().catch(() => null);
+    if (!r.ok) {
+      const e = new Error(j?.error ?? `HTML to PDF failed (${r.status})`);
+      e.code = j?.code === "badArgs" ? "badArgs" : "conversionFailed";
+      throw e;
+    }
+    return j.size;
+  },
 
   async htmlToPdf(html) {
     const r = await fetch("/__devhost/html-to-pdf", {
@@ -371,12 +414,30 @@ export const devHost = {
   /** Called by the frame's boot script: the bridge object for that window, and only for the phone frame. */
   bridgeFor(win) {
     if (!frame || win !== frame.contentWindow) throw new Error("only the phone frame gets the host bridge");
-    return Object.freeze({
-      postMessage(text) {
-        const t = String(text);
-        queueMicrotask(() => void fromModule(win, t));
+    // like Android's web message listener object: texts, or ArrayBuffers where the host takes bytes;
+    // bytes the host sends reach its `onmessage`
+    const listeners = new Set();
+    const bridge = {
+      postMessage(data) {
+        const d = isArrayBuffer(data) ? data.slice(0) : String(data);
+        queueMicrotask(() => void fromModule(win, d));
       },
-    });
+      addEventListener(type, fn) {
+        if (type === "message" && typeof fn === "function") listeners.add(fn);
+      },
+      removeEventListener(_type, fn) {
+        listeners.delete(fn);
+      },
+      onmessage: null,
+    };
+    frameBridge = {
+      deliver(buffer) {
+        const event = { data: buffer };
+        if (typeof bridge.onmessage === "function") bridge.onmessage(event);
+        for (const fn of listeners) fn(event);
+      },
+    };
+    return Object.seal(bridge);
   },
 };
 

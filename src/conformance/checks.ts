@@ -1,8 +1,7 @@
 // What a host must answer, method by method, as the README's bridge section
 // says. Each check calls the host with valid and invalid arguments and judges
 // the replies; the first broken expectation fails the row with its reason.
-import type { FileSystem } from "../platform/storage/fileSystem";
-import { defaultDirs } from "../platform/storage/fileSystem";
+import { androidExternalFilesDir, defaultDirs } from "../platform/storage/fileSystem";
 import { Fail, type Reply, type Wire } from "./wire";
 
 export interface WebViewEvent {
@@ -18,8 +17,8 @@ export interface CheckContext {
   wire: Wire;
   /** Base address of an echo server (the dev host's echo sandbox speaks its protocol). */
   echo: URL;
-  /** The module's file layer, where host and module exchange files by path. */
-  files: () => Promise<FileSystem>;
+  /** The module's own address: the host's roots are served by URL relative to it. */
+  base: string;
   /** The application id the host reported; set by the packageInfo check. */
   packageName: string;
   events: WebViewEvent[];
@@ -93,15 +92,26 @@ async function badArgs(ctx: CheckContext, method: string, cases: unknown[], chan
 
 function bytesOf(base64: unknown): Uint8Array {
   ok(typeof base64 === "string", `bodyBase64 is ${short(base64)}`);
+  let s: string;
   try {
-    return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    s = atob(base64);
   } catch {
     throw new Fail("bodyBase64 is not base64");
   }
+  // a plain loop: Uint8Array.from with a mapper is an order of magnitude slower on a megabyte
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
 }
 
 function toBase64(text: string): string {
-  return btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+  return bytesToBase64(new TextEncoder().encode(text));
 }
 
 interface HttpReply {
@@ -160,15 +170,86 @@ function dirs(ctx: CheckContext) {
   return defaultDirs(ctx.packageName);
 }
 
-async function pdfAt(ctx: CheckContext, path: string): Promise<number> {
-  const fs = await ctx.files();
-  let bytes: Uint8Array;
-  try {
-    bytes = await fs.readFile(path);
-  } catch (e) {
-    throw new Fail(`the module cannot read ${path}: ${(e as Error).message}`);
+interface Support {
+  binary: boolean;
+  roots: { path: string; url: string }[];
+}
+
+/** The host's answer to fileSupport, checked: its two roots for this application id, each served by URL. */
+async function support(ctx: CheckContext): Promise<Support> {
+  const v = result(await call(ctx, "fileSupport", {}));
+  ok(isObject(v), `fileSupport answered ${short(v)}`);
+  ok(typeof v.binary === "boolean", `fileSupport: binary is ${short(v.binary)}`);
+  ok(Array.isArray(v.roots), `fileSupport: roots is ${short(v.roots)}`);
+  const roots = v.roots as { path: unknown; url: unknown }[];
+  for (const want of [`${external(ctx)}/`, `${dirs(ctx).temporaryDir}/`]) {
+    const r = roots.find((x) => x?.path === want);
+    ok(r, `fileSupport: no root ${want}`);
+    ok(typeof r.url === "string" && r.url !== "", `fileSupport: root ${want} has no URL`);
   }
-  ok(new TextDecoder().decode(bytes.slice(0, 5)) === "%PDF-", `${path} is not a PDF`);
+  return v as unknown as Support;
+}
+
+function external(ctx: CheckContext): string {
+  return androidExternalFilesDir(ctx.packageName);
+}
+
+/** A file of the host's written as the module writes it (bytes in a frame where the host takes them). */
+async function put(ctx: CheckContext, s: Support, path: string, bytes: Uint8Array): Promise<void> {
+  const r = s.binary
+    ? await ctx.wire.callBinary(P, "fileWrite", { path }, bytes)
+    : await call(ctx, "fileWrite", { path, base64: bytesToBase64(bytes) });
+  const v = result(r);
+  ok(v === null, `fileWrite answered ${short(v)}, not null`);
+}
+
+/** A file of the host's read back by URL from the module's origin, as the module reads large files; null on 404. */
+async function byUrl(ctx: CheckContext, s: Support, path: string): Promise<Uint8Array | null> {
+  const root = s.roots.find((r) => path.startsWith(r.path));
+  ok(root, `no root holds ${path}`);
+  const url = new URL(
+    root.url + path.slice(root.path.length).split("/").map(encodeURIComponent).join("/"),
+    ctx.base,
+  );
+  const r = await fetch(url, { cache: "no-store" });
+  if (r.status === 404) return null;
+  ok(r.ok, `${url.pathname} answered HTTP ${r.status}`);
+  return new Uint8Array(await r.arrayBuffer());
+}
+
+/** A file of the host's read over the bridge (bytes in a frame, or base64). */
+async function readBack(ctx: CheckContext, path: string): Promise<Uint8Array> {
+  const v = result(await call(ctx, "fileRead", { path }));
+  if (v instanceof Uint8Array) return v;
+  ok(isObject(v), `fileRead answered ${short(v)}`);
+  return bytesOf(v.base64);
+}
+
+async function entryOf(ctx: CheckContext, path: string): Promise<Record<string, unknown> | null> {
+  const v = result(await call(ctx, "fileStat", { path }));
+  if (v === null) return null;
+  ok(isObject(v), `fileStat answered ${short(v)}`);
+  ok(
+    v.path === path &&
+      typeof v.name === "string" &&
+      typeof v.isDirectory === "boolean" &&
+      Number.isFinite(v.size) &&
+      Number.isFinite(v.modified),
+    `fileStat answered ${short(v)}, not {path, name, isDirectory, size, modified}`,
+  );
+  return v;
+}
+
+const same = (a: Uint8Array | null, b: Uint8Array) =>
+  !!a && a.length === b.length && a.every((x, i) => x === b[i]);
+
+async function pdfAt(ctx: CheckContext, path: string): Promise<number> {
+  const s = await support(ctx);
+  const bytes = await byUrl(ctx, s, path);
+  ok(bytes, `the module cannot read ${path} by URL: 404`);
+  const head = new TextDecoder("latin1").decode(bytes.slice(0, 5));
+  const tail = new TextDecoder("latin1").decode(bytes.slice(-1024));
+  ok(head === "%PDF-" && tail.includes("%%EOF"), `${path} is not a whole PDF`);
   return bytes.length;
 }
 
@@ -392,26 +473,72 @@ export const CHECKS: Check[] = [
     },
   },
   {
+    name: "file methods",
+    async run(ctx) {
+      const s = await support(ctx);
+      const dir = `${external(ctx)}/host-check`;
+      const bytes = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
+      await put(ctx, s, `${dir}/a.bin`, bytes);
+      const st = await entryOf(ctx, `${dir}/a.bin`);
+      ok(st && st.isDirectory === false && st.size === bytes.length, `fileStat after a write: ${short(st)}`);
+      ok(same(await readBack(ctx, `${dir}/a.bin`), bytes), "fileRead gave other bytes than were written");
+      ok(same(await byUrl(ctx, s, `${dir}/a.bin`), bytes), "the URL gave other bytes than were written");
+      await nothing(ctx, "fileMkdir", { path: `${dir}/sub/deeper` });
+      ok((await entryOf(ctx, `${dir}/sub/deeper`))?.isDirectory === true, "fileMkdir made no folder");
+      await nothing(ctx, "fileMove", { from: `${dir}/a.bin`, to: `${dir}/sub/b.bin` });
+      ok((await entryOf(ctx, `${dir}/a.bin`)) === null, "fileMove left the old file");
+      ok((await byUrl(ctx, s, `${dir}/a.bin`)) === null, "the URL of a moved file does not answer 404");
+      const listed = result(await call(ctx, "fileList", { path: dir, recursive: true }));
+      ok(Array.isArray(listed), `fileList answered ${short(listed)}`);
+      const paths = (listed as { path?: unknown }[]).map((e) => e?.path).sort();
+      ok(
+        JSON.stringify(paths) === JSON.stringify([`${dir}/sub`, `${dir}/sub/b.bin`, `${dir}/sub/deeper`]),
+        `fileList gave ${short(paths)}`,
+      );
+      ok(result(await call(ctx, "fileDelete", { path: dir })) === true, "fileDelete of a folder is not true");
+      ok(
+        result(await call(ctx, "fileDelete", { path: dir })) === false,
+        "fileDelete of nothing is not false",
+      );
+      failsWith(await call(ctx, "fileRead", { path: `${dir}/gone` }), "notFound");
+      failsWith(await call(ctx, "fileMove", { from: `${dir}/gone`, to: `${dir}/x` }), "notFound");
+      const outside = [
+        { path: `${dirs(ctx).documentsDir}/offline_user_detail.db` },
+        { path: "/etc/hosts" },
+        { path: `${external(ctx)}/../../../etc/hosts` },
+        { path: "relative/file" },
+      ];
+      await badArgs(ctx, "fileRead", outside);
+      await badArgs(ctx, "fileWrite", [...outside.map((o) => ({ ...o, base64: "AA==" })), {}]);
+      await badArgs(ctx, "fileDelete", outside);
+      return `write, stat, read (${s.binary ? "binary" : "base64"} and by URL), folder, move, list, delete; outside paths badArgs`;
+    },
+  },
+  {
     name: "shareFiles and openFile",
     async run(ctx) {
-      const fs = await ctx.files();
-      const path = `${dirs(ctx).temporaryDir}/host-check/shared.txt`;
-      await fs.writeFile(path, "shared by the host check\n");
+      // a resume the module exported: the host shares and opens its own file
+      const s = await support(ctx);
+      const path = `${external(ctx)}/ResumeBuilder/host-check.txt`;
+      await put(ctx, s, path, new TextEncoder().encode("shared by the host check\n"));
       await nothing(ctx, "shareFiles", { paths: [path], text: "Host check" });
       await nothing(ctx, "openFile", { path });
       await badArgs(ctx, "shareFiles", [{ paths: [], text: "" }, {}]);
       await badArgs(ctx, "openFile", [{}, { path: "" }]);
-      const missing = await call(ctx, "openFile", {
-        path: `${dirs(ctx).temporaryDir}/host-check/missing.pdf`,
-      });
-      failsWith(missing, "notFound");
-      return "null for a written file; bad arguments badArgs, a missing file notFound";
+      failsWith(
+        await call(ctx, "openFile", { path: `${external(ctx)}/ResumeBuilder/missing.pdf` }),
+        "notFound",
+      );
+      await call(ctx, "fileDelete", { path });
+      return "null for a file the module wrote; bad arguments badArgs, a missing file notFound";
     },
   },
   {
     name: "download",
     async run(ctx) {
-      const path = `${dirs(ctx).temporaryDir}/host-check/download.json`;
+      const s = await support(ctx);
+      const dir = `${external(ctx)}/PF Forms`;
+      const path = `${dir}/host-check_${Date.now()}.json`;
       const v = result(
         await call(ctx, "download", { url: echoUrl(ctx, "download"), path, timeoutMs: 10_000 }, 30_000),
       );
@@ -420,14 +547,21 @@ export const CHECKS: Check[] = [
         v.path === path && v.status === 200 && Number.isInteger(v.size),
         `answered ${short(v)}, not {path, status, size}`,
       );
-      const bytes = await (await ctx.files()).readFile(path).catch(() => null);
+      const bytes = await byUrl(ctx, s, path);
       ok(
         bytes && bytes.length === v.size,
         `the file at path holds ${bytes?.length ?? "nothing"}, not ${v.size} bytes`,
       );
+      const listed = result(await call(ctx, "fileList", { path: dir }));
+      ok(
+        Array.isArray(listed) && listed.some((e) => e?.path === path),
+        "the downloaded file is not in its folder's list",
+      );
+      await nothing(ctx, "openFile", { path });
+      await call(ctx, "fileDelete", { path });
       await badArgs(ctx, "download", [{ url: echoUrl(ctx, "download") }, { path }]);
       failsWith(await call(ctx, "download", { url: echoUrl(ctx, "probe?status=404"), path }, 30_000), "http");
-      return `${v.size} bytes stored; bad arguments badArgs, a 404 http`;
+      return `${v.size} bytes stored, read back and listed; bad arguments badArgs, a 404 http`;
     },
   },
   {
@@ -450,7 +584,8 @@ export const CHECKS: Check[] = [
   {
     name: "htmlToPdfFile",
     async run(ctx) {
-      const folder = `${dirs(ctx).documentsDir}/host-check`;
+      // the EMI report's folder
+      const folder = `${external(ctx)}/Download`;
       const v = result(await call(ctx, "htmlToPdfFile", { html: HTML, folder, name: "report" }, 30_000));
       ok(v === `${folder}/report.pdf`, `answered ${short(v)}, not ${folder}/report.pdf`);
       const size = await pdfAt(ctx, v);
@@ -459,7 +594,9 @@ export const CHECKS: Check[] = [
         { html: HTML, folder: "relative/folder", name: "report" },
         { html: HTML, folder, name: "../report" },
         { html: HTML, folder, name: "a/b" },
+        { html: HTML, folder: `${dirs(ctx).documentsDir}`, name: "report" },
       ]);
+      await call(ctx, "fileDelete", { path: v });
       return `${size} bytes of PDF; bad html, folder or name badArgs`;
     },
   },
@@ -475,9 +612,13 @@ export const CHECKS: Check[] = [
         `answered ${short(v)}, not ${prefix}<file>.pdf`,
       );
       const size = await pdfAt(ctx, v);
-      await (await ctx.files()).delete(v);
+      // into the export folder, as the module moves it
+      const target = `${external(ctx)}/ResumeBuilder/host-check.pdf`;
+      await nothing(ctx, "fileMove", { from: v, to: target });
+      await pdfAt(ctx, target);
+      await call(ctx, "fileDelete", { path: target });
       await badArgs(ctx, "convertHtmlToPdf", [{ htmlFilePath: "" }, {}], PDF_CHANNEL);
-      return `${size} bytes of PDF in ${ms} ms (limit 30 s); no HTML badArgs`;
+      return `${size} bytes of PDF in ${ms} ms (limit 30 s), moved into ResumeBuilder/; no HTML badArgs`;
     },
   },
   {

@@ -3,7 +3,6 @@
 // channel and the HTML-to-PDF channel, shows a pass/fail table and posts it
 // back to the host as `hostCheck.report`. `?echo=<address>` names the echo
 // server the HTTP, download and web view rows use (default: the dev host's).
-import { OpfsFileSystem } from "../platform/storage/opfsFileSystem";
 import { CHECKS, type CheckContext, short, type WebViewEvent } from "./checks";
 import { Fail, Wire } from "./wire";
 
@@ -116,14 +115,10 @@ wire.onCall("webView", "event", (c) => {
 });
 
 async function runChecks() {
-  let fs: Promise<OpfsFileSystem> | null = null;
   const ctx: CheckContext = {
     wire,
     echo: new URL(new URLSearchParams(location.search).get("echo") ?? "/sandbox/echo/", location.href),
-    files: () => {
-      fs ??= OpfsFileSystem.open(ctx.packageName);
-      return fs;
-    },
+    base: location.href,
     packageName: "unknown.app",
     events,
   };

@@ -47,6 +47,11 @@ export function readReply(msg: Record<string, unknown>, ms: number): Reply {
   return { kind: "result", value: msg.result, ms };
 }
 
+interface BinaryHost {
+  postMessage(data: string | ArrayBuffer): void;
+  addEventListener?(type: "message", fn: (e: { data: unknown }) => void): void;
+}
+
 export class Wire {
   private seq = 0;
   private pending = new Map<string, (msg: Record<string, unknown>) => void>();
@@ -58,6 +63,14 @@ export class Wire {
       configurable: false,
       writable: false,
     });
+    // bytes from the host: messages of the bridge object itself (Android: JavaScriptReplyProxy.postMessage(byte[]))
+    const host = (win as unknown as { HostBridge?: BinaryHost }).HostBridge;
+    host?.addEventListener?.("message", (e) => this.receiveFrame(e.data));
+  }
+
+  /** A call with bytes in one binary frame (only to a host that says it takes them). */
+  callBinary(channel: string, method: string, args: unknown, payload: Uint8Array, timeoutMs = 10_000) {
+    return this.call(channel, method, args, timeoutMs, payload);
   }
 
   /** Answer the host's calls of one channel and method. */
@@ -66,7 +79,13 @@ export class Wire {
   }
 
   /** One call; fails when the host's reply is malformed or later than `timeoutMs`. */
-  call(channel: string, method: string, args?: unknown, timeoutMs = 10_000): Promise<Reply> {
+  call(
+    channel: string,
+    method: string,
+    args?: unknown,
+    timeoutMs = 10_000,
+    payload?: Uint8Array,
+  ): Promise<Reply> {
     const id = `m${++this.seq}`;
     const t0 = performance.now();
     return new Promise<Reply>((resolve, reject) => {
@@ -82,7 +101,8 @@ export class Wire {
         }
       });
       try {
-        this.post({ id, channel, method, args });
+        if (payload) this.postFrame({ id, channel, method, args }, payload);
+        else this.post({ id, channel, method, args });
       } catch (e) {
         this.pending.delete(id);
         clearTimeout(timer);
@@ -100,6 +120,35 @@ export class Wire {
     const host = (this.win as unknown as HostWindow).HostBridge;
     if (!host || typeof host.postMessage !== "function") throw new Error("no HostBridge in this page");
     host.postMessage(JSON.stringify(msg));
+  }
+
+  private postFrame(msg: unknown, payload: Uint8Array): void {
+    const host = (this.win as unknown as { HostBridge?: BinaryHost }).HostBridge;
+    if (!host || typeof host.postMessage !== "function") throw new Error("no HostBridge in this page");
+    const head = new TextEncoder().encode(JSON.stringify(msg));
+    const out = new Uint8Array(4 + head.length + payload.length);
+    new DataView(out.buffer).setUint32(0, head.length, true);
+    out.set(head, 4);
+    out.set(payload, 4 + head.length);
+    host.postMessage(out.buffer);
+  }
+
+  /** A reply with bytes: its result is the payload. */
+  private receiveFrame(data: unknown): void {
+    if (Object.prototype.toString.call(data) !== "[object ArrayBuffer]") return;
+    const bytes = new Uint8Array(data as ArrayBuffer);
+    if (bytes.length < 4) return;
+    const n = new DataView(bytes.buffer).getUint32(0, true);
+    let m: Record<string, unknown>;
+    try {
+      m = JSON.parse(new TextDecoder().decode(bytes.subarray(4, 4 + n)));
+    } catch {
+      return;
+    }
+    const p = typeof m?.id === "string" ? this.pending.get(m.id) : undefined;
+    if (!p) return;
+    this.pending.delete(m.id as string);
+    p({ id: m.id, result: bytes.slice(4 + n) });
   }
 
   private receive(text: string): void {

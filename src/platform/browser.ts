@@ -1,4 +1,6 @@
 // Fill the registry with the browser implementations of each kind.
+
+import { settings } from "../settings";
 import { type Bridge, installWindowBridge } from "./bridge/bridge";
 import { systemClock } from "./device/clock";
 import { hostDevice } from "./device/device";
@@ -6,24 +8,32 @@ import { bridgeHostHttp } from "./http/hostHttp";
 import { providePlatform } from "./registry";
 import { browserAssets } from "./storage/assets";
 import type { FileSystem } from "./storage/fileSystem";
+import { HostFiles } from "./storage/hostFileSystem";
 import { OpfsFileSystem } from "./storage/opfsFileSystem";
 import { localStorageBackend, Preferences } from "./storage/preferences";
+import { RoutedFileSystem } from "./storage/routedFileSystem";
 import { loadBrowserSqlEngine } from "./storage/sqlEngine.browser";
 import { Sqlite } from "./storage/sqlite";
 
-/** The data id of the module's own files (its "app_flutter" and "cache" folders). */
-export const MODULE_DATA_ID = "com.module.webbundle";
+/**
+ * The folder of the web view's own storage that holds the app data folder's
+ * files: earlier versions named the data folder so, and the files stay there.
+ */
+export const PRIVATE_STORAGE_FOLDER = "com.module.webbundle";
 
 export async function installBrowserPlatform(): Promise<Bridge> {
   const bridge = installWindowBridge(window, systemClock);
-  let fs: FileSystem;
+  // one application id throughout: the host app's (its data folder, its external files folder)
+  const appId = settings.hostPackageName;
+  let own: FileSystem;
   try {
-    fs = await OpfsFileSystem.open(MODULE_DATA_ID);
+    own = await OpfsFileSystem.open(appId, PRIVATE_STORAGE_FOLDER);
   } catch {
     // no OPFS (old web view, private mode): keep files for this session only (its code loaded only then)
     const { MemoryFileSystem } = await import("./storage/memoryFileSystem");
-    fs = new MemoryFileSystem(MODULE_DATA_ID);
+    own = new MemoryFileSystem(appId);
   }
+  const fs = new RoutedFileSystem(own, new HostFiles(bridge, document.baseURI));
   providePlatform({
     bridge,
     clock: systemClock,

@@ -157,18 +157,53 @@ export async function inModule<T>(page: Page, body: string): Promise<T> {
   }, body) as Promise<T>;
 }
 
-/** A module file's bytes, read by the host page (as the host reads what the module left). */
-export const hostReadFile = (page: Page, path: string) =>
-  page.evaluate(async (p) => Array.from(await (window as any).__devHost.readFile(p)), path) as Promise<
-    number[]
-  >;
+/** A file of the host's device disk as the Node side keeps it (this page's session), or null when missing. */
+export async function diskFile(page: Page, path: string): Promise<Buffer | null> {
+  const r = await page.request.get(`/__devhost/disk/file?path=${encodeURIComponent(path)}`);
+  if (r.status() === 404) return null;
+  expect(r.ok(), await r.text()).toBe(true);
+  return r.body();
+}
 
-/** A module file written whole by the host page (as a crash or the host leaves it). */
-export const hostWriteFile = (page: Page, path: string, bytes: number[]) =>
-  page.evaluate(([p, b]) => (window as any).__devHost.writeFile(p, new Uint8Array(b)), [
-    path,
-    bytes,
-  ] as const);
+/** A file written onto the host's device disk (as the host or another app leaves it). */
+export async function putDiskFile(page: Page, path: string, bytes: Uint8Array | string): Promise<void> {
+  const r = await page.request.put(`/__devhost/disk/file?path=${encodeURIComponent(path)}`, {
+    data: Buffer.from(bytes),
+  });
+  expect(r.ok(), await r.text()).toBe(true);
+}
+
+/**
+ * The module's private files straight in its origin-private storage, behind its file layer (only a page of
+ * the module's own origin reaches them): the app data folder's files are kept in the storage folder
+ * browser.ts names.
+ */
+const OPFS_WALK = `async (path, create) => {
+  const segs = path.split("/").filter(Boolean);
+  if (segs[0] === "data" && segs[1] === "user" && segs[2] === "0") segs[3] = "com.module.webbundle";
+  let d = await navigator.storage.getDirectory();
+  for (const s of segs.slice(0, -1)) d = await d.getDirectoryHandle(s, { create });
+  return d.getFileHandle(segs.at(-1), { create });
+}`;
+
+/** A private module file's bytes, read in the module's storage. */
+export const moduleReadFile = (page: Page, path: string) =>
+  inModule<number[]>(
+    page,
+    `const walk = ${OPFS_WALK};
+     const f = await (await walk(${JSON.stringify(path)}, false)).getFile();
+     return Array.from(new Uint8Array(await f.arrayBuffer()));`,
+  );
+
+/** A private module file written whole behind the module's file layer (as a crash leaves it). */
+export const moduleWriteFile = (page: Page, path: string, bytes: number[]) =>
+  inModule<void>(
+    page,
+    `const walk = ${OPFS_WALK};
+     const w = await (await walk(${JSON.stringify(path)}, true)).createWritable();
+     await w.write(new Uint8Array(${JSON.stringify(bytes)}));
+     await w.close();`,
+  );
 
 /** How many pixels of a PNG in the module's files are within `tolerance` of the colour r, g, b. */
 export function pixelsOf(

@@ -10,6 +10,7 @@ import {
   hostCall,
   moduleFrame,
   moduleFrameHandle,
+  moduleReadFile,
   openDevHost,
   readLog,
   startEntry,
@@ -352,11 +353,7 @@ test("a photo from a file chosen on the computer, saved from the hub", async ({ 
   expect(await pages(page)).toEqual(["/profileList"]);
   await expect(route(page, "/profileList").getByTestId("hub-photo")).toHaveAttribute("src", /^blob:/);
   await snap(page, "editors-hub-photo");
-  const bytes = await page.evaluate(async () => {
-    const b: Uint8Array = await (window as any).__devHost.readFile(
-      "/data/user/0/com.module.webbundle/app_flutter/profile.png",
-    );
-    return [b[0], b[1], b.length];
-  });
-  expect(bytes.slice(0, 2)).toEqual([0xff, 0xd8]);
+  // private: in the web view's own storage, not on the host's disk
+  const b = await moduleReadFile(page, "/data/user/0/com.example.host/app_flutter/profile.png");
+  expect(b.slice(0, 2)).toEqual([0xff, 0xd8]);
 });

@@ -7,6 +7,7 @@
 // Also a converter failing and then answering, and sharing the current resume.
 import type { FrameLocator, Page } from "@playwright/test";
 import {
+  diskFile,
   expect,
   hostCall,
   inModule,
@@ -20,7 +21,7 @@ import {
 
 const CHANNEL = "getProfileDataMethodChannel";
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
-const HOST_OUT = "/data/user/0/com.devhost.phone/cache/html_to_pdf";
+const HOST_OUT = "/data/user/0/com.example.host/cache/html_to_pdf";
 
 async function snap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -201,6 +202,12 @@ test("a template chosen, customized and exported: the PDF with the resume's text
   expect(png.signature).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   expect(png.width).toBeGreaterThan(500);
   expect(png.height / png.width).toBeCloseTo(842 / 595, 1);
+  // on the host's own disk, where the Node side finds them: a whole PDF and its PNG
+  const onDisk = (await diskFile(page, `${FILES}/ResumeBuilder/Priya_Raman_1.pdf`))!;
+  expect(onDisk.subarray(0, 5).toString("latin1")).toBe("%PDF-");
+  expect(onDisk.subarray(-16).toString("latin1")).toContain("%%EOF");
+  const thumbOnDisk = (await diskFile(page, `${FILES}/ResumeThumb/Priya_Raman_1.png`))!;
+  expect([...thumbOnDisk.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   // the host's own copy is gone; the count is up for the next name
   await expect.poll(() => listFiles(page, HOST_OUT)).toEqual([]);
   expect(
@@ -235,7 +242,22 @@ test("a template chosen, customized and exported: the PDF with the resume's text
   await saved.getByTestId("card-share").click();
   const shared = page.getByTestId("shared-files").locator("li[data-kind=shared]");
   await expect(shared).toContainText("Share File");
-  await expect(shared).toContainText("Priya_Raman_1.pdf");
+  // the host read the file from its own disk: its name and size
+  await expect(shared).toContainText(`Priya_Raman_1.pdf (${onDisk.length} bytes)`);
+
+  // a fresh start lists it once, from the host's disk
+  await startEntry(page, "main");
+  await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
+  await expect(route(page, "/templatePreview").getByTestId("preview-toolbar")).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(
+    await inModule<string[]>(
+      page,
+      `const { getAllSavedResumes } = await load("/src/resume/homeScreenNew/savedResumes.ts");
+       return (await getAllSavedResumes()).map((e) => e.name);`,
+    ),
+  ).toEqual(["Priya_Raman_1.pdf"]);
 });
 
 test("a converter that fails: Try Again runs the export again; sharing the current resume hands over Resume.pdf", async ({

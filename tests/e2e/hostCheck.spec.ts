@@ -41,20 +41,41 @@ test("the dev host passes every row of the host check", async ({ page }) => {
   );
 });
 
-test("a host answer broken on purpose fails its row", async ({ page }) => {
-  await openDevHost(page);
-  // sdkInt as a text, as a careless host might send it
-  await page.evaluate(() =>
-    (window as any).__devHost.handle("platform", "deviceInfo", () => ({
-      sdkInt: "34",
-      model: "Phone",
-      uuid: "",
-    })),
-  );
-  await runCheck(page);
-  const report = (await lastReport(page))!;
-  expect(report.rows.filter((r) => r.status === "fail")).toEqual([
-    { name: "deviceInfo", status: "fail", detail: 'sdkInt is "34", not an SDK level' },
-  ]);
-  await expect(moduleFrame(page).locator('tr[data-status="fail"]')).toContainText("deviceInfo");
-});
+// answers broken on purpose, as a careless host might send them, and the one row each fails
+const BROKEN: [string, string, string, { name: string; detail: RegExp; also?: string[] }][] = [
+  [
+    "deviceInfo",
+    "sdkInt as a text",
+    `() => ({ sdkInt: "34", model: "Phone", uuid: "" })`,
+    { name: "deviceInfo", detail: /^sdkInt is "34", not an SDK level$/ },
+  ],
+  [
+    "fileStat",
+    "a size that is not the file's",
+    `() => ({ path: "/x", name: "x", isDirectory: false, size: 1, modified: 0 })`,
+    { name: "file methods", detail: /fileStat/ },
+  ],
+  [
+    "fileMove",
+    "a move that answers without moving",
+    "() => null",
+    // the export's move into ResumeBuilder/ fails too
+    { name: "file methods", detail: /fileMove left the old file/, also: ["convertHtmlToPdf"] },
+  ],
+];
+
+for (const [method, what, handler, row] of BROKEN) {
+  test(`${method} with ${what} fails its row`, async ({ page }) => {
+    await openDevHost(page);
+    await page.evaluate(
+      ([m, src]) => (window as any).__devHost.handle("platform", m, new Function(`return ${src}`)()),
+      [method, handler] as const,
+    );
+    await runCheck(page);
+    const report = (await lastReport(page))!;
+    const failed = report.rows.filter((r) => r.status === "fail");
+    expect(failed.map((r) => r.name)).toEqual([row.name, ...(row.also ?? [])]);
+    expect(failed[0].detail).toMatch(row.detail);
+    await expect(moduleFrame(page).locator('tr[data-status="fail"]').first()).toContainText(row.name);
+  });
+}

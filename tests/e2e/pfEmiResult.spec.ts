@@ -1,6 +1,7 @@
 // The EMI result page for a known loan: summary and schedule as the phone
 // shows them, then the report written into the module's Download folder.
 import {
+  diskFile,
   expect,
   moduleFrame,
   moduleFrameHandle,
@@ -76,11 +77,10 @@ test("EMI result: summary, a schedule row and the report file", async ({ page })
   const line = (await readLog(page, "pfReport")).find((l) => l.includes("/Download/Calc"))!;
   const path = line.slice(line.indexOf("/storage/"), line.indexOf(".pdf") + 4);
   expect(path).toMatch(/^\/storage\/emulated\/0\/Android\/data\/[^/]+\/files\/Download\/Calc\d+\.pdf$/);
-  const bytes: number[] = await page.evaluate(
-    async (p) => Array.from((await (window as any).__devHost.readFile(p)).slice(0, 5)),
-    path,
-  );
-  expect(String.fromCharCode(...bytes)).toBe("%PDF-");
+  // the host wrote it on its own disk
+  const pdf = (await diskFile(page, path))!;
+  expect(pdf.subarray(0, 5).toString("latin1")).toBe("%PDF-");
+  expect(pdf.subarray(-8).toString("latin1")).toContain("%%EOF");
   await expect(frame.getByTestId("pf-loading-dialog")).toHaveCount(0);
   await waitForLog(page, "bridge", "platform.openFile");
 });

@@ -54,7 +54,7 @@ test("FAQs, a folder of forms and a form downloaded into PF Forms", async ({ pag
   const path = await inModule<string[]>(
     page,
     `const fs = (await load("/src/platform/registry.ts")).platform("fs");
-     const dir = "/storage/emulated/0/Android/data/com.devhost.phone/files/PF Forms";
+     const dir = "/storage/emulated/0/Android/data/com.example.host/files/PF Forms";
      return (await fs.list(dir)).map((e) => e.name);`,
   );
   expect(path).toEqual([expect.stringMatching(/^Form 19 - Final PF Settlement_\d+\.pdf$/)]);

@@ -138,7 +138,7 @@ test("a newer remote version shows the update sheet, which cannot be dismissed",
   await app.getByTestId("barrier").click({ position: { x: 195, y: 40 } });
   await expect(sheet).toBeVisible();
   await app.getByTestId("update-open-store").click();
-  await expect(page.getByTestId("shared-files")).toContainText("market://details?id=com.devhost.phone");
+  await expect(page.getByTestId("shared-files")).toContainText("market://details?id=com.example.host");
   await expect(sheet).toBeVisible();
   await app.getByTestId("update-exit").click();
   await expect(page.getByTestId("module-status")).toHaveAttribute("data-phase", "closed");

@@ -5,7 +5,7 @@
 // is applied at the next open when complete and dropped when torn. The file
 // stays a plain SQLite file the host reads.
 import type { Page } from "@playwright/test";
-import { expect, hostReadFile, hostWriteFile, inModule, moduleFrame, openDevHost, test } from "./devhost";
+import { expect, inModule, moduleFrame, moduleReadFile, moduleWriteFile, openDevHost, test } from "./devhost";
 
 const startPf = async (page: Page) => {
   await openDevHost(page);
@@ -78,7 +78,7 @@ test("commits write pages in place; the file grows, shrinks and stays a SQLite f
   expect(r.ids).toEqual([1, 2]);
   // the worker's journal, emptied after each write: the pages went in place (a whole-file write makes none)
   expect(r.journal).toBe(0);
-  const bytes = await hostReadFile(page, `${r.dir}/pages.db`);
+  const bytes = await moduleReadFile(page, `${r.dir}/pages.db`);
   expect(bytes).toHaveLength(r.shrunk);
   expect(String.fromCharCode(...bytes.slice(0, 15))).toBe("SQLite format 3");
 });
@@ -113,8 +113,8 @@ test("a journal left by a write cut short: applied when complete, dropped when t
     ["another file's", made.stranger, [1, 2, 3]],
     ["complete", made.journal, [1, 2, 3, 9]],
   ] as const) {
-    await hostWriteFile(page, db, made.before);
-    await hostWriteFile(page, redo, [...journal]);
+    await moduleWriteFile(page, db, made.before);
+    await moduleWriteFile(page, redo, [...journal]);
     const after = await inStore<{ ids: number[]; journal: number | null }>(
       page,
       `const db = await open("cut.db");

@@ -4,10 +4,10 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import {
   expect,
-  hostReadFile,
-  hostWriteFile,
   inModule,
   moduleFrame,
+  moduleReadFile,
+  moduleWriteFile,
   openDevHost,
   setPermission,
   snapPhone,
@@ -143,8 +143,8 @@ for (const a of APPS) {
       await a.first(page);
       const dir = await documentsDir(page);
       const path = `${dir}/${a.file}`;
-      const bad = corrupt(await hostReadFile(page, path));
-      await hostWriteFile(page, path, bad);
+      const bad = corrupt(await moduleReadFile(page, path));
+      await moduleWriteFile(page, path, bad);
 
       await a.recover(page, reason);
       // the unreadable bytes are still on the phone, beside the new store
@@ -152,7 +152,7 @@ for (const a of APPS) {
       const kept = names.filter((n) => n.startsWith(`${a.file}.unreadable-`));
       expect(kept).toHaveLength(1);
       expect(names).toContain(a.file);
-      expect(await hostReadFile(page, `${dir}/${kept[0]}`)).toEqual(bad);
+      expect(await moduleReadFile(page, `${dir}/${kept[0]}`)).toEqual(bad);
     });
   }
 }

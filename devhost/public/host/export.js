@@ -1,6 +1,6 @@
 // The host's HTML-to-PDF channel: the module sends the filled HTML, the host
-// prints it with the Node side's Chromium, writes the PDF into its own output
-// folder in the module's files and answers with that file's path. A panel
+// prints it with the Node side's Chromium straight into a file of its own
+// output folder (on the device disk) and answers with that file's path. A panel
 // steers the converter into the failures the module must handle.
 import { devHost, HostError } from "../core.js";
 import { field, h } from "../dom.js";
@@ -19,7 +19,7 @@ let converted = 0;
 
 /** The host's own output folder: "html_to_pdf" in its application data's cache. */
 export function outputFolder() {
-  return `/data/user/0/${devHost.packageInfo?.packageName ?? "com.devhost.phone"}/cache/html_to_pdf`;
+  return `/data/user/0/${devHost.packageInfo.packageName}/cache/html_to_pdf`;
 }
 
 devHost.defineLog("export", "HTML to PDF");
@@ -72,20 +72,19 @@ devHost.handle(CHANNEL, "convertHtmlToPdf", async (args) => {
   }
   if (mode === "noPath") return null;
   const t0 = performance.now();
-  let pdf;
+  const path = `${outputFolder()}/${crypto.randomUUID()}.pdf`;
+  let size;
   try {
-    pdf = await devHost.htmlToPdf(html);
+    size = await devHost.htmlToPdfFile(html, path);
   } catch (e) {
     // e.g. a browser that cannot be launched: the reason goes to the log and to the module
     devHost.log("export", `conversion failed: ${e.message}`);
     throw new HostError("conversionFailed", e.message);
   }
-  const path = `${outputFolder()}/${crypto.randomUUID()}.pdf`;
-  await devHost.writeFile(path, pdf);
   count.textContent = String(++converted);
   devHost.log(
     "export",
-    `${(html.length / 1024).toFixed(0)} KB of HTML → ${(pdf.length / 1024).toFixed(0)} KB PDF in ${Math.round(performance.now() - t0)} ms`,
+    `${(html.length / 1024).toFixed(0)} KB of HTML → ${(size / 1024).toFixed(0)} KB PDF in ${Math.round(performance.now() - t0)} ms`,
   );
   return path;
 });

@@ -1,7 +1,8 @@
 // The platform's HTML-to-PDF-file converter of the provident-fund reports:
 // the module sends {html, folder, name}; the host prints the HTML with the
-// Node side's Chromium, writes "<folder>/<name>.pdf" into the module's files
-// and answers with that path. Names are one path segment; folders hold no "..".
+// Node side's Chromium straight into "<folder>/<name>.pdf" on the device disk
+// and answers with that path. Names are one path segment; folders must lie
+// under the host's roots.
 import { devHost, HostError } from "../core.js";
 
 const CHANNEL = "platform";
@@ -20,12 +21,16 @@ devHost.handle(CHANNEL, "htmlToPdfFile", async (args) => {
     throw new HostError("badArgs", "the name must be one file name");
   }
   const t0 = performance.now();
-  const pdf = await devHost.htmlToPdf(html);
   const path = `${folder.replace(/\/+$/, "")}/${name}.pdf`;
-  await devHost.writeFile(path, pdf);
+  let size;
+  try {
+    size = await devHost.htmlToPdfFile(html, path);
+  } catch (e) {
+    throw new HostError(e.code ?? "conversionFailed", e.message);
+  }
   devHost.log(
     "pfReport",
-    `${path}: ${(pdf.length / 1024).toFixed(0)} KB PDF in ${Math.round(performance.now() - t0)} ms`,
+    `${path}: ${(size / 1024).toFixed(0)} KB PDF in ${Math.round(performance.now() - t0)} ms`,
   );
   return path;
 });

@@ -2,8 +2,8 @@
 // permissions, connectivity, HTTP through the Node proxy, opening addresses,
 // sharing and opening files, downloads and the module's log lines.
 import { devHost, HostError } from "../core.js";
+import { diskFileUrl, fromBase64, mimeOf } from "../disk.js";
 import { field, h } from "../dom.js";
-import { mimeOf } from "../opfs.js";
 
 const CHANNEL = "platform";
 const PERMISSIONS = ["camera", "storage", "photos", "notification"];
@@ -32,12 +32,7 @@ export const device = {
   textZoom: TEXT_ZOOMS.includes(saved.textZoom) ? saved.textZoom : 100,
   permissions: Object.fromEntries(PERMISSIONS.map((p) => [p, "granted"])),
 };
-export const packageInfo = {
-  appName: "Dev Host",
-  packageName: "com.devhost.phone",
-  version: "1.0.0",
-  buildNumber: "1",
-};
+export const packageInfo = devHost.packageInfo;
 devHost.device = device;
 
 /** Apply a text zoom to the running frame (and to every later start). */
@@ -58,7 +53,6 @@ function applyTextZoom(win) {
   if (device.textZoom === 100) root.style.removeProperty("font-size");
   else root.style.fontSize = `${device.textZoom}%`;
 }
-devHost.packageInfo = packageInfo;
 
 function save() {
   localStorage.setItem(
@@ -101,21 +95,32 @@ function addEntry(kind, label, links = []) {
   fileList.prepend(li);
   while (fileList.childElementCount > MAX_FILES) {
     const last = fileList.lastElementChild;
-    for (const a of last.querySelectorAll("a[href^='blob:']")) URL.revokeObjectURL(a.href);
     last.remove();
   }
   return li;
 }
 
+/** Links to a file the host reads from its own disk (as a share target or viewer gets it). */
 async function fileLinks(path) {
-  const bytes = await devHost.readFile(path);
+  let st;
+  try {
+    st = await devHost.disk("stat", { path });
+  } catch (e) {
+    throw new HostError(e.code ?? "error", e.message);
+  }
+  if (!st || st.isDirectory) throw new HostError("notFound", `No such file: ${path}`);
   const name = path.split("/").pop();
-  const url = URL.createObjectURL(new Blob([bytes], { type: mimeOf(name) }));
+  const url = diskFileUrl(path);
   return {
     name,
     url,
+    size: st.size,
     links: [
-      h("a", { href: url, download: name }, `Download ${name} (${bytes.length} bytes)`),
+      h(
+        "a",
+        { href: url, download: name, "data-size": String(st.size) },
+        `Download ${name} (${st.size} bytes)`,
+      ),
       h("a", { href: url, target: "_blank", rel: "noopener" }, "Open"),
     ],
   };
@@ -262,8 +267,12 @@ devHost.handle(CHANNEL, "download", async (args) => {
   if (!url || !path) throw new HostError("badArgs", "download needs url and path");
   const r = await proxied({ method: "GET", url, headers: a.headers ?? {}, timeoutMs: 120000 });
   if (r.status < 200 || r.status > 299) throw new HostError("http", `download failed: HTTP ${r.status}`);
-  const bytes = Uint8Array.from(atob(r.bodyBase64), (c) => c.charCodeAt(0));
-  await devHost.writeFile(path, bytes);
+  const bytes = fromBase64(r.bodyBase64);
+  try {
+    await devHost.writeFile(path, bytes);
+  } catch (e) {
+    throw new HostError(e.code ?? "error", e.message);
+  }
   addEntry("downloaded", "", (await fileLinks(path)).links);
   return { path, status: r.status, size: bytes.length };
 });

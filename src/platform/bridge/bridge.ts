@@ -35,6 +35,37 @@ export class BridgeError extends Error {
 export interface InvokeOptions {
   /** Fail with code "timeout" when the host has not answered in time. */
   timeoutMs?: number;
+  /** Bytes sent beside the call in one binary frame (only to a host that takes them). */
+  payload?: Uint8Array;
+}
+
+const enc = new TextEncoder();
+const dec = new TextDecoder();
+
+/**
+ * A message with bytes, as one ArrayBuffer: a 4-byte length (little endian),
+ * that many bytes of the message's JSON, then the payload.
+ */
+export function encodeFrame(msg: unknown, payload: Uint8Array): ArrayBuffer {
+  const head = enc.encode(JSON.stringify(msg));
+  const out = new Uint8Array(4 + head.length + payload.length);
+  new DataView(out.buffer).setUint32(0, head.length, true);
+  out.set(head, 4);
+  out.set(payload, 4 + head.length);
+  return out.buffer;
+}
+
+export function decodeFrame(buffer: ArrayBuffer): { msg: unknown; payload: Uint8Array } {
+  const bytes = new Uint8Array(buffer);
+  if (bytes.length < 4) throw new Error("frame too short");
+  const n = new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true);
+  if (4 + n > bytes.length) throw new Error("frame header too long");
+  return { msg: JSON.parse(dec.decode(bytes.subarray(4, 4 + n))), payload: bytes.slice(4 + n) };
+}
+
+/** An ArrayBuffer of any realm (a host's page or frame makes its own). */
+export function isArrayBuffer(v: unknown): v is ArrayBuffer {
+  return Object.prototype.toString.call(v) === "[object ArrayBuffer]";
 }
 
 interface Pending {
@@ -56,6 +87,7 @@ export class Bridge {
   constructor(
     private readonly send: (text: string) => void,
     private readonly clock: Clock = systemClock,
+    private readonly sendBinary: ((frame: ArrayBuffer) => void) | null = null,
   ) {}
 
   invoke<T = unknown>(channel: string, method: string, args?: unknown, opts: InvokeOptions = {}): Promise<T> {
@@ -71,7 +103,11 @@ export class Bridge {
       }
       this.pending.set(id, p);
       try {
-        this.post({ id, channel, method, args });
+        if (opts.payload) {
+          if (!this.sendBinary) throw new Error("this host takes no bytes");
+          this.emit("out", JSON.stringify({ id, channel, method, args, payloadBytes: opts.payload.length }));
+          this.sendBinary(encodeFrame({ id, channel, method, args }, opts.payload));
+        } else this.post({ id, channel, method, args });
       } catch (e) {
         this.pending.delete(id);
         if (p.timer !== undefined) this.clock.clearTimeout(p.timer);
@@ -139,6 +175,29 @@ export class Bridge {
     }
   }
 
+  /**
+   * Entry for the host's bytes (Android: an ArrayBuffer posted to the bridge
+   * object): a reply whose result is the payload.
+   */
+  receiveFrame(buffer: unknown): void {
+    if (!isArrayBuffer(buffer)) return;
+    let msg: unknown;
+    let payload: Uint8Array;
+    try {
+      ({ msg, payload } = decodeFrame(buffer));
+    } catch {
+      return;
+    }
+    const m = msg as Record<string, unknown> | null;
+    if (!m || typeof m !== "object" || typeof m.id !== "string" || "channel" in m) return;
+    this.emit("in", JSON.stringify({ id: m.id, payloadBytes: payload.length }));
+    const p = this.pending.get(m.id);
+    if (!p) return;
+    this.pending.delete(m.id);
+    if (p.timer !== undefined) this.clock.clearTimeout(p.timer);
+    p.resolve(payload);
+  }
+
   /** Observe traffic (development logs); texts are passed as they are. */
   onTraffic(fn: (dir: "in" | "out", text: string) => void): () => void {
     this.listeners.add(fn);
@@ -194,8 +253,13 @@ declare module "../registry" {
   }
 }
 
+interface HostBridgeObject {
+  postMessage(data: string | ArrayBuffer): void;
+  addEventListener?(type: "message", fn: (e: { data: unknown }) => void): void;
+}
+
 interface HostWindow {
-  HostBridge?: { postMessage(text: string): void };
+  HostBridge?: HostBridgeObject;
   __moduleBridge?: { receive(text: string): void };
 }
 
@@ -205,11 +269,18 @@ interface HostWindow {
  */
 export function installWindowBridge(win: Window = window, clock?: Clock): Bridge {
   const w = win as unknown as HostWindow;
-  const bridge = new Bridge((text) => {
-    const host = w.HostBridge;
-    if (!host || typeof host.postMessage !== "function") throw new Error("no host bridge in this web view");
-    host.postMessage(text);
-  }, clock);
+  const host = (): HostBridgeObject => {
+    const h = w.HostBridge;
+    if (!h || typeof h.postMessage !== "function") throw new Error("no host bridge in this web view");
+    return h;
+  };
+  const bridge = new Bridge(
+    (text) => host().postMessage(text),
+    clock,
+    (frame) => host().postMessage(frame),
+  );
+  // bytes from the host arrive as messages of the bridge object itself, which only the host can post
+  w.HostBridge?.addEventListener?.("message", (e) => bridge.receiveFrame(e.data));
   Object.defineProperty(w, "__moduleBridge", {
     value: Object.freeze({ receive: (text: string) => bridge.receive(String(text)) }),
     configurable: false,

@@ -35,6 +35,26 @@ export const PlatformMethods = {
   pickImage: "pickImage",
   /** module -> host: {html, folder, name} -> the path of "<folder>/<name>.pdf", which the host wrote */
   htmlToPdfFile: "htmlToPdfFile",
+  /**
+   * module -> host: the host's files. `fileSupport` -> {binary, roots: [{path, url}]}: whether the host takes
+   * and sends bytes as binary frames, and its roots (virtual folders) with the URL prefix on the module's own
+   * origin that serves each for reading. The others take virtual paths under those roots.
+   */
+  fileSupport: "fileSupport",
+  /** {path} -> the bytes (a binary frame) or {base64} */
+  fileRead: "fileRead",
+  /** {path, base64?} (or the bytes in a binary frame) -> null; replaces the file whole, makes its folders */
+  fileWrite: "fileWrite",
+  /** {path} -> {path, name, isDirectory, size, modified} or null */
+  fileStat: "fileStat",
+  /** {path, recursive?} -> entries as fileStat gives them ([] when the folder is missing) */
+  fileList: "fileList",
+  /** {path} -> true when something was deleted (a folder with its contents) */
+  fileDelete: "fileDelete",
+  /** {path} -> null; makes the folder and its parents */
+  fileMkdir: "fileMkdir",
+  /** {from, to} -> null; replaces a file at `to`, makes its folder; a missing `from` fails with notFound */
+  fileMove: "fileMove",
   /** module -> host: the embedded web view at a URL (src/platform/webview/webView.ts says the arguments). */
   webViewCreate: "webViewCreate",
   webViewPlace: "webViewPlace",

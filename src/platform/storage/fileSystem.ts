@@ -62,6 +62,8 @@ export interface FileSystem {
   /** Entries of a folder (with `recursive`, of its sub-folders too); [] when missing. */
   list(dir: string, opts?: { recursive?: boolean }): Promise<FileEntry[]>;
   copy(from: string, to: string): Promise<void>;
+  /** Moves a file, replacing one at `to` and making its folder; a missing `from` raises FileNotFoundError. */
+  move(from: string, to: string): Promise<void>;
   /**
    * Writes `pages` of an existing file in place and sets its length, all or
    * nothing: a failure or a crash at any point leaves the file as it was or as

@@ -117,6 +117,14 @@ export class MemoryFileSystem implements FileSystem {
     await this.writeFile(to, await this.readFile(from));
   }
 
+  async move(from: string, to: string): Promise<void> {
+    const a = normalizePath(from);
+    const n = this.files.get(a);
+    if (!n) throw new FileNotFoundError(from);
+    this.writeSync(normalizePath(to), n.data);
+    if (normalizePath(to) !== a) this.files.delete(a);
+  }
+
   async writePages(path: string, pages: PageWrite[], length: number, base: JournalBase): Promise<boolean> {
     const p = normalizePath(path);
     if (!this.files.has(p)) throw new FileNotFoundError(p);

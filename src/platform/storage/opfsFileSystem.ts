@@ -46,18 +46,42 @@ export class OpfsFileSystem implements FileSystem {
   readonly documentsDir: string;
   readonly temporaryDir: string;
 
+  /** The application data folder's virtual path, and the storage folder that holds it. */
+  private readonly dataDir: string;
+  private readonly dataFolderName: string;
+
+  /**
+   * `storageFolder`: the folder name in this storage that holds the app data
+   * folder's files (the name earlier versions kept them under, so they stay
+   * where they are whatever the application id); the id's own name by default.
+   */
   constructor(
     private readonly root: Dir,
     appDataId: string,
+    storageFolder = appDataId,
   ) {
     const d = defaultDirs(appDataId);
     this.documentsDir = d.documentsDir;
     this.temporaryDir = d.temporaryDir;
+    this.dataDir = dirName(d.documentsDir);
+    this.dataFolderName = storageFolder;
   }
 
-  static async open(appDataId: string): Promise<OpfsFileSystem> {
+  static async open(appDataId: string, storageFolder?: string): Promise<OpfsFileSystem> {
     const root = await navigator.storage.getDirectory();
-    return new OpfsFileSystem(root, appDataId);
+    return new OpfsFileSystem(root, appDataId, storageFolder);
+  }
+
+  /** The entry's name in its storage folder. */
+  private nameOf(p: string): string {
+    return p === this.dataDir ? this.dataFolderName : baseName(p);
+  }
+
+  /** The path in this storage of a virtual path (the worker walks these). */
+  private stored(p: string): string {
+    if (p === this.dataDir || p.startsWith(`${this.dataDir}/`))
+      return `${dirName(this.dataDir)}/${this.dataFolderName}${p.slice(this.dataDir.length)}`;
+    return p;
   }
 
   externalFilesDir(applicationId: string): string {
@@ -75,7 +99,7 @@ export class OpfsFileSystem implements FileSystem {
     const known = this.dirs.get(p);
     if (known) return known;
     const parent = await this.walk(dirName(p), create);
-    const d = await parent.getDirectoryHandle(baseName(p), { create });
+    const d = await parent.getDirectoryHandle(this.nameOf(p), { create });
     this.dirs.set(p, d);
     return d;
   }
@@ -160,12 +184,12 @@ export class OpfsFileSystem implements FileSystem {
   async stat(path: string): Promise<FileEntry | null> {
     const p = normalizePath(path);
     if (p === "/") return { path: p, name: "", isDirectory: true, size: 0, modified: 0 };
-    const name = baseName(p);
+    const name = this.nameOf(p);
     try {
       return await this.inDir(dirName(p), false, async (parent): Promise<FileEntry> => {
         try {
           const f = await (await parent.getFileHandle(name)).getFile();
-          return { path: p, name, isDirectory: false, size: f.size, modified: f.lastModified };
+          return { path: p, name: baseName(p), isDirectory: false, size: f.size, modified: f.lastModified };
         } catch (e) {
           if (!isNotFound(e)) throw e;
         }
@@ -185,7 +209,7 @@ export class OpfsFileSystem implements FileSystem {
     if (!entry || p === "/") return false;
     const parent = await this.dir(dirName(p), false);
     this.forgetTree(p);
-    await parent.removeEntry(baseName(p), { recursive: true });
+    await parent.removeEntry(this.nameOf(p), { recursive: true });
     // a file's page journal goes with it
     if (!entry.isDirectory)
       await parent.removeEntry(journalName(baseName(p))).catch((e) => {
@@ -229,6 +253,12 @@ export class OpfsFileSystem implements FileSystem {
     await this.writeFile(to, await this.readFile(from));
   }
 
+  async move(from: string, to: string): Promise<void> {
+    if (normalizePath(from) === normalizePath(to)) return;
+    await this.copy(from, to);
+    await this.delete(from);
+  }
+
   /** The page writer: null until loaded, "loading" meanwhile, false where it cannot run. */
   private pages: OpfsPages | "loading" | false | null = null;
   /** Files with a journal of a page write that failed: settled before a whole write. */
@@ -268,7 +298,7 @@ export class OpfsFileSystem implements FileSystem {
       return false;
     }
     try {
-      return await w.write(p, pages, length, base);
+      return await w.write(this.stored(p), pages, length, base);
     } catch (e) {
       this.unsettled.add(p);
       throw e;
@@ -287,7 +317,7 @@ export class OpfsFileSystem implements FileSystem {
     if (!(await this.exists(p))) return (await this.delete(journalPath(p))) && false;
     const { settleHere } = await import("./opfsPages");
     const w = this.pages;
-    const changed = typeof w === "object" && w ? await w.settle(p) : await settleHere(this, p);
+    const changed = typeof w === "object" && w ? await w.settle(this.stored(p)) : await settleHere(this, p);
     this.unsettled.delete(p);
     return changed;
   }

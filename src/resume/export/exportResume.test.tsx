@@ -335,15 +335,21 @@ describe("an export run", () => {
     expect(names()).toEqual(["preview", Routes.savedResumes]);
   });
 
-  it("each file is written once and the PDF read once: the thumbnail is drawn from the bytes the copy writes", async () => {
+  it("the PDF is read once and moved, not written: the thumbnail is drawn from the bytes that were checked", async () => {
     answerConversions(t.host, t.fs);
     const writes: string[] = [];
     const reads: string[] = [];
+    const moves: string[][] = [];
     const write = t.fs.writeFile.bind(t.fs);
     const read = t.fs.readFile.bind(t.fs);
+    const move = t.fs.move.bind(t.fs);
     t.fs.writeFile = async (p, d) => {
       writes.push(p);
       return write(p, d);
+    };
+    t.fs.move = async (a, b) => {
+      moves.push([a, b]);
+      return move(a, b);
     };
     t.fs.readFile = async (p) => {
       reads.push(p);
@@ -353,17 +359,19 @@ describe("an export run", () => {
     await save();
     await run;
     const ours = (xs: string[]) => xs.filter((p) => p.includes("/files/Resume"));
-    expect(ours(writes)).toEqual([`${PDF_DIR}/Jane_Doe_1.pdf`, `${PNG_DIR}/Jane_Doe_1.png`]);
+    expect(ours(writes)).toEqual([`${PNG_DIR}/Jane_Doe_1.png`]);
     expect(ours(reads)).toEqual([]);
     expect(reads.filter((p) => p.startsWith(HOST_OUT))).toHaveLength(1);
+    expect(moves).toEqual([[reads[0], `${PDF_DIR}/Jane_Doe_1.pdf`]]);
+    expect(await t.fs.list(HOST_OUT)).toEqual([]);
   });
 
-  it("a copy that fails leaves no thumbnail behind, though the page was drawn beside it", async () => {
+  it("a move that fails leaves no thumbnail and no host file behind, though the page was drawn beside it", async () => {
     answerConversions(t.host, t.fs);
-    const orig = t.fs.writeFile.bind(t.fs);
-    t.fs.writeFile = async (p, d) => {
-      if (p.startsWith(PDF_DIR)) throw new Error("disk full");
-      return orig(p, d);
+    const orig = t.fs.move.bind(t.fs);
+    t.fs.move = async (a, b) => {
+      if (b.startsWith(PDF_DIR)) throw new Error("disk full");
+      return orig(a, b);
     };
     const { run } = await openDialog();
     await save();
@@ -371,9 +379,10 @@ describe("an export run", () => {
     await flush(t);
     expect(await pdfs()).toEqual([]);
     expect(await pngs()).toEqual([]);
+    expect(await t.fs.list(HOST_OUT)).toEqual([]);
     expect(count()).toBeUndefined();
     fireEvent.click(screen.getByText("Try Again"));
-    t.fs.writeFile = orig;
+    t.fs.move = orig;
     await flush(t);
     await run;
     expect(await pngs()).toEqual(["Jane_Doe_1.png"]);
@@ -446,10 +455,10 @@ describe("an export run", () => {
 
   it("a failure holding SocketException shows the fixed server error", async () => {
     answerConversions(t.host, t.fs);
-    const orig = t.fs.writeFile.bind(t.fs);
-    t.fs.writeFile = async (p, d) => {
-      if (p.startsWith(PDF_DIR)) throw new Error("SocketException: connection reset");
-      return orig(p, d);
+    const orig = t.fs.move.bind(t.fs);
+    t.fs.move = async (a, b) => {
+      if (b.startsWith(PDF_DIR)) throw new Error("SocketException: connection reset");
+      return orig(a, b);
     };
     const { run } = await openDialog();
     await save();

@@ -139,6 +139,35 @@ describe("copyAndDeleteOriginalFile", () => {
     ).rejects.toThrow(/No such file/);
     expect(await t.fs.exists(`${EXPORT_DIR}R.pdf`)).toBe(false);
   });
+
+  it.each<[string, (src: string) => { folderReady?: Promise<void> }]>([
+    ["the host's file is not a PDF", () => ({})],
+    [
+      "its read fails",
+      (src) => {
+        t.fs.failReads = (p) => p === src;
+        return {};
+      },
+    ],
+    ["the folder cannot be made", () => ({ folderReady: Promise.reject(new Error("no folder")) })],
+    [
+      "the move fails",
+      () => {
+        t.fs.failWrites = (p) => p.startsWith(EXPORT_DIR);
+        return {};
+      },
+    ],
+  ])("when %s, the host's temporary is deleted and no export is left", async (what, steer) => {
+    const src = `${HOST_OUT}/tmp.pdf`;
+    await t.fs.writeFile(src, what.includes("not a PDF") ? "<html>" : tinyPdf(["x"]));
+    const opts = steer(src);
+    await expect(FileUtils.copyAndDeleteOriginalFile(src, EXPORT_DIR, "R", opts)).rejects.toThrow();
+    t.fs.failReads = null;
+    t.fs.failWrites = null;
+    await flush();
+    expect(await t.fs.exists(src)).toBe(false);
+    expect(await t.fs.exists(`${EXPORT_DIR}R.pdf`)).toBe(false);
+  });
 });
 
 describe("getAndSavePdfThumb", () => {

@@ -1,7 +1,7 @@
 // The host makes the PDF: the module sends the filled HTML over the host's
 // HTML-to-PDF channel and gets back the path of the PDF the host wrote into
-// its own output folder; the module copies it to where it belongs and
-// removes the host's copy.
+// its own output folder; the module checks it and has the host move it to
+// where it belongs (or removes it when anything fails).
 import { BridgeError } from "../../../platform/bridge/bridge";
 import { platform } from "../../../platform/registry";
 import { baseName, joinPath, normalizePath } from "../../../platform/storage/fileSystem";
@@ -145,9 +145,10 @@ export interface CopyOptions {
 
 export class FileUtils {
   /**
-   * Copies the host's PDF into `folder` as `name` + ".pdf" (replacing a file of
-   * that name), then starts deleting the source: only a file of the host's
-   * output folder is ever deleted.
+   * Moves the host's PDF into `folder` as `name` + ".pdf" (replacing a file of
+   * that name). The PDF is checked first (read by URL where the host serves its
+   * files, so its bytes never cross the bridge); on any failure the host's file
+   * is deleted. Only a file of the host's output folder is ever deleted.
    */
   static async copyAndDeleteOriginalFile(
     source: string,
@@ -158,27 +159,25 @@ export class FileUtils {
     checkTargetName(name);
     const target = joinPath(folder, `${name}.pdf`);
     const fs = platform("fs");
+    const own = hostOutputPath(source);
+    let moved = false;
     try {
       await folderReady;
-    } catch (e) {
-      const own = hostOutputPath(source);
-      if (own) void fs.delete(own).catch(() => {});
-      throw e;
+      const bytes = await fs.readFile(source);
+      if (!looksLikePdf(bytes)) {
+        // a host that wrote something else, or stopped writing: no resume to list
+        debugPrint("html to pdf: the host's file is not a whole PDF (", bytes.length, " bytes)");
+        throw new AppException(PDF_FAILED_MESSAGE, 400);
+      }
+      onPdf?.(bytes);
+      // only the host's own output is moved; any other source stays where it is
+      if (own && own !== target) await fs.move(own, target);
+      else if (!own && normalizePath(source) !== target) await fs.copy(source, target);
+      moved = true;
+      return target;
+    } finally {
+      if (!moved && own && own !== target)
+        void fs.delete(own).catch((e) => debugPrint("host copy not deleted: ", baseName(own), ": ", e));
     }
-    const bytes = await fs.readFile(source);
-    if (!looksLikePdf(bytes)) {
-      // a host that wrote something else, or stopped writing: no resume to list
-      debugPrint("html to pdf: the host's file is not a whole PDF (", bytes.length, " bytes)");
-      const own = hostOutputPath(source);
-      if (own) void fs.delete(own).catch(() => {});
-      throw new AppException(PDF_FAILED_MESSAGE, 400);
-    }
-    onPdf?.(bytes);
-    await fs.writeFile(target, bytes);
-    const own = hostOutputPath(source);
-    if (own && own !== target) {
-      void fs.delete(own).catch((e) => debugPrint("host copy not deleted: ", baseName(own), ": ", e));
-    }
-    return target;
   }
 }

@@ -1,0 +1,114 @@
+// One file system for the screens, two places behind it, chosen by path.
+// Private state (databases, profile photo and signature, picker and cropper
+// temporaries) stays in the web view's own storage; user files the host must
+// reach (everything under the external files folder, and the cache's share and
+// conversion temporaries) go to the host when it holds files. A host without
+// file methods leaves every file in the web view's storage, as before.
+import {
+  ANDROID_EXTERNAL_PREFIX,
+  baseName,
+  dirName,
+  type FileEntry,
+  type FileSystem,
+  isInside,
+  normalizePath,
+  toBytes,
+} from "./fileSystem";
+import type { HostFiles } from "./hostFileSystem";
+import type { PageWrite } from "./pages";
+
+/** Temporaries of the picker and the cropper: private, as the pictures they hold are. */
+const PRIVATE_TEMPORARY = /^(picked|cropped)_/;
+
+export class RoutedFileSystem implements FileSystem {
+  constructor(
+    private readonly own: FileSystem,
+    private readonly host: HostFiles,
+  ) {}
+
+  get documentsDir(): string {
+    return this.own.documentsDir;
+  }
+
+  get temporaryDir(): string {
+    return this.own.temporaryDir;
+  }
+
+  externalFilesDir(applicationId: string): string {
+    return this.own.externalFilesDir(applicationId);
+  }
+
+  /** Whether a path may be a user file (the host is asked only about these). */
+  private userFileCandidate(p: string): boolean {
+    if (p.startsWith(ANDROID_EXTERNAL_PREFIX)) return true;
+    if (isInside(this.own.temporaryDir, p))
+      return !(dirName(p) === this.own.temporaryDir && PRIVATE_TEMPORARY.test(baseName(p)));
+    return false;
+  }
+
+  /** True when `path` is the host's to keep. */
+  async onHost(path: string): Promise<boolean> {
+    const p = normalizePath(path);
+    if (!this.userFileCandidate(p)) return false;
+    const known = this.host.supportNow;
+    const s = known !== undefined ? known : await this.host.support();
+    return !!s && this.host.rootOf(p, s) !== null;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return (await this.onHost(path)) ? this.host.readFile(path) : this.own.readFile(path);
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readFile(path));
+  }
+
+  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    if (await this.onHost(path)) await this.host.writeFile(path, toBytes(data));
+    else await this.own.writeFile(path, data);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.onHost(path)) ? (await this.host.stat(path)) !== null : this.own.exists(path);
+  }
+
+  async stat(path: string): Promise<FileEntry | null> {
+    return (await this.onHost(path)) ? this.host.stat(path) : this.own.stat(path);
+  }
+
+  async delete(path: string): Promise<boolean> {
+    return (await this.onHost(path)) ? this.host.delete(path) : this.own.delete(path);
+  }
+
+  async mkdir(path: string): Promise<void> {
+    if (await this.onHost(path)) await this.host.mkdir(path);
+    else await this.own.mkdir(path);
+  }
+
+  async list(dir: string, opts: { recursive?: boolean } = {}): Promise<FileEntry[]> {
+    return (await this.onHost(dir)) ? this.host.list(dir, !!opts.recursive) : this.own.list(dir, opts);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const [a, b] = await Promise.all([this.onHost(from), this.onHost(to)]);
+    if (!a && !b) return this.own.copy(from, to);
+    await this.writeFile(to, await this.readFile(from));
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const [a, b] = await Promise.all([this.onHost(from), this.onHost(to)]);
+    if (a && b) return this.host.move(from, to);
+    if (!a && !b) return this.own.move(from, to);
+    await this.copy(from, to);
+    await this.delete(from);
+  }
+
+  async writePages(path: string, pages: PageWrite[], length: number): Promise<boolean> {
+    // the host's files are no databases: they are written whole
+    return (await this.onHost(path)) ? false : this.own.writePages(path, pages, length);
+  }
+
+  async settlePages(path: string): Promise<boolean> {
+    return (await this.onHost(path)) ? false : this.own.settlePages(path);
+  }
+}
