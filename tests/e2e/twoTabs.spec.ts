@@ -4,7 +4,7 @@
 // each tab sees the other's saves.
 import type { Page } from "@playwright/test";
 import initSqlJs from "sql.js";
-import { expect, hostReadFile, inModule, moduleFrame, openDevHost, test } from "./devhost";
+import { expect, inModule, moduleFrame, moduleReadFile, openDevHost, test } from "./devhost";
 
 async function openCalculator(page: Page) {
   await openDevHost(page);
@@ -73,7 +73,7 @@ test("two tabs save in turn and at once: every acknowledged save is in one whole
     `return (await load("/src/platform/registry.ts")).platform("fs").documentsDir;`,
   );
   const SQL = await initSqlJs();
-  const db = new SQL.Database(new Uint8Array(await hostReadFile(page, `${dir}/pf_database.db`)));
+  const db = new SQL.Database(new Uint8Array(await moduleReadFile(page, `${dir}/pf_database.db`)));
   expect(db.exec("PRAGMA integrity_check")[0].values).toEqual([["ok"]]);
   const incomes = db.exec("SELECT netMonthlyIncome FROM LoanEligibilityModel ORDER BY id")[0].values.flat();
   expect(incomes).toEqual([40000, 50000, 60000, 70000]);

@@ -9,13 +9,16 @@ import {
   baseName,
   dirName,
   type FileEntry,
+  type FileHead,
+  FileNotFoundError,
   type FileSystem,
   isInside,
+  type JournalBase,
   normalizePath,
+  type PageWrite,
   toBytes,
 } from "./fileSystem";
 import type { HostFiles } from "./hostFileSystem";
-import type { PageWrite } from "./pages";
 
 /** Temporaries of the picker and the cropper: private, as the pictures they hold are. */
 const PRIVATE_TEMPORARY = /^(picked|cropped)_/;
@@ -103,9 +106,22 @@ export class RoutedFileSystem implements FileSystem {
     await this.delete(from);
   }
 
-  async writePages(path: string, pages: PageWrite[], length: number): Promise<boolean> {
+  async writePages(path: string, pages: PageWrite[], length: number, base: JournalBase): Promise<boolean> {
     // the host's files are no databases: they are written whole
-    return (await this.onHost(path)) ? false : this.own.writePages(path, pages, length);
+    return (await this.onHost(path)) ? false : this.own.writePages(path, pages, length, base);
+  }
+
+  async readHead(path: string, length: number): Promise<FileHead | null> {
+    if (!(await this.onHost(path))) {
+      if (this.own.readHead) return this.own.readHead(path, length);
+    }
+    try {
+      const bytes = await this.readFile(path);
+      return { bytes: bytes.slice(0, length), size: bytes.length };
+    } catch (e) {
+      if (e instanceof FileNotFoundError) return null;
+      throw e;
+    }
   }
 
   async settlePages(path: string): Promise<boolean> {
