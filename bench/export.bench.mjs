@@ -138,7 +138,13 @@ async function plantPhoto(page, mb) {
         if (blob.size <= target) break;
       }
       const bytes = new Uint8Array(await blob.arrayBuffer());
-      await window.__devHost.writeFile("/data/user/0/com.module.webbundle/app_flutter/profile.png", bytes);
+      // the module's own storage (its data folder is kept under this storage folder)
+      let d = await navigator.storage.getDirectory();
+      for (const seg of ["data", "user", "0", "com.module.webbundle", "app_flutter"])
+        d = await d.getDirectoryHandle(seg, { create: true });
+      const w = await (await d.getFileHandle("profile.png", { create: true })).createWritable();
+      await w.write(bytes);
+      await w.close();
       return bytes.length;
     },
     mb * 1024 * 1024,

@@ -197,8 +197,9 @@ test("the platform channel answers with the control panel's device, permissions 
   expect(
     await call(`async (p) => {
       const fs = p('fs');
-      await fs.writeFile(fs.documentsDir + '/report.txt', 'shared text');
-      await p('device').shareFiles([fs.documentsDir + '/report.txt'], 'Look at this');
+      const file = fs.externalFilesDir('com.example.host') + '/Download/report.txt';
+      await fs.writeFile(file, 'shared text');
+      await p('device').shareFiles([file], 'Look at this');
     }`),
   ).toEqual({});
   const shared = page.getByTestId("shared-files").locator("li").first();

@@ -173,12 +173,31 @@ export async function putDiskFile(page: Page, path: string, bytes: Uint8Array | 
   expect(r.ok(), await r.text()).toBe(true);
 }
 
+/** The origin the module's frame loads from (the web view's, as the bundle's asset origin on a phone). */
+export async function moduleOrigin(page: Page): Promise<string> {
+  return page.evaluate(() => (window as any).__devHost.moduleOrigin ?? location.origin);
+}
+
 /**
- * The module's private files straight in its origin-private storage, behind its file layer (only a page of
- * the module's own origin reaches them): the app data folder's files are kept in the storage folder
- * browser.ts names.
+ * `fn` in a page of the module's own origin, beside the host page (the only kind of page that reaches the module's
+ * private storage, as only the bundle's origin reaches it on a phone).
  */
-const OPFS_WALK = `async (path, create) => {
+export async function atModuleOrigin<T>(page: Page, fn: (p: Page) => Promise<T>): Promise<T> {
+  const origin = await moduleOrigin(page);
+  const p = await page.context().newPage();
+  try {
+    await p.goto(`${origin}/host-files/none`);
+    return await fn(p);
+  } finally {
+    await p.close();
+  }
+}
+
+/**
+ * The module's private files straight in its origin-private storage, behind its file layer: the app data
+ * folder's files are kept in the storage folder browser.ts names. `OPFS_FILE(path, create)` gives a file handle.
+ */
+export const OPFS_FILE = `async (path, create) => {
   const segs = path.split("/").filter(Boolean);
   if (segs[0] === "data" && segs[1] === "user" && segs[2] === "0") segs[3] = "com.module.webbundle";
   let d = await navigator.storage.getDirectory();
@@ -188,21 +207,27 @@ const OPFS_WALK = `async (path, create) => {
 
 /** A private module file's bytes, read in the module's storage. */
 export const moduleReadFile = (page: Page, path: string) =>
-  inModule<number[]>(
-    page,
-    `const walk = ${OPFS_WALK};
-     const f = await (await walk(${JSON.stringify(path)}, false)).getFile();
-     return Array.from(new Uint8Array(await f.arrayBuffer()));`,
+  atModuleOrigin(page, (p) =>
+    p.evaluate(
+      async ([walk, file]) => {
+        const f = await (await new Function(`return (${walk})`)()(file, false)).getFile();
+        return Array.from(new Uint8Array(await f.arrayBuffer()));
+      },
+      [OPFS_FILE, path] as const,
+    ),
   );
 
 /** A private module file written whole behind the module's file layer (as a crash leaves it). */
 export const moduleWriteFile = (page: Page, path: string, bytes: number[]) =>
-  inModule<void>(
-    page,
-    `const walk = ${OPFS_WALK};
-     const w = await (await walk(${JSON.stringify(path)}, true)).createWritable();
-     await w.write(new Uint8Array(${JSON.stringify(bytes)}));
-     await w.close();`,
+  atModuleOrigin(page, (p) =>
+    p.evaluate(
+      async ([walk, file, b]) => {
+        const w = await (await new Function(`return (${walk})`)()(file, true)).createWritable();
+        await w.write(new Uint8Array(b));
+        await w.close();
+      },
+      [OPFS_FILE, path, bytes] as const,
+    ),
   );
 
 /** How many pixels of a PNG in the module's files are within `tolerance` of the colour r, g, b. */

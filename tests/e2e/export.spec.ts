@@ -7,11 +7,14 @@
 // Also a converter failing and then answering, and sharing the current resume.
 import type { FrameLocator, Page } from "@playwright/test";
 import {
+  atModuleOrigin,
   diskFile,
   expect,
   hostCall,
   inModule,
   moduleFrame,
+  moduleReadFile,
+  OPFS_FILE,
   openDevHost,
   pixelsOf,
   snapPhone,
@@ -50,32 +53,38 @@ const WRITE_RESUME_AND_TEMPLATE = `
     v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
 `;
 
-const PHOTO = "/data/user/0/com.module.webbundle/app_flutter/profile.png";
+const PHOTO = "/data/user/0/com.example.host/app_flutter/profile.png";
 
-/** A stored photo as a camera leaves it (2400 x 1800 JPEG), made in the host page; its size in bytes. */
+/** A stored photo as a camera leaves it (2400 x 1800 JPEG), made in the module's storage; its size in bytes. */
 const plantCameraPhoto = (page: Page) =>
-  page.evaluate(async (path) => {
-    const c = new OffscreenCanvas(2400, 1800);
-    const g = c.getContext("2d")!;
-    g.fillStyle = "#3b6f8f";
-    g.fillRect(0, 0, 2400, 1800);
-    // a sensor's grain: a camera's file is large
-    const img = g.getImageData(0, 0, 2400, 1800);
-    for (let i = 0; i < img.data.length; i += 4) img.data[i] = Math.imul(i, 2654435761) >>> 24;
-    g.putImageData(img, 0, 0);
-    const bytes = new Uint8Array(
-      await (await c.convertToBlob({ type: "image/jpeg", quality: 0.95 })).arrayBuffer(),
-    );
-    await (window as any).__devHost.writeFile(path, bytes);
-    return bytes.length;
-  }, PHOTO);
+  atModuleOrigin(page, (p) =>
+    p.evaluate(
+      async ([path, walk]) => {
+        const c = new OffscreenCanvas(2400, 1800);
+        const g = c.getContext("2d")!;
+        g.fillStyle = "#3b6f8f";
+        g.fillRect(0, 0, 2400, 1800);
+        // a sensor's grain: a camera's file is large
+        const img = g.getImageData(0, 0, 2400, 1800);
+        for (let i = 0; i < img.data.length; i += 4) img.data[i] = Math.imul(i, 2654435761) >>> 24;
+        g.putImageData(img, 0, 0);
+        const bytes = new Uint8Array(
+          await (await c.convertToBlob({ type: "image/jpeg", quality: 0.95 })).arrayBuffer(),
+        );
+        const w = await (await new Function(`return (${walk})`)()(path, true)).createWritable();
+        await w.write(bytes);
+        await w.close();
+        return bytes.length;
+      },
+      [PHOTO, OPFS_FILE] as const,
+    ),
+  );
 
 /** The stored photo's length and a checksum of its bytes. */
-const photoFile = (page: Page) =>
-  page.evaluate(async (path) => {
-    const b: Uint8Array = await (window as any).__devHost.readFile(path);
-    return { length: b.length, sum: b.reduce((n, x, i) => (n + x * (i + 1)) % 1_000_000_007, 0) };
-  }, PHOTO);
+const photoFile = async (page: Page) => {
+  const b = await moduleReadFile(page, PHOTO);
+  return { length: b.length, sum: b.reduce((n, x, i) => (n + x * (i + 1)) % 1_000_000_007, 0) };
+};
 
 /** The module started with a resume and a template (and a stored photo, when asked), on its preview. */
 async function openPreview(page: Page, { photo = false } = {}): Promise<FrameLocator> {

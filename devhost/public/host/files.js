@@ -119,7 +119,7 @@ devHost.addPanel(
     "div",
     {},
     field("Binary messages", binary),
-    h("button", { type: "button", class: "small", onclick: () => void refresh() }, "Refresh"),
+    h("button", { type: "button", class: "small", onclick: () => void refresh() }, "Refresh files"),
     list,
   ),
   { order: 42 },
