@@ -142,9 +142,9 @@ async function plantPhoto(page, mb) {
       let d = await navigator.storage.getDirectory();
       for (const seg of ["data", "user", "0", "com.module.webbundle", "app_flutter"])
         d = await d.getDirectoryHandle(seg, { create: true });
-      const w = await (await d.getFileHandle("profile.png", { create: true })).createWritable();
-      await w.write(bytes);
-      await w.close();
+      const out = await (await d.getFileHandle("profile.png", { create: true })).createWritable();
+      await out.write(bytes);
+      await out.close();
       return bytes.length;
     },
     mb * 1024 * 1024,
