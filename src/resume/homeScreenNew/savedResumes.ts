@@ -26,9 +26,8 @@ export async function checkStoragePermission(nav: Navigator): Promise<boolean> {
 /** Every PDF under the export folder, sub-folders included, newest first; [] when the folder is missing. */
 export async function getAllSavedResumes(): Promise<FileEntry[]> {
   const fs = platform("fs");
-  const folder = StringConstants.newFolderPath;
-  if (!(await fs.exists(folder))) return [];
-  const entries = await fs.list(folder, { recursive: true });
+  // a missing folder lists as [] (one call to the host, not two)
+  const entries = await fs.list(StringConstants.newFolderPath, { recursive: true });
   return entries
     .filter((e) => !e.isDirectory && e.path.endsWith(".pdf"))
     .sort((a, b) => b.modified - a.modified);
