@@ -54,7 +54,11 @@ function failureCode(err) {
   return NO_CONNECTION.has(code) ? "noConnection" : "other";
 }
 
-function once(u, { method, headers, body }, deadline) {
+function tooLarge(maxBytes) {
+  return new ProxyFailure("tooLarge", `the reply is larger than ${maxBytes} bytes`);
+}
+
+function once(u, { method, headers, body, maxBytes }, deadline) {
   return new Promise((resolve, reject) => {
     const lib = u.protocol === "https:" ? https : http;
     const left = deadline - Date.now();
@@ -75,9 +79,18 @@ function once(u, { method, headers, body }, deadline) {
     req.on("response", (res) => {
       const chunks = [];
       let size = 0;
+      // a redirect's own body does not count; the limit is known from the length or found while reading
+      const limit = REDIRECTS.has(res.statusCode ?? 0)
+        ? MAX_REPLY_BYTES
+        : Math.min(maxBytes, MAX_REPLY_BYTES);
+      if (Number(res.headers["content-length"]) > limit) {
+        req.destroy(limit === maxBytes ? tooLarge(maxBytes) : new ProxyFailure("other", "reply too large"));
+        return;
+      }
       res.on("data", (c) => {
         size += c.length;
-        if (size > MAX_REPLY_BYTES) req.destroy(new ProxyFailure("other", "reply too large"));
+        if (size > limit)
+          req.destroy(limit === maxBytes ? tooLarge(maxBytes) : new ProxyFailure("other", "reply too large"));
         else chunks.push(c);
       });
       res.on("error", fail);
@@ -106,7 +119,7 @@ function once(u, { method, headers, body }, deadline) {
 
 /**
  * Perform one request of the "platform" httpRequest shape:
- * {method, url, headers, bodyBase64, timeoutMs} -> {status, statusText, headers, bodyBase64}.
+ * {method, url, headers, bodyBase64, timeoutMs, followRedirects?, maxBytes?} -> {status, statusText, headers, bodyBase64}.
  * `extraHeaders(url)` may add transport headers for a hop (the dev host's session).
  */
 export async function proxyRequest(spec, { allow, extraHeaders = () => ({}) }) {
@@ -122,6 +135,9 @@ export async function proxyRequest(spec, { allow, extraHeaders = () => ({}) }) {
     headers[k] = String(v);
   }
   const body = spec.bodyBase64 ? Buffer.from(String(spec.bodyBase64), "base64") : undefined;
+  const followRedirects = spec.followRedirects !== false;
+  const maxBytes =
+    Number.isInteger(spec.maxBytes) && spec.maxBytes > 0 ? Number(spec.maxBytes) : Number.POSITIVE_INFINITY;
   let url = String(spec.url ?? "");
   const passedCookies = [];
   for (let hop = 0; ; hop++) {
@@ -131,9 +147,10 @@ export async function proxyRequest(spec, { allow, extraHeaders = () => ({}) }) {
     const u = new URL(url);
     const hopHeaders = { ...headers, ...extraHeaders(u), "accept-encoding": "identity" };
     if (body?.length) hopHeaders["content-length"] = String(body.length);
-    const reply = await once(u, { method, headers: hopHeaders, body }, deadline);
+    const reply = await once(u, { method, headers: hopHeaders, body, maxBytes }, deadline);
     const location = reply.headers.find(([k]) => k.toLowerCase() === "location")?.[1];
-    const follow = REDIRECTS.has(reply.status) && location && (method === "GET" || method === "HEAD");
+    const follow =
+      followRedirects && REDIRECTS.has(reply.status) && location && (method === "GET" || method === "HEAD");
     if (!follow || hop >= MAX_REDIRECTS) {
       // cookies set on the way keep their place after the final reply's own
       reply.headers.push(...passedCookies);

@@ -79,6 +79,20 @@ describe("native HTTP proxy", () => {
     ]);
     const post = await proxy({ method: "POST", url: `${dh.url}sandbox/echo/redirect/0` });
     expect(post.status).toBe(302);
+    const held = await proxy({
+      method: "GET",
+      url: `${dh.url}sandbox/echo/redirect/2`,
+      followRedirects: false,
+    });
+    expect(held.status).toBe(302);
+  });
+
+  it("stops a reply longer than maxBytes, from its length and while reading", async () => {
+    // the echo says its length; a redirect's own body is not counted
+    const r = await proxy({ method: "GET", url: `${dh.url}sandbox/echo/probe`, maxBytes: 16 });
+    expect(r).toMatchObject({ ok: false, code: "tooLarge" });
+    const fits = await proxy({ method: "GET", url: `${dh.url}sandbox/echo/redirect/0`, maxBytes: 4096 });
+    expect(fits.status).toBe(200);
   });
 
   it.each([

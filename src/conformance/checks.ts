@@ -450,7 +450,14 @@ export const CHECKS: Check[] = [
       ok(sixth.status === 302, `six redirects answered status ${sixth.status}, not the sixth 302`);
       const post = httpReply(result(await http(ctx, { method: "POST", url: echoUrl(ctx, "redirect/0") })));
       ok(post.status === 302, `a POST redirect was followed (status ${post.status})`);
-      return "every Set-Cookie kept, none sent back unasked; GET follows 5 redirects, POST none";
+      const held = httpReply(
+        result(await http(ctx, { url: echoUrl(ctx, "redirect/0"), followRedirects: false })),
+      );
+      ok(
+        held.status === 302 && held.headers.some(([k]) => k.toLowerCase() === "location"),
+        `followRedirects false answered status ${held.status}, not the 302 with its Location`,
+      );
+      return "every Set-Cookie kept, none sent back unasked; GET follows 5 redirects, POST none, none when told not to";
     },
   },
   {
@@ -460,7 +467,8 @@ export const CHECKS: Check[] = [
       failsWith(slow, "timeout");
       ok(slow.ms < 3_000, `the time-out of 500 ms came after ${slow.ms} ms`);
       failsWith(await http(ctx, { url: "not an address" }), "other");
-      return `time-out after ${slow.ms} ms; a bad address fails with other`;
+      failsWith(await http(ctx, { url: echoUrl(ctx, "probe"), maxBytes: 16 }), "tooLarge");
+      return `time-out after ${slow.ms} ms; a bad address fails with other; a body past maxBytes with tooLarge`;
     },
   },
   {

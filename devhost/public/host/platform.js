@@ -222,6 +222,8 @@ devHost.handle(CHANNEL, "httpRequest", async (args) => {
     headers: a.headers,
     bodyBase64: a.bodyBase64,
     timeoutMs: a.timeoutMs,
+    followRedirects: a.followRedirects,
+    maxBytes: a.maxBytes,
   });
   return { status: r.status, statusText: r.statusText, headers: r.headers, bodyBase64: r.bodyBase64 };
 });

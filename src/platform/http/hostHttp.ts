@@ -11,6 +11,10 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   body?: Uint8Array | string;
   timeoutMs?: number;
+  /** false: a redirect is answered as it is, for the caller to check and follow (GET and HEAD follow by default). */
+  followRedirects?: boolean;
+  /** The reply's body may be at most this long: the host stops at once (from its length or while reading) with `tooLarge`. */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -21,7 +25,7 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-export type HttpFailureKind = "noConnection" | "timeout" | "other";
+export type HttpFailureKind = "noConnection" | "timeout" | "tooLarge" | "other";
 
 export class HttpFailure extends Error {
   constructor(
@@ -66,14 +70,22 @@ export function bridgeHostHttp(bridge: Bridge): HostHttp {
         wire = await bridge.invoke<WireResponse>(
           PLATFORM_CHANNEL,
           PlatformMethods.httpRequest,
-          { method: req.method, url: req.url, headers: req.headers ?? {}, bodyBase64: body, timeoutMs },
+          {
+            method: req.method,
+            url: req.url,
+            headers: req.headers ?? {},
+            bodyBase64: body,
+            timeoutMs,
+            ...(req.followRedirects === false ? { followRedirects: false } : {}),
+            ...(req.maxBytes !== undefined ? { maxBytes: req.maxBytes } : {}),
+          },
           // the host times out first; this only catches a host that never answers
           { timeoutMs: timeoutMs + 5000 },
         );
       } catch (e) {
         if (e instanceof BridgeError) {
           const kind: HttpFailureKind =
-            e.code === "timeout" ? "timeout" : e.code === "noConnection" ? "noConnection" : "other";
+            e.code === "timeout" || e.code === "noConnection" || e.code === "tooLarge" ? e.code : "other";
           throw new HttpFailure(e.message, kind);
         }
         throw e;

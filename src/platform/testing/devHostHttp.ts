@@ -29,11 +29,13 @@ export class DevHostHttp implements HostHttp {
         headers: req.headers ?? {},
         bodyBase64: body,
         timeoutMs: req.timeoutMs ?? 30000,
+        followRedirects: req.followRedirects,
+        maxBytes: req.maxBytes,
       }),
     });
     const j = (await r.json()) as {
       ok: boolean;
-      code?: "noConnection" | "timeout" | "other";
+      code?: "noConnection" | "timeout" | "tooLarge" | "other";
       message?: string;
       status: number;
       statusText?: string;

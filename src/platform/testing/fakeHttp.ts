@@ -20,11 +20,15 @@ export class FakeHttp implements HostHttp {
     if (r.fn === "timeout") throw new HttpFailure("timed out", "timeout");
     const out = r.fn(req);
     const text = out.json !== undefined ? JSON.stringify(out.json) : out.text;
+    const body = out.body ?? new TextEncoder().encode(text ?? "");
+    // as the host does: the body past the limit is never read
+    if (req.maxBytes !== undefined && body.length > req.maxBytes)
+      throw new HttpFailure(`the reply is larger than ${req.maxBytes} bytes`, "tooLarge");
     return {
       status: out.status ?? 200,
       statusText: out.statusText ?? "OK",
       headers: out.headers ?? (out.json !== undefined ? [["content-type", "application/json"]] : []),
-      body: out.body ?? new TextEncoder().encode(text ?? ""),
+      body,
     };
   }
 }

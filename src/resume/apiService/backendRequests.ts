@@ -64,12 +64,17 @@ export class UnreadableReply extends Error {
 }
 
 /** One GET; a transport failure becomes the connection error the screens know. */
-export async function getOnce(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+export async function getOnce(
+  url: string,
+  headers: Record<string, string>,
+  opts: { followRedirects?: boolean; maxBytes?: number } = {},
+): Promise<HttpResponse> {
   try {
-    return await platform("http").request({ method: "GET", url, headers });
+    return await platform("http").request({ method: "GET", url, headers, ...opts });
   } catch (e) {
     if (e instanceof HttpFailure) {
       if (e.kind === "timeout") throw new TimeoutException("The server did not answer in time.");
+      if (e.kind === "tooLarge") throw e;
       throw new SocketException(e.message);
     }
     throw e;

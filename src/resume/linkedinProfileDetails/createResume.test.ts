@@ -282,11 +282,41 @@ describe("profile picture download", () => {
       { ...ok, body: new Uint8Array(PICTURE_LIMIT_BYTES + 1) },
       "too large",
     ],
+    [
+      "a redirect to a plain http address",
+      "https://media.example/d.jpg",
+      { status: 302, headers: [["location", "http://media.example/d.jpg"]] },
+      "not a secure address",
+    ],
   ])("refuses %s", async (_what, url, reply, message) => {
     t.http.on("GET", url, () => reply as never);
     const e = await downloadPicture(url).catch((x) => x);
     expect(e).toBeInstanceOf(PictureError);
     expect(e.message).toContain(message);
+    // the host follows no redirect itself and reads no byte past the limit
+    for (const r of t.http.requests)
+      expect(r).toMatchObject({ followRedirects: false, maxBytes: PICTURE_LIMIT_BYTES });
+  });
+
+  it("follows redirects to https addresses, checking each, at most five", async () => {
+    t.http.on("GET", "https://media.example/r1.jpg", () => ({
+      status: 301,
+      headers: [["location", "/r2.jpg"]],
+    }));
+    t.http.on("GET", "https://media.example/r2.jpg", () => ({
+      status: 302,
+      headers: [["location", "https://cdn.example/final.jpg"]],
+    }));
+    t.http.on("GET", "https://cdn.example/final.jpg", () => ok as never);
+    expect((await downloadPicture("https://media.example/r1.jpg")).type).toBe("image/jpeg");
+    expect(t.http.requests.map((r) => r.url)).toEqual([
+      "https://media.example/r1.jpg",
+      "https://media.example/r2.jpg",
+      "https://cdn.example/final.jpg",
+    ]);
+    t.http.on("GET", "https://loop.example/", () => ({ status: 302, headers: [["location", "/"]] }));
+    const e = await downloadPicture("https://loop.example/").catch((x) => x);
+    expect(e.message).toContain("redirects too often");
   });
 
   it("takes an image of status 200 over https or from the sandbox", async () => {

@@ -3,6 +3,7 @@
 // replaced, in one transaction, so a failure at any step leaves the old resume
 // whole and says what failed. The import was marked used when the profile was
 // read; the device's kept copy of it goes once the resume is made.
+import { HttpFailure, type HttpResponse } from "../../platform/http/hostHttp";
 import { platform } from "../../platform/registry";
 import { joinPath } from "../../platform/storage/fileSystem";
 import { getOnce } from "../apiService/backendRequests";
@@ -174,19 +175,41 @@ export function isAllowedPictureUrl(url: string): boolean {
   }
 }
 
-/** The picture's bytes: status 200, an image type and at most the size limit, or a PictureError. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
+
+/**
+ * The picture's bytes: status 200, an image type and at most the size limit,
+ * or a PictureError. Redirects are followed here, each address checked
+ * against the https rule; the host stops reading at the size limit.
+ */
 export async function downloadPicture(url: string): Promise<{ bytes: Uint8Array; type: string }> {
-  if (!isAllowedPictureUrl(url)) throw new PictureError("The picture address is not a secure address.");
-  const reply = await getOnce(url, {});
-  if (reply.status !== 200)
-    throw new PictureError(`The picture could not be loaded (status ${reply.status}).`);
-  const type = reply.headers.find(([k]) => k === "content-type")?.[1] ?? "";
-  if (!PICTURE_TYPES.test(type)) throw new PictureError("The picture is not an image.");
-  const length = Number(reply.headers.find(([k]) => k === "content-length")?.[1]);
-  if (reply.body.length > PICTURE_LIMIT_BYTES || length > PICTURE_LIMIT_BYTES)
-    throw new PictureError("The picture is too large.");
-  if (reply.body.length === 0) throw new PictureError("The picture is empty.");
-  return { bytes: reply.body, type: type.split(";")[0].trim().toLowerCase() };
+  let at = url;
+  for (let hop = 0; ; hop++) {
+    if (!isAllowedPictureUrl(at)) throw new PictureError("The picture address is not a secure address.");
+    let reply: HttpResponse;
+    try {
+      reply = await getOnce(at, {}, { followRedirects: false, maxBytes: PICTURE_LIMIT_BYTES });
+    } catch (e) {
+      if (e instanceof HttpFailure && e.kind === "tooLarge")
+        throw new PictureError("The picture is too large.");
+      throw e;
+    }
+    const location = reply.headers.find(([k]) => k === "location")?.[1];
+    if (REDIRECTS.has(reply.status) && location) {
+      if (hop >= MAX_REDIRECTS) throw new PictureError("The picture address redirects too often.");
+      at = new URL(location, at).href;
+      continue;
+    }
+    if (reply.status !== 200)
+      throw new PictureError(`The picture could not be loaded (status ${reply.status}).`);
+    const type = reply.headers.find(([k]) => k === "content-type")?.[1] ?? "";
+    if (!PICTURE_TYPES.test(type)) throw new PictureError("The picture is not an image.");
+    // a host that ignores the limit is still held to it
+    if (reply.body.length > PICTURE_LIMIT_BYTES) throw new PictureError("The picture is too large.");
+    if (reply.body.length === 0) throw new PictureError("The picture is empty.");
+    return { bytes: reply.body, type: type.split(";")[0].trim().toLowerCase() };
+  }
 }
 
 /** "profile.png" holds the imported picture, or is gone when there is none; a file failure leaves no photo. */
