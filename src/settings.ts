@@ -64,6 +64,8 @@ export const SANDBOX_PF_FORM_DOWNLOAD_TOKEN = "SBX";
 
 /** Sandbox values of the resume app's settings. */
 export const SANDBOX_HOST_PACKAGE_NAME = "com.example.host";
+/** The SHA-1 fingerprint of the sandbox host's signing certificate (the sandbox key is restricted to it). */
+export const SANDBOX_HOST_CERT_SHA1 = "0123456789ABCDEF0123456789ABCDEF01234567";
 /** The LinkedIn sandbox's registered client (14 letters and digits). */
 export const SANDBOX_LINKEDIN_CLIENT_ID = "86sbx4resume01";
 export const SANDBOX_PRODUCT_ANALYTICS_TOKEN = "0123456789abcdef0123456789abcdef";
@@ -111,6 +113,17 @@ export const settings = {
   get hostPackageName(): string {
     const v = raw("VITE_HOST_PACKAGE_NAME") ?? SANDBOX_HOST_PACKAGE_NAME;
     if (!APPLICATION_ID.test(v)) throw new SettingsError("VITE_HOST_PACKAGE_NAME is not an application id");
+    return v;
+  },
+  /**
+   * The SHA-1 fingerprint of the host app's signing certificate (40 hex digits,
+   * colons allowed), filled in by the host's build: with the package name it
+   * goes as X-Android-Cert and X-Android-Package with every request of an
+   * Android-restricted cloud API key.
+   */
+  get hostCertSha1(): string {
+    const v = (raw("VITE_HOST_CERT_SHA1") ?? SANDBOX_HOST_CERT_SHA1).replace(/:/g, "").toUpperCase();
+    if (!/^[0-9A-F]{40}$/.test(v)) throw new SettingsError("VITE_HOST_CERT_SHA1 is not a SHA-1 fingerprint");
     return v;
   },
   /** The remote-configuration service's REST root (holding "v1/"). */

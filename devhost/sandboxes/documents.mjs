@@ -6,7 +6,8 @@
 // and are held to the security rules the repository ships; a query that needs
 // a composite index not in its index definitions is refused with
 // FAILED_PRECONDITION, as the service does (documentRules.mjs). The same paths
-// under /__admin/ skip the rules, as the service's admin access does (tests
+// under /__admin/ skip the rules and the key's Android restriction, as the
+// service's admin access does (tests
 // and the panel set up data with them). PUT /__sandbox/indexes {indexes}
 // replaces this session's index definitions (DELETE restores the shipped ones).
 // Seeded with the built-in template catalogue and one template that is not
@@ -14,6 +15,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { androidKeyRefusal } from "../androidKey.mjs";
 import {
   fieldAt,
   indexDefined,
@@ -273,6 +275,9 @@ export default {
       return fail(ctx, 403, "PERMISSION_DENIED", "API key not valid. Please pass a valid API key.");
     }
     const admin = ctx.path.startsWith("/__admin/");
+    // the console's access is no app's: the key's Android restriction holds for the app's requests
+    const blocked = admin ? null : androidKeyRefusal(req);
+    if (blocked) return fail(ctx, 403, "PERMISSION_DENIED", blocked);
     const prefix = `/v1/projects/${SANDBOX_PROJECT}/databases/(default)/documents`;
     let p;
     try {

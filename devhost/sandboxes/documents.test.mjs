@@ -11,7 +11,13 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dataDir, { recursive: true, force: true }));
 
-const headers = (session) => ({ "content-type": "application/json", cookie: `devhost-session=${session}` });
+const headers = (session) => ({
+  "content-type": "application/json",
+  cookie: `devhost-session=${session}`,
+  // the sandbox key is restricted to the sandbox host app
+  "x-android-package": "com.example.host",
+  "x-android-cert": "0123456789ABCDEF0123456789ABCDEF01234567",
+});
 const docPath = "sandbox/documents/v1/projects/sandbox-project/databases/(default)/documents";
 
 async function withDevHost(fn) {

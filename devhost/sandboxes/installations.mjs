@@ -5,6 +5,7 @@
 // <refresh token>" gives a new auth token. Tokens last a week, as the
 // service's; the remote-config sandbox takes only a valid one.
 import { randomBytes } from "node:crypto";
+import { androidKeyRefusal } from "../androidKey.mjs";
 import { issueToken } from "../installationTokens.mjs";
 
 const PROJECT = "sandbox-project";
@@ -38,6 +39,8 @@ export default {
     if (req.method !== "POST") return fail(ctx, 404, "NOT_FOUND", `no ${req.method} ${ctx.path}`);
     if (req.headers["x-goog-api-key"] !== API_KEY)
       return fail(ctx, 403, "PERMISSION_DENIED", "API key not valid. Please pass a valid API key.");
+    const blocked = androidKeyRefusal(req);
+    if (blocked) return fail(ctx, 403, "PERMISSION_DENIED", blocked);
     const body = await ctx.readJson().catch(() => null);
     const data = ctx.data;
     const token = (fid) => ({

@@ -7,6 +7,7 @@
 // installations sandbox (fields in either JSON form, appInstanceIdToken or
 // app_instance_id_token). GET of the mount still returns the document itself.
 import { createHash } from "node:crypto";
+import { androidKeyRefusal } from "../androidKey.mjs";
 import { checkToken } from "../installationTokens.mjs";
 
 const PROJECT = "sandbox-project";
@@ -39,6 +40,8 @@ export default {
     if (ctx.url.searchParams.get("key") !== API_KEY) {
       return fail(ctx, 403, "PERMISSION_DENIED", "API key not valid.");
     }
+    const blocked = androidKeyRefusal(req);
+    if (blocked) return fail(ctx, 403, "PERMISSION_DENIED", blocked);
     const body = await ctx.readJson().catch(() => null);
     const appId = field(body, "appId");
     const instance = field(body, "appInstanceId");

@@ -72,6 +72,8 @@ export function cloudAddresses(): CloudAddresses {
     },
     productAnalytics: { baseUrl: settings.productAnalyticsUrl, token: settings.productAnalyticsToken },
     crashReports: { baseUrl: settings.crashReportsUrl, apiKey, appId },
+    // the host's build fills both in: it knows its package and its signing certificate
+    keyHeaders: { "X-Android-Package": settings.hostPackageName, "X-Android-Cert": settings.hostCertSha1 },
   };
 }
 

@@ -120,6 +120,8 @@ export interface DocumentServiceOptions {
   baseUrl: string;
   projectId: string;
   apiKey: string;
+  /** Headers every request carries (the Android key restriction's). */
+  headers?: Record<string, string>;
   timeoutMs?: number;
 }
 
@@ -225,7 +227,7 @@ export class DocumentServiceClient {
   }
 
   private send(method: string, url: string, body?: unknown): Promise<HttpResponse> {
-    return callService(this.http, method, url, body, this.o.timeoutMs ?? 10_000);
+    return callService(this.http, method, url, body, this.o.timeoutMs ?? 10_000, this.o.headers);
   }
 
   /**

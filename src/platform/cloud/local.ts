@@ -72,6 +72,11 @@ export interface CloudServiceOptions {
   };
   /** What the remote configuration's conditions match on, from the host. */
   deviceFacts?: () => Promise<DeviceFacts>;
+  /**
+   * Headers of every request made with the cloud API key: an Android-restricted
+   * key needs the app's X-Android-Package and X-Android-Cert.
+   */
+  keyHeaders?: Record<string, string>;
   screenAnalytics?: { baseUrl: string; measurementId: string; apiSecret: string };
   productAnalytics?: { baseUrl: string; token: string };
   crashReports?: { baseUrl: string; apiKey: string; appId: string };
@@ -158,8 +163,10 @@ export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
           projectId: rc.projectId,
           apiKey: rc.apiKey,
           appId: rc.appId,
+          headers: s.keyHeaders,
         }),
         deviceFacts: s.deviceFacts,
+        headers: s.keyHeaders,
         prefs: o.preferences,
         timeoutMs: 10_000,
       })
@@ -193,7 +200,7 @@ function documentStore(o: LocalCloudOptions): SqliteDocumentStore {
   const s = o.services;
   if (!s) return new SqliteDocumentStore(o.sqlite, path);
   return new SyncedDocumentStore(o.sqlite, path, {
-    service: new DocumentServiceClient(s.http, s.documents),
+    service: new DocumentServiceClient(s.http, { ...s.documents, headers: s.keyHeaders }),
     clock: o.clock,
     log: (line) => o.hostLog("documents", line),
     firstRetryMs: s.retry?.firstMs,

@@ -10,7 +10,12 @@ import { joinPath } from "../../platform/storage/fileSystem";
 import { Sqlite } from "../../platform/storage/sqlite";
 import { DevHostHttp } from "../../platform/testing/devHostHttp";
 import { loadNodeSqlEngine } from "../../platform/testing/nodeSqlEngine";
-import { SANDBOX_CLOUD_API_KEY, SANDBOX_CLOUD_PROJECT_ID } from "../../settings";
+import {
+  SANDBOX_CLOUD_API_KEY,
+  SANDBOX_CLOUD_PROJECT_ID,
+  SANDBOX_HOST_CERT_SHA1,
+  SANDBOX_HOST_PACKAGE_NAME,
+} from "../../settings";
 import { isAppRated, isLinkedInImportUsed } from "../offlineData/utils/globals";
 import { type SandboxDevHost, startSandboxDevHost } from "../testing/sandboxDevHost";
 import { flush, installShellTestPlatform, type ShellTestPlatform } from "../testing/shellSupport";
@@ -27,6 +32,11 @@ let t: ShellTestPlatform;
 let http: DevHostHttp;
 let lines: string[];
 const DEVICE = "test-device-uuid";
+/** The sandbox key is restricted to the sandbox host app, as a production key to the real one. */
+const keyHeaders = {
+  "X-Android-Package": SANDBOX_HOST_PACKAGE_NAME,
+  "X-Android-Cert": SANDBOX_HOST_CERT_SHA1,
+};
 const documentsOptions = (apiKey = SANDBOX_CLOUD_API_KEY) => ({
   baseUrl: `${sb.url}sandbox/documents/`,
   projectId: SANDBOX_CLOUD_PROJECT_ID,
@@ -40,6 +50,7 @@ async function start(apiKey?: string) {
     services: () => ({
       http,
       documents: documentsOptions(apiKey),
+      keyHeaders,
       retry: { firstMs: 1000, longestMs: 4000 },
     }),
   });
@@ -49,7 +60,7 @@ async function start(apiKey?: string) {
 
 /** A new install: a fresh file system, the same device and the same service. */
 async function reinstall(online: boolean) {
-  t = installShellTestPlatform({ services: () => ({ http, documents: documentsOptions() }) });
+  t = installShellTestPlatform({ services: () => ({ http, documents: documentsOptions(), keyHeaders }) });
   providePlatform({ http });
   http.online = online;
   await FireStoreUtility.initApp();
@@ -228,10 +239,10 @@ describe("per-device documents on the service", () => {
       new Sqlite(t.fs, loadNodeSqlEngine),
       joinPath(t.fs.documentsDir, LOCAL_DOCUMENT_DB),
       {
-        service: new (await import("../../platform/cloud/documentService")).DocumentServiceClient(
-          http,
-          documentsOptions(),
-        ),
+        service: new (await import("../../platform/cloud/documentService")).DocumentServiceClient(http, {
+          ...documentsOptions(),
+          headers: keyHeaders,
+        }),
         clock: t.clock,
         log: () => {},
       },
@@ -325,6 +336,22 @@ describe("per-device documents on the service", () => {
       await expect(store.set(collection, id, data), `${collection}/${id}`).rejects.toThrow(
         /PERMISSION_DENIED/,
       );
+  });
+
+  it("requests without the app's Android package and certificate are refused, as the restricted key's are", async () => {
+    http = new DevHostHttp(sb.url, randomUUID());
+    for (const headers of [{}, { ...keyHeaders, "X-Android-Cert": "AA".repeat(20) }]) {
+      t = installShellTestPlatform({
+        services: () => ({ http, documents: documentsOptions(), keyHeaders: headers }),
+      });
+      providePlatform({ http });
+      await FireStoreUtility.initApp();
+      await expect(FireStoreUtility.queryTemplates("Modern")).rejects.toThrow(
+        /PERMISSION_DENIED Requests from this Android client application/,
+      );
+    }
+    const sent = http.requests.at(-1)!;
+    expect(sent.headers).toMatchObject({ "X-Android-Package": SANDBOX_HOST_PACKAGE_NAME });
   });
 
   it("a write the service refuses is logged, kept apart and not retried", async () => {

@@ -9,6 +9,8 @@ import {
   SANDBOX_CLOUD_API_KEY,
   SANDBOX_CLOUD_APP_ID,
   SANDBOX_CLOUD_PROJECT_ID,
+  SANDBOX_HOST_CERT_SHA1,
+  SANDBOX_HOST_PACKAGE_NAME,
   SANDBOX_PRODUCT_ANALYTICS_TOKEN,
   SANDBOX_SCREEN_ANALYTICS_API_SECRET,
   SANDBOX_SCREEN_ANALYTICS_MEASUREMENT_ID,
@@ -39,6 +41,7 @@ const services = (maxQueued?: number): CloudServiceOptions => {
       ...common,
       appId: SANDBOX_CLOUD_APP_ID,
     },
+    keyHeaders: { "X-Android-Package": SANDBOX_HOST_PACKAGE_NAME, "X-Android-Cert": SANDBOX_HOST_CERT_SHA1 },
     deviceFacts: async () => ({
       platformVersion: "33",
       appVersion: "1.0.0",
