@@ -13,6 +13,7 @@
 import type { ComponentType, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useWillPop } from "../../platform/navigation/NavigatorView";
+import { onRovingKey, rovingTabIndex } from "../../platform/navigation/roving";
 import { platform } from "../../platform/registry";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { AssetImage } from "../commonWidgets/asset_image";
@@ -269,6 +270,8 @@ export function EMICalculatorDetailPage({
       {/* the tabs share the width; with large text the strip scrolls instead of crowding them */}
       <div
         role="tablist"
+        aria-label={t("emi_calculation_details")}
+        onKeyDown={(e) => onRovingKey(e, tab, "[role=tab]", select)}
         style={{
           display: "flex",
           background: Colors.white,
@@ -283,7 +286,10 @@ export function EMICalculatorDetailPage({
             key={k}
             type="button"
             role="tab"
+            id={`emi-tab-${k}`}
+            aria-controls={`emi-panel-${k}`}
             aria-selected={tab === i}
+            tabIndex={rovingTabIndex(i, tab)}
             data-testid={`emi-tab-${k}`}
             onClick={() => select(i)}
             style={{
@@ -376,7 +382,10 @@ export function EMICalculatorDetailPage({
             <div
               key={TAB_KEYS[i]}
               role="tabpanel"
+              id={`emi-panel-${TAB_KEYS[i]}`}
+              aria-labelledby={`emi-tab-${TAB_KEYS[i]}`}
               aria-hidden={tab !== i}
+              inert={tab !== i}
               data-testid={`emi-panel-${TAB_KEYS[i]}`}
               style={{
                 width: "33.3334%",

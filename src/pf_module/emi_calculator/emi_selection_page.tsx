@@ -2,6 +2,7 @@
 // opens that calculator above this page, which keeps its choice.
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { onRovingKey, rovingTabIndex } from "../../platform/navigation/roving";
 import { SubmitButton } from "../commonWidgets/buttons";
 import { CommonAppBarWithCallBack } from "../commonWidgets/common_app_bar";
 import { IconButton, IconPaths } from "../commonWidgets/material_icons";
@@ -140,6 +141,7 @@ export function EMISelectionPage(): JSX.Element {
         <div
           role="radiogroup"
           aria-labelledby="emi-options-heading"
+          onKeyDown={(e) => onRovingKey(e, selectedIndex, "[role=radio]", setSelectedIndex)}
           style={{ marginTop: "12px", display: "flex", flexDirection: "column" }}
         >
           {EMI_OPTIONS.map((o, index) => (
@@ -148,6 +150,7 @@ export function EMISelectionPage(): JSX.Element {
               key={o.title}
               role="radio"
               aria-checked={index === selectedIndex ? "true" : "false"}
+              tabIndex={rovingTabIndex(index, selectedIndex)}
               class="pf-btn"
               data-testid={`emi-option-${index}`}
               onClick={() => setSelectedIndex(index)}
