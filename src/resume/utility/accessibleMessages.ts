@@ -16,6 +16,7 @@ export const ACCESSIBLE_ROWS: readonly (readonly [string, string, string])[] = [
   ],
   ["Saved signature", "Saved signature", "Assinatura guardada"],
   ["View", "View", "Ver"],
+  ["How to copy your profile URL", "How to copy your profile URL", "Como copiar o endereço do seu perfil"],
   ["Add skill", "Add skill", "Adicionar competência"],
   ["List", "List", "Lista"],
   ["Bulleted list", "Bulleted list", "Lista com marcas"],
