@@ -10,38 +10,13 @@ import type { Navigator, Route, RouteSpec } from "../platform/navigation/navigat
 import { RouteFailurePage } from "../platform/navigation/RouteFailurePage";
 import { platform } from "../platform/registry";
 import { BRAND_COLOR } from "./constants/colors";
+import type { RouteName } from "./routeNames";
 import { Crashlytics } from "./utility/crashlytics";
 import { tr } from "./utility/translate";
 
-export const Routes = {
-  splash: "/",
-  boarding: "/boarding",
-  templateGallery: "/chooseTemplateGrid",
-  templatePreview: "/templatePreview",
-  personalDetails: "/personalDetails",
-  linkedinLogin: "/linkedinLogin",
-  linkedinInfo: "/linkedinInfo",
-  linkedinProfileDetails: "/linkedinProfileDetails",
-  profileList: "/profileList",
-  savedResumes: "/savedResumes",
-  designationDetails: "/designationDetails",
-  educationDetails: "/educationDetails",
-  experienceDetails: "/experienceDetails",
-  skillDetails: "/skillDetails",
-  objectiveDetails: "/objectiveDetails",
-  referenceDetails: "/referenceDetails",
-  projectDetails: "/projectDetails",
-  interestDetails: "/interestDetails",
-  awardDetails: "/awardDetails",
-  activitiesDetails: "/activitiesDetails",
-  publicationDetails: "/publicationDetails",
-  languageDetails: "/languageDetails",
-  additionalInformationDetails: "/additionalInformationDetails",
-  signature: "/signature",
-  addMoreSection: "/addMoreSection",
-} as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+// the names alone live in a file of their own, which tools outside the app
+// (the accessibility journey's table of screens) read without the app's code
+export { type RouteName, Routes } from "./routeNames";
 
 /** Arguments of the routes that take some. */
 export interface TemplatePreviewArgs {

@@ -1,9 +1,28 @@
-// Screens of both apps as a screen reader meets them: axe runs inside the
-// phone frame and fails on serious and critical WCAG 2.1 A/AA violations.
-// Each row reaches its screen the shortest way a journey can.
+// Screens and dialogs of both apps as a screen reader meets them: axe runs
+// inside the phone frame and fails on serious and critical WCAG 2.1 A/AA
+// violations. The table of screens is made from the apps' route tables, so a
+// new route is checked by default (pushed with no arguments, or opened as
+// the host opens a page); rows below say how to reach the ones that need
+// more, the pages that have no route name, and every named dialog, and a
+// check fails when a dialog in the code has no row.
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, inModule, moduleFrame, openDevHost, setRemoteConfig, startEntry, test } from "./devhost";
+import { PAGE_NAMES } from "../../src/pf_module/home/page_names";
+import { type RouteName, Routes } from "../../src/resume/routeNames";
+import {
+  expect,
+  hostWriteFile,
+  inModule,
+  moduleFrame,
+  openDevHost,
+  setOnline,
+  setPermission,
+  setRemoteConfig,
+  startEntry,
+  test,
+} from "./devhost";
 import {
   CHOOSE_TEMPLATE,
   emiForm,
@@ -39,143 +58,328 @@ function fixedColours(n: AxeNode): boolean {
   return FIXED_COLOURS.has(d.fgColor ?? "") || (FIXED_COLOURS.has(d.bgColor ?? "") && d.fgColor === WHITE);
 }
 
-interface Screen {
-  name: string;
-  reach: (page: Page) => Promise<unknown>;
-}
+type Reach = (page: Page) => Promise<unknown>;
 
-const editor = (route: string): Screen => ({
-  name: `resume ${route}`,
-  reach: (page) => resumeRoute(page, route, { isWizard: false }),
-});
+const app = (page: Page) => moduleFrame(page);
+const dialog = async (page: Page) => {
+  await expect(app(page).getByRole("dialog").last()).toBeVisible();
+};
+/** Runs code in the module once the resume app waits on its splash over `route`. */
+const resumeThen =
+  (route: RouteName, args: unknown, code: string): Reach =>
+  async (page) => {
+    await resumeRoute(page, route, args);
+    await inModule(page, code);
+    await dialog(page);
+  };
+const NAV = `const nav = (await load("/src/resume/appNavigator.ts")).resumeNavigator();`;
+const PDF_DIR = "/storage/emulated/0/Android/data/com.example.host/files/ResumeBuilder";
 
-const SCREENS: Screen[] = [
-  { name: "resume splash", reach: (page) => resumeRoute(page, "/") },
-  {
-    name: "resume update sheet",
-    reach: async (page) => {
-      await openDevHost(page);
-      await setRemoteConfig(page, { version: "9.0.0" });
-      await page.evaluate(() => (window as any).__devHost.resume.setAnswer("true"));
-      await startEntry(page, "main");
-      await expect(moduleFrame(page).getByTestId("update-sheet")).toBeVisible({ timeout: 20_000 });
-    },
+const openPreview: Reach = (page) =>
+  resumeRoute(page, "/templatePreview", { isPreview: true }, CHOOSE_TEMPLATE);
+
+/** The resume routes that need more than a push with no arguments. */
+const RESUME_ROUTES: Partial<Record<RouteName, Reach>> = {
+  "/": (page) => resumeRoute(page, "/"),
+  "/templatePreview": openPreview,
+  "/linkedinLogin": (page) => resumeRoute(page, "/linkedinLogin", { profileUrl: "" }),
+  "/linkedinProfileDetails": async (page) => {
+    await resumeRoute(page, "/linkedinLogin", { profileUrl: "" });
+    const screen = app(page).locator('[data-route="/linkedinLogin"]');
+    await screen.getByTestId("linkedin-profile-url").fill("https://www.linkedin.com/in/priya-sharma-dev/");
+    await screen.getByTestId("rounded-button").click();
+    await app(page).getByTestId("premium-continue").click();
+    await expect(app(page).locator('[data-route="/linkedinProfileDetails"]')).toBeVisible({
+      timeout: 20_000,
+    });
   },
-  { name: "resume boarding", reach: (page) => resumeRoute(page, "/boarding") },
-  { name: "resume template gallery", reach: (page) => resumeRoute(page, "/chooseTemplateGrid") },
-  {
-    name: "resume template preview",
-    reach: (page) => resumeRoute(page, "/templatePreview", { isPreview: true }, CHOOSE_TEMPLATE),
+};
+
+/** The provident-fund routes the host does not open by a page name. */
+const PF_ROUTES: Partial<Record<(typeof PAGE_NAMES)[number], Reach>> = {
+  "/homePage": async (page) => {
+    await openDevHost(page);
+    await startEntry(page, "pfModule");
+    await expect(app(page).locator('[data-route="/homePage"]')).toBeAttached();
   },
-  {
-    name: "resume customize dialog",
-    reach: async (page) => {
-      await resumeRoute(page, "/templatePreview", { isPreview: true }, CHOOSE_TEMPLATE);
-      await moduleFrame(page).getByTestId("customize-button").click();
-      await expect(moduleFrame(page).getByRole("dialog")).toBeVisible();
-    },
+};
+
+/** Pages pushed without a route name, and states of a screen worth their own look. */
+const OTHER_SCREENS: Record<string, Reach> = {
+  "resume template pager": async (page) => {
+    await resumeRoute(page, "/chooseTemplateGrid");
+    await app(page).getByTestId("template-card").first().click();
+    await expect(app(page).getByTestId("template-page").first()).toBeVisible();
   },
-  {
-    name: "resume rating dialog",
-    reach: async (page) => {
-      await resumeRoute(page, "/profileList");
-      await inModule(
-        page,
-        `const nav = (await load("/src/resume/appNavigator.ts")).resumeNavigator();
-         void (await load("/src/resume/review/ratingDialog.tsx")).showRatingDialog(nav);`,
-      );
-      await expect(moduleFrame(page).getByTestId("rating-dialog")).toBeVisible();
-    },
+  "resume font list of the customize dialog": async (page) => {
+    await openPreview(page);
+    await app(page).getByTestId("customize-button").click();
+    await app(page).getByTestId("dd-font-family").click();
+    await expect(app(page).getByRole("listbox")).toBeVisible();
   },
-  {
-    name: "resume font list of the customize dialog",
-    reach: async (page) => {
-      await resumeRoute(page, "/templatePreview", { isPreview: true }, CHOOSE_TEMPLATE);
-      await moduleFrame(page).getByTestId("customize-button").click();
-      await moduleFrame(page).getByTestId("dd-font-family").click();
-      await expect(moduleFrame(page).getByRole("listbox")).toBeVisible();
-    },
+  "resume skills Example tab": async (page) => {
+    await resumeRoute(page, "/skillDetails", { isWizard: false });
+    await app(page).locator('[data-route="/skillDetails"]').getByRole("tab").nth(1).click();
+    await expect(app(page).getByTestId("tab-scroll-1")).toBeVisible();
   },
-  {
-    name: "resume skills Example tab",
-    reach: async (page) => {
-      await resumeRoute(page, "/skillDetails", { isWizard: false });
-      await moduleFrame(page).locator('[data-route="/skillDetails"]').getByRole("tab").nth(1).click();
-      await expect(moduleFrame(page).getByTestId("tab-scroll-1")).toBeVisible();
-    },
+  "resume details editor": async (page) => {
+    await resumeRoute(page, "/experienceDetails", { isWizard: false });
+    await app(page).getByTestId("details-box").first().click();
+    await expect(app(page).getByTestId("tool-ordered")).toBeVisible();
   },
-  {
-    name: "resume details editor",
-    reach: async (page) => {
-      await resumeRoute(page, "/experienceDetails", { isWizard: false });
-      await moduleFrame(page).getByTestId("details-box").first().click();
-      await expect(moduleFrame(page).getByTestId("tool-ordered")).toBeVisible();
-    },
+  ...Object.fromEntries(
+    ["EMI", "amount", "rate", "tenure"].map((f, i) => [
+      `pf EMI form: ${f}`,
+      (page: Page) => emiForm(page, i),
+    ]),
+  ),
+  "pf EMI result page": emiResultPage,
+  "pf EMI result page, monthly schedule": async (page) => {
+    await emiResultPage(page);
+    await app(page).getByTestId("emi-tab-schedule").click();
+    await app(page).getByTestId("emi-monthly").click();
+    await expect(app(page).getByTestId("emi-schedule-row").nth(23)).toBeAttached();
   },
-  {
-    name: "resume feedback dialog",
-    reach: async (page) => {
-      await resumeRoute(page, "/profileList");
-      await inModule(
-        page,
-        `const nav = (await load("/src/resume/appNavigator.ts")).resumeNavigator();
-         void (await load("/src/resume/review/ratingDialog.tsx")).showRatingDialog(nav);`,
-      );
-      await moduleFrame(page).getByTestId("star-2").click();
-      await expect(moduleFrame(page).getByRole("dialog")).toBeVisible();
-    },
+  "pf EMI result page, chart": async (page) => {
+    await emiResultPage(page);
+    await app(page).getByTestId("emi-tab-chart").click();
+    await expect(app(page).getByTestId("emi-chart-canvas")).toBeVisible();
   },
-  editor("/personalDetails"),
-  editor("/designationDetails"),
-  editor("/educationDetails"),
-  editor("/experienceDetails"),
-  editor("/skillDetails"),
-  editor("/objectiveDetails"),
-  editor("/referenceDetails"),
-  editor("/projectDetails"),
-  editor("/interestDetails"),
-  editor("/awardDetails"),
-  editor("/activitiesDetails"),
-  editor("/publicationDetails"),
-  editor("/languageDetails"),
-  editor("/additionalInformationDetails"),
-  editor("/signature"),
-  editor("/addMoreSection"),
-  editor("/profileList"),
-  editor("/savedResumes"),
-  {
-    name: "resume linkedin address",
-    reach: (page) => resumeRoute(page, "/linkedinLogin", { profileUrl: "" }),
+  "pf EMI history": async (page) => {
+    await pfPage(page, "emiSelectionPage");
+    await app(page).getByTestId("emi-history").click();
+    await expect(app(page).getByTestId("emi-calculation-history-page")).toBeVisible();
   },
-  ...[
-    "passbookLoginPage",
-    "activateUanPage",
-    "knowYourUanPage",
-    "emiSelectionPage",
-    "gratuityCalculator",
-    "loanEligibilityCalPage",
-    "faqsAndFormsPage",
-  ].map((p) => ({ name: `pf ${p}`, reach: (page: Page) => pfPage(page, p) })),
-  { name: "pf EMI form", reach: (page) => emiForm(page) },
-  {
-    name: "pf EMI result dialog",
-    reach: async (page) => {
-      const form = moduleFrame(page).locator(await emiForm(page));
-      await form.getByTestId("emi-field-amount").fill("100000");
-      await form.getByTestId("emi-field-interest").fill("10");
-      await form.getByTestId("emi-field-tenure").fill("12");
-      await form.getByTestId("emi-calculate").click();
-      await expect(moduleFrame(page).getByRole("dialog")).toBeVisible();
-    },
+  "pf loan eligibility result": loanEligibilityResult,
+  "pf gratuity result": gratuityResult,
+  "pf PF forms tab": async (page) => {
+    await pfPage(page, "faqsAndFormsPage");
+    await app(page).getByTestId("tab-pf-forms").click();
+    await expect(app(page).getByTestId("pf-forms-tab")).toBeVisible();
   },
-  { name: "pf loan eligibility result", reach: loanEligibilityResult },
-  { name: "pf EMI result page", reach: emiResultPage },
-  { name: "pf gratuity result", reach: gratuityResult },
+};
+
+/** Every named dialog and sheet of each app ("<app> <name>"); a dialog added to the code needs a row here. */
+const DIALOGS: Record<string, Reach> = {
+  "resume updateSheet": async (page) => {
+    await openDevHost(page);
+    await setRemoteConfig(page, { version: "9.0.0" });
+    await page.evaluate(() => (window as any).__devHost.resume.setAnswer("true"));
+    await startEntry(page, "main");
+    await expect(app(page).getByTestId("update-sheet")).toBeVisible({ timeout: 20_000 });
+  },
+  "resume noConnectionDialog": async (page) => {
+    await openDevHost(page);
+    await setOnline(page, false);
+    await page.evaluate(() => (window as any).__devHost.resume.setAnswer("true"));
+    await startEntry(page, "main");
+    await dialog(page);
+  },
+  "resume unreadableResumeDialog": async (page) => {
+    await resumeRoute(page, "/");
+    const dir = await inModule<string>(
+      page,
+      `return (await load("/src/platform/registry.ts")).platform("fs").documentsDir;`,
+    );
+    await hostWriteFile(page, `${dir}/offline_user_detail.db`, [
+      ...new TextEncoder().encode("these bytes are no database ".repeat(80)),
+    ]);
+    await page.evaluate(() => (window as any).__devHost.resume.setAnswer("true"));
+    await startEntry(page, "main");
+    await expect(app(page).getByTestId("unreadable-resume-dialog")).toBeVisible({ timeout: 20_000 });
+  },
+  "resume customizeDialog": async (page) => {
+    await openPreview(page);
+    await app(page).getByTestId("customize-button").click();
+    await dialog(page);
+  },
+  "resume fileNameDialog": async (page) => {
+    await openPreview(page);
+    await app(page).getByRole("button", { name: "Export", exact: true }).click();
+    await dialog(page);
+  },
+  "resume replaceResumeDialog": async (page) => {
+    await openPreview(page);
+    await inModule(
+      page,
+      `await (await load("/src/platform/registry.ts")).platform("fs").writeFile("${PDF_DIR}/Taken.pdf", new Uint8Array([37, 80, 68, 70]));`,
+    );
+    await app(page).getByRole("button", { name: "Export", exact: true }).click();
+    await app(page).getByTestId("file-name-field").fill("Taken");
+    await app(page).getByTestId("file-name-save").click();
+    await expect(app(page).getByTestId("replace-resume-dialog")).toBeVisible();
+  },
+  "resume exitDialog": resumeThen(
+    "/profileList",
+    {},
+    `${NAV} void (await load("/src/resume/templatePreview/screen/previewViews.tsx")).showExitDialog(nav);`,
+  ),
+  "resume ratingDialog": resumeThen(
+    "/profileList",
+    {},
+    `${NAV} void (await load("/src/resume/review/ratingDialog.tsx")).showRatingDialog(nav);`,
+  ),
+  "resume feedbackDialog": async (page) => {
+    await DIALOGS["resume ratingDialog"](page);
+    await app(page).getByTestId("star-2").click();
+    await expect(app(page).getByTestId("rating-dialog")).toHaveCount(0);
+    await dialog(page);
+  },
+  "resume thankyouDialog": resumeThen(
+    "/profileList",
+    {},
+    `${NAV} void (await load("/src/resume/review/thankyouDialog.tsx")).showThankyouDialog(nav);`,
+  ),
+  "resume premiumFeatureDialog": resumeThen(
+    "/linkedinLogin",
+    { profileUrl: "" },
+    `${NAV} void (await load("/src/resume/linkedinLogin/premiumFeatureDialog.tsx")).PremiumFeatureDialog.show(nav);`,
+  ),
+  "resume loadingDialog": resumeThen(
+    "/profileList",
+    {},
+    `(await load("/src/resume/commonApiClass/uiHelper.tsx")).UIHelper.showLoading();`,
+  ),
+  "resume errorDialog": resumeThen(
+    "/profileList",
+    {},
+    `void (await load("/src/resume/commonApiClass/uiHelper.tsx")).UIHelper.showErrorDialog(new Error("The store is full"));`,
+  ),
+  "resume designationDialog": async (page) => {
+    await resumeRoute(page, "/skillDetails", { isWizard: false });
+    await app(page).getByTestId("suggest-skills-ai").click();
+    await dialog(page);
+  },
+  "resume deleteDialog": async (page) => {
+    await resumeRoute(page, "/awardDetails", { isWizard: false });
+    await app(page).getByTestId("add-button").click();
+    await app(page).getByTestId("delete-card").first().click();
+    await expect(app(page).getByTestId("delete-dialog")).toBeVisible();
+  },
+  "resume deleteResumeDialog": async (page) => {
+    await resumeRoute(page, "/profileList");
+    await inModule(
+      page,
+      `await (await load("/src/platform/registry.ts")).platform("fs").writeFile("${PDF_DIR}/Asha_Rao_1.pdf", new Uint8Array([37, 80, 68, 70]));`,
+    );
+    await inModule(page, `${NAV} void nav.pushNamed("/savedResumes", {});`);
+    await app(page).getByRole("button", { name: "Delete Asha_Rao_1.pdf" }).click();
+    await dialog(page);
+  },
+  "resume photoSheet": async (page) => {
+    await resumeRoute(page, "/personalDetails", { isWizard: false });
+    await app(page).getByTestId("avatar").click();
+    await expect(app(page).getByTestId("photo-sheet")).toBeVisible();
+  },
+  "resume datePicker": async (page) => {
+    await resumeRoute(page, "/personalDetails", { isWizard: false });
+    await app(page).getByTestId("dob").click();
+    await expect(app(page).getByTestId("date-picker-sheet")).toBeVisible();
+  },
+  "resume monthPicker": async (page) => {
+    await resumeRoute(page, "/educationDetails", { isWizard: false });
+    await app(page).getByTestId("add-button").click();
+    await app(page).getByTestId("start-date-field").first().click();
+    await expect(app(page).getByTestId("month-picker-sheet")).toBeVisible();
+  },
+  "pf emiResultDialog": async (page) => {
+    const form = app(page).locator(await emiForm(page));
+    await form.getByTestId("emi-field-amount").fill("100000");
+    await form.getByTestId("emi-field-interest").fill("10");
+    await form.getByTestId("emi-field-tenure").fill("12");
+    await form.getByTestId("emi-calculate").click();
+    await dialog(page);
+  },
+  "pf messageDialog": async (page) => {
+    await pfPage(page, "loanEligibilityCalPage");
+    await app(page).getByTestId("le-income").fill("0");
+    await app(page).getByTestId("le-calculate").click();
+    await expect(app(page).getByTestId("pf-message-dialog")).toBeVisible();
+  },
+  "pf deleteConfirmationDialog": async (page) => {
+    await loanEligibilityResult(page);
+    await app(page).getByTestId("le-save").click();
+    await app(page).getByTestId("pf-message-ok").click();
+    await app(page).getByTestId("loan-eligibility-history").click();
+    await app(page).getByTestId("history-menu-0").click();
+    await app(page).getByRole("menuitem", { name: "Delete" }).click();
+    await expect(app(page).getByTestId("history-delete-dialog")).toBeVisible();
+  },
+  "pf permissionDialog": async (page) => {
+    await emiResultPage(page);
+    await setPermission(page, "storage", "permanentlyDenied");
+    await setPermission(page, "photos", "permanentlyDenied");
+    await app(page).getByTestId("emi-download").click();
+    await dialog(page);
+  },
+  "pf loadingDialog": async (page) => {
+    await pfPage(page, "gratuityCalculator");
+    await inModule(page, `(await load("/src/pf_module/utils/ui_helper.tsx")).UIHelper.showLoading();`);
+    await dialog(page);
+  },
+  "pf errorDialog": async (page) => {
+    await pfPage(page, "gratuityCalculator");
+    await inModule(
+      page,
+      `void (await load("/src/pf_module/utils/ui_helper.tsx")).UIHelper.showErrorDialog(new Error("The store is full"));`,
+    );
+    await dialog(page);
+  },
+  "pf startEmptyDialog": async (page) => {
+    await pfPage(page, "gratuityCalculator");
+    await inModule(
+      page,
+      `const { UnreadableDatabaseError } = await load("/src/platform/storage/sqlite.ts");
+       void (await load("/src/pf_module/databse/start_empty_dialog.tsx")).askToStartEmpty(
+         new UnreadableDatabaseError("pf_database.db", "file is not a database"));`,
+    );
+    await expect(app(page).getByTestId("pf-start-empty-dialog")).toBeVisible();
+  },
+};
+
+const SCREENS: [string, Reach][] = [
+  ...Object.values(Routes).map((r): [string, Reach] => [
+    `resume ${r}`,
+    RESUME_ROUTES[r] ?? ((page) => resumeRoute(page, r, { isWizard: false })),
+  ]),
+  ...PAGE_NAMES.map((r): [string, Reach] => [
+    `pf ${r}`,
+    PF_ROUTES[r] ?? ((page) => pfPage(page, r.slice(1))),
+  ]),
+  ...Object.entries(OTHER_SCREENS),
+  ...Object.entries(DIALOGS).map(([n, reach]): [string, Reach] => [`dialog: ${n}`, reach]),
 ];
 
-for (const screen of SCREENS) {
-  test(`axe: ${screen.name}`, async ({ page }) => {
-    await screen.reach(page);
+/** The names the code gives its dialogs and sheets, per app ("resume errorDialog"). */
+function dialogNamesInCode(): string[] {
+  const out = new Set<string>();
+  for (const [appName, dir] of [
+    ["resume", "src/resume"],
+    ["pf", "src/pf_module"],
+  ] as const) {
+    const files = readdirSync(dir, { recursive: true, encoding: "utf8" }).filter(
+      (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$|[\\/]testing[\\/]/.test(f),
+    );
+    for (const f of files) {
+      const src = readFileSync(path.join(dir, f), "utf8");
+      if (!/show(Dialog|BottomSheet)\b/.test(src)) continue;
+      for (const m of src.matchAll(/\bname:\s*(?:[^,}\n]*\?\s*)?"(\w+)"(?:\s*:\s*"(\w+)")?/g)) {
+        for (const n of [m[1], m[2]]) if (n && /(Dialog|Sheet|Picker)$/.test(n)) out.add(`${appName} ${n}`);
+      }
+    }
+  }
+  return [...out].sort();
+}
+
+test("every dialog the code names has a row", () => {
+  const found = dialogNamesInCode();
+  expect(found.length).toBeGreaterThan(20);
+  expect(found.filter((n) => !(n in DIALOGS))).toEqual([]);
+});
+
+for (const [name, reach] of SCREENS) {
+  test(`axe: ${name}`, async ({ page }) => {
+    await reach(page);
     // let entry animations end so colours are measured as they settle
     await page.waitForTimeout(300);
     const result = await new AxeBuilder({ page })

@@ -4,6 +4,7 @@ import type { ComponentChildren } from "preact";
 import type { RouteSpec } from "../../platform/navigation/navigator";
 import { HomePage } from "./home_page";
 import { lazyPage } from "./lazy_page";
+import type { PageName } from "./page_names";
 
 export interface RouteSettings {
   name: string;
@@ -43,8 +44,8 @@ const KnowYourUanPage = lazyPage(
   (m) => m.KnowYourUanPage,
 );
 
-/** Page name to page. */
-export const PAGE_ROUTES: Record<string, PageBuilder> = {
+/** Page name to page; every name of PAGE_NAMES has its page. */
+export const PAGE_ROUTES: Record<PageName, PageBuilder> = {
   "/homePage": () => <HomePage />,
   "/passbookLoginPage": () => <PassbookLoginPage />,
   "/activateUanPage": () => <ActivateUanPage />,
@@ -58,7 +59,7 @@ export const PAGE_ROUTES: Record<string, PageBuilder> = {
 /** A full-screen page route for a known name, or null. */
 export function generateRoute(settings: RouteSettings): RouteSpec | null {
   if (!Object.hasOwn(PAGE_ROUTES, settings.name)) return null;
-  const page = PAGE_ROUTES[settings.name];
+  const page = PAGE_ROUTES[settings.name as PageName];
   return {
     name: settings.name,
     args: settings.args,
