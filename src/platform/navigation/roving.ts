@@ -4,7 +4,7 @@
 /** The index an arrow, Home or End key moves to from `current` among `count` items; null for any other key. */
 export function rovingTarget(key: string, current: number, count: number): number | null {
   if (count <= 0) return null;
-  const from = current < 0 ? 0 : current;
+  const from = Math.max(0, current);
   switch (key) {
     case "ArrowDown":
     case "ArrowRight":
@@ -43,5 +43,5 @@ export function onRovingKey(
 
 /** The tab index of item `i`: the selected one (else the first) is the group's one tab stop. */
 export function rovingTabIndex(i: number, selected: number): 0 | -1 {
-  return i === (selected < 0 ? 0 : selected) ? 0 : -1;
+  return i === Math.max(0, selected) ? 0 : -1;
 }
