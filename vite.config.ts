@@ -12,8 +12,11 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
     // A font file stays a file: inlined into the CSS, every subset of every weight would be fetched with
-    // it, while as files the browser fetches only the subsets and weights a screen draws.
-    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    // it, while as files the browser fetches only the subsets and weights a screen draws. So do the resume
+    // app's icons and pictures: inlined, every one of them would load (and be parsed) with the app's code
+    // before its first screen; as files each is fetched when a screen shows it.
+    assetsInlineLimit: (file) =>
+      /\.(woff2?|ttf|otf)$/.test(file) || /[\\/]src[\\/]resume[\\/]assets[\\/]/.test(file) ? false : undefined,
     rollupOptions: {
       input: { index: "index.html" },
     },

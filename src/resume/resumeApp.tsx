@@ -236,8 +236,9 @@ export async function runResumeApp(
   root: HTMLElement,
   { storedResume = true }: { storedResume?: boolean } = {},
 ): Promise<void> {
-  // the weights the splash and the boarding screen draw
-  preloadFontFaces("Roboto", [400, 600, 700]);
+  // the weights the boarding screen draws; the splash ring's 600 loads when the ring is drawn, which
+  // shows its text meanwhile, and does not hold these up
+  preloadFontFaces("Roboto", [400, 700]);
   prefetchScreenAfterSplash();
   if (storedResume) openStoredResumeEarly();
   deferCatalogueSeed();
