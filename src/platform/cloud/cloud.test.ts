@@ -206,7 +206,7 @@ describe("the document store's file", () => {
     expect(writes).toEqual([]);
   });
 
-  it("a filtered query the service answers with no document writes nothing; one with documents keeps them", async () => {
+  it("a flush or a filtered query the service answers with no document writes nothing; one with documents keeps them", async () => {
     const { fs, writes, path } = counting();
     let docs: { id: string; data: Record<string, unknown> }[] = [];
     const service = { runQuery: async () => ({ docs, unreadable: [] }) } as unknown as DocumentServiceClient;
@@ -216,13 +216,18 @@ describe("the document store's file", () => {
       log: () => {},
     });
     const mine = { where: [{ field: "UID", equals: "d1" }], limit: 1 };
-    await store.query("rating", mine);
-    writes.length = 0;
+    // not even the cache's file is made for it, nor for the start's flush of what an earlier start queued
+    await store.flush();
     expect(await store.query("rating", mine)).toEqual([]);
     expect(writes).toEqual([]);
+    expect(await fs.exists(path)).toBe(false);
     docs = [{ id: "d1", data: { UID: "d1", rating: 4 } }];
     await store.query("rating", mine);
-    expect(writes).toEqual([path]);
+    expect(new Set(writes)).toEqual(new Set([path]));
+    docs = [];
+    writes.length = 0;
+    expect(await store.query("rating", { where: [{ field: "UID", equals: "d2" }], limit: 1 })).toEqual([]);
+    expect(writes).toEqual([]);
     expect(
       (await new SqliteDocumentStore(new Sqlite(fs, loadNodeSqlEngine), path).query("rating")).length,
     ).toBe(1);

@@ -94,6 +94,8 @@ export class SyncedDocumentStore extends SqliteDocumentStore {
     }
     const mine = (await this.pending(collection)).get(id);
     if (mine) return { id, data: mine };
+    // a document the service does not have, and no cache that could hold it: nothing to drop
+    if (!remote && !(await this.cached())) return null;
     const db = await this.db();
     await db.transaction(async (tx) => {
       if (remote) await SyncedDocumentStore.keep(tx, collection, [remote]);
@@ -115,10 +117,9 @@ export class SyncedDocumentStore extends SqliteDocumentStore {
     for (const u of answer.unreadable) this.o.log(`document ${collection}/${u.id} left out: ${u.error}`);
     // an order leaves out the documents without its field: only a plain query answers for them all
     const whole = (q.where ?? []).length === 0 && q.limit === undefined && q.orderBy === undefined;
-    const db = await this.db();
-    // nothing to keep and nothing to drop (a filtered query that found none): no commit
+    // nothing to keep and nothing to drop (a filtered query that found none): no commit, nor a file opened
     if (whole || answer.docs.length > 0)
-      await db.transaction(async (tx) => {
+      await (await this.db()).transaction(async (tx) => {
         if (whole) {
           // the service answered for the whole collection: what it no longer has goes
           const ids = new Set(answer.docs.map((d) => d.id));
@@ -221,6 +222,11 @@ export class SyncedDocumentStore extends SqliteDocumentStore {
 
   /** True when the queue is empty, false when the service could not be reached. */
   private async drain(): Promise<boolean> {
+    // no cache file: nothing was ever queued (a new device's start opens no file for it)
+    if (!(await this.cached())) {
+      this.failures = 0;
+      return true;
+    }
     const db = await this.db();
     for (;;) {
       const rows = await db.query("SELECT seq, collection, id, data FROM outbox ORDER BY seq LIMIT 1");
