@@ -13,9 +13,9 @@ import { PAGE_NAMES } from "../../src/pf_module/home/page_names";
 import { type RouteName, Routes } from "../../src/resume/routeNames";
 import {
   expect,
-  hostWriteFile,
   inModule,
   moduleFrame,
+  moduleWriteFile,
   openDevHost,
   setOnline,
   setPermission,
@@ -181,7 +181,7 @@ const DIALOGS: Record<string, Reach> = {
       page,
       `return (await load("/src/platform/registry.ts")).platform("fs").documentsDir;`,
     );
-    await hostWriteFile(page, `${dir}/offline_user_detail.db`, [
+    await moduleWriteFile(page, `${dir}/offline_user_detail.db`, [
       ...new TextEncoder().encode("these bytes are no database ".repeat(80)),
     ]);
     await page.evaluate(() => (window as any).__devHost.resume.setAnswer("true"));
