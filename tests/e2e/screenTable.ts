@@ -22,7 +22,7 @@ const RESUME_SEED = `
   const m = await load("/src/resume/model/index.ts");
   const c = await load("/templates/catalogue.ts");
   const g = await load("/src/resume/offlineData/utils/globals.ts");
-  const f = await load("/src/resume/templatePreview/engine/testing/fillCases.ts");
+  const f = await load("/src/resume/testing/fillCases.ts");
   const { platform } = await load("/src/platform/registry.ts");
   const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
   localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
