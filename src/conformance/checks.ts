@@ -320,7 +320,12 @@ export const CHECKS: Check[] = [
         Number.isInteger(v.sdkInt) && (v.sdkInt as number) >= 1,
         `sdkInt is ${short(v.sdkInt)}, not an SDK level`,
       );
-      return `SDK ${v.sdkInt}, ${v.model}`;
+      ok(
+        v.timeZone === undefined ||
+          (typeof v.timeZone === "string" && /^[A-Za-z0-9_+-]+(\/[A-Za-z0-9_+-]+)*$/.test(v.timeZone)),
+        `timeZone is ${short(v.timeZone)}, not a time-zone id`,
+      );
+      return `SDK ${v.sdkInt}, ${v.model}${v.timeZone ? `, ${v.timeZone}` : ""}`;
     },
   },
   {

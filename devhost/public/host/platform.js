@@ -196,10 +196,13 @@ devHost.addPanel("Device", devicePanel(), { order: 10 });
 
 // ---- handlers
 
+// the host's own time zone, read once as the page loads (Android: TimeZone.getDefault().getID())
+const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 devHost.handle(CHANNEL, "deviceInfo", () => ({
   sdkInt: device.sdkInt,
   model: device.model,
   uuid: device.uuid,
+  timeZone,
 }));
 devHost.handle(CHANNEL, "packageInfo", () => ({ ...packageInfo }));
 devHost.handle(CHANNEL, "checkPermission", (args) => device.permissions[permissionOf(args)]);

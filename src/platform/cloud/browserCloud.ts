@@ -22,6 +22,7 @@ function hostDeviceFacts(): () => Promise<DeviceFacts> {
         platformVersion: String(info.sdkInt),
         appVersion: String(pkg.version),
         packageName: String(pkg.packageName),
+        ...(typeof info.timeZone === "string" && info.timeZone ? { timeZone: info.timeZone } : {}),
       };
     })();
     facts.catch(() => {

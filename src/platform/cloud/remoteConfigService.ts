@@ -13,6 +13,8 @@ export interface DeviceFacts {
   platformVersion?: string;
   appVersion?: string;
   packageName?: string;
+  /** The device's time zone; without it the web view's Intl is asked. */
+  timeZone?: string;
 }
 
 export interface RemoteConfigServiceOptions {
@@ -70,7 +72,7 @@ export function remoteConfigFetch(http: HostHttp, o: RemoteConfigServiceOptions)
         ...(facts.platformVersion ? { platformVersion: facts.platformVersion } : {}),
         ...(facts.appVersion ? { appVersion: facts.appVersion } : {}),
         ...(facts.packageName ? { packageName: facts.packageName } : {}),
-        timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+        timeZone: facts.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone,
       }),
       timeoutMs: o.timeoutMs,
     });

@@ -9,6 +9,12 @@ export interface DeviceInfo {
   model: string;
   /** A stable id of this device; "" when the device gives none. */
   uuid: string;
+  /**
+   * The device's time zone ("Asia/Kolkata"), when the host tells it: asked of
+   * the web view's own Intl instead, its first use holds the page's thread
+   * for 10-20 ms (more on a phone) while its time-zone data loads.
+   */
+  timeZone?: string;
 }
 
 export interface PackageInfo {

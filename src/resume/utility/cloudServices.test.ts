@@ -46,6 +46,7 @@ const services = (maxQueued?: number): CloudServiceOptions => {
       platformVersion: "33",
       appVersion: "1.0.0",
       packageName: "com.example.host",
+      timeZone: "Asia/Kolkata",
     }),
     screenAnalytics: {
       baseUrl: root("screen-analytics"),
@@ -111,6 +112,8 @@ describe("remote configuration over the service's fetch", () => {
       sdkVersion: expect.any(String),
       languageCode: "en-US",
       platformVersion: "33",
+      // the host's, not the web view's own (whose first Intl use holds the thread)
+      timeZone: "Asia/Kolkata",
     });
     expect(JSON.parse(String(registers[0].body)).fid).toBe(body.appInstanceId);
     const seen = (
