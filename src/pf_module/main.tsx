@@ -4,6 +4,7 @@
 
 import { render } from "preact";
 import { ads } from "../platform/cloud/ads";
+import { errorMessage } from "../platform/errorMessage";
 import { preloadFontFaces } from "../platform/fontPreload";
 import { debugLog } from "./commonAPIClass/debug_log";
 import { openModuleDatabase, setStartEmptyPrompt } from "./databse/database_manager";
@@ -26,7 +27,7 @@ export async function main(root: HTMLElement): Promise<void> {
   // the banner service comes up while the root view starts
   void ads()
     .initialize()
-    .catch((e) => debugLog(`Ads :: ${(e as Error)?.message ?? String(e)}`));
+    .catch((e) => debugLog(`Ads :: ${errorMessage(e)}`));
   render(<MyApp />, root);
 }
 

@@ -2,7 +2,8 @@
 // of the passbook login exchange (or any request marked `sensitive`) is left
 // out, and headers, fields and key-value pairs that carry a password, cookie,
 // token or signature are masked.
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { errorMessage } from "../../platform/errorMessage";
 import { debugLog } from "./debug_log";
 import { composeRequestUrl } from "./request_url";
 
@@ -104,7 +105,7 @@ export class LoggerInterceptor {
       );
     }
     const cause = (error as AxiosError)?.cause ?? error;
-    const message = error instanceof AxiosError ? error.message : String((error as Error)?.message ?? error);
+    const message = errorMessage(error);
     debugLog(`Error type: ${String((cause as Error)?.name ?? cause)} \n Error message: ${message}`);
     return Promise.reject(error);
   }

@@ -12,6 +12,7 @@
  */
 import type { ComponentType, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { useWillPop } from "../../platform/navigation/NavigatorView";
 import { onRovingKey, rovingTabIndex } from "../../platform/navigation/roving";
 import { platform } from "../../platform/registry";
@@ -47,7 +48,7 @@ function EMIDetailsChart({ emiModel }: { emiModel: EMIModel }): JSX.Element | nu
         chartTab = m.EMIDetailsChart;
         if (live) setTab(() => m.EMIDetailsChart);
       },
-      (e) => debugLog(`EMI chart :: ${(e as Error)?.message ?? String(e)}`),
+      (e) => debugLog(`EMI chart :: ${errorMessage(e)}`),
     );
     return () => {
       live = false;
@@ -132,7 +133,7 @@ export class EMICalculatorDetailPageState {
         );
       }
     } catch (e) {
-      debugLog(`EMI save :: ${(e as Error)?.message ?? String(e)}`);
+      debugLog(`EMI save :: ${errorMessage(e)}`);
       await UIHelper.showErrorDialog(e);
     } finally {
       this.busy = false;
@@ -158,7 +159,7 @@ export class EMICalculatorDetailPageState {
       await EMIReport.generatePDF(this.emiModel);
       UIHelper.hideLoading();
     } catch (e) {
-      debugLog(`PDG Generate Error:: ${(e as Error)?.message ?? String(e)}`);
+      debugLog(`PDG Generate Error:: ${errorMessage(e)}`);
       await UIHelper.showErrorDialog(e);
     }
   }

@@ -3,6 +3,7 @@
 // at the year's end (left axis). Chart.js is bundled and loads on first use.
 import type { JSX } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { Spinner } from "../commonWidgets/progress_container_view";
 import type { EMIModel } from "../models/emi_model";
@@ -178,7 +179,7 @@ export function EMIDetailsChart({ emiModel }: { emiModel: EMIModel }): JSX.Eleme
         Chart.defaults.font.family = 'Roboto, "Noto Sans", "Noto Sans Devanagari", sans-serif';
         chart = new Chart(canvas.current, chartConfig(options) as never);
       })
-      .catch((e) => debugLog(`EMI chart :: ${(e as Error)?.message ?? String(e)}`))
+      .catch((e) => debugLog(`EMI chart :: ${errorMessage(e)}`))
       .finally(() => {
         if (live) setLoading(false);
       });

@@ -1,6 +1,8 @@
 // The PDF report of one EMI calculation: an HTML document (every value
 // escaped) converted by the platform's converter into "Calc<ms>.pdf" in the
 // module's "Download" folder, then opened in the system viewer.
+
+import { errorMessage } from "../../platform/errorMessage";
 import { htmlToPdfFile } from "../../platform/media/htmlToPdfFile";
 import { platform } from "../../platform/registry";
 import { joinPath } from "../../platform/storage/fileSystem";
@@ -147,7 +149,7 @@ export class EMIReport {
       await platform("device").openFile(file);
       return file;
     } catch (e) {
-      debugLog(`EMI report :: ${(e as Error)?.message ?? String(e)}`);
+      debugLog(`EMI report :: ${errorMessage(e)}`);
       return null;
     }
   }

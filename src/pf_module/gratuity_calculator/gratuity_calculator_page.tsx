@@ -3,6 +3,7 @@
 // The host opens it directly, so its back arrow closes the module.
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { SubmitButton } from "../commonWidgets/buttons";
 import { CalculatorForm } from "../commonWidgets/calculator_form";
@@ -99,7 +100,7 @@ export function GratuityCalculatorPage(): JSX.Element {
       setResult(gratuityTexts(pay, years));
       setShowResult(true);
     } catch (e) {
-      const text = (e as Error)?.message ?? String(e);
+      const text = errorMessage(e);
       debugLog(`Calculation Error: ${text}`);
       void UIHelper.showCommonMessageDialog(text);
     }

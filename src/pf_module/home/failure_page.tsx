@@ -2,6 +2,7 @@
 // failed to load: the module's app bar, a short message and a way back (the
 // module closes from the host's own page, as its back arrow does).
 import type { JSX } from "preact";
+import { errorMessage } from "../../platform/errorMessage";
 import type { Route } from "../../platform/navigation/navigator";
 import { RouteFailurePage } from "../../platform/navigation/RouteFailurePage";
 import { debugLog } from "../commonAPIClass/debug_log";
@@ -12,7 +13,7 @@ import { tr } from "../utils/language_file";
 
 /** The module's one report of a UI error: its developer log line. */
 export function logUiError(error: unknown): void {
-  debugLog(`Error of Crashlytics :: ${(error as Error)?.message ?? String(error)}}`);
+  debugLog(`Error of Crashlytics :: ${errorMessage(error)}}`);
 }
 
 /** Leave a failed page: one page back, or out of the module from the host's page. */

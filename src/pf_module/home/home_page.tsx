@@ -4,6 +4,7 @@
 import type { JSX } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type LifecycleState, onLifecycle } from "../../platform/bridge/hostEvents";
+import { errorMessage } from "../../platform/errorMessage";
 import { useNavigator } from "../../platform/navigation/NavigatorView";
 import type { Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
@@ -64,7 +65,7 @@ export class HomePageState {
     this.isRedirected = false;
     void platform("device")
       .closeModule()
-      .catch((e) => debugLog(`closeModule :: ${(e as Error)?.message ?? String(e)}`));
+      .catch((e) => debugLog(`closeModule :: ${errorMessage(e)}`));
   }
 }
 

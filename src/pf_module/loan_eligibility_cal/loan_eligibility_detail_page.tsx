@@ -2,6 +2,7 @@
 // of that amount and the interest, with save (from the calculator) and export.
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { AssetImage } from "../commonWidgets/asset_image";
 import { CommonAppBarWithCallBack } from "../commonWidgets/common_app_bar";
@@ -171,7 +172,7 @@ export function LoanEligibilityDetailPage({
         await UIHelper.showCommonMessageDialog(t("same_calculation_is_already_present"), false, popPage);
       }
     } catch (e) {
-      debugLog(`saveCalculations :: ${(e as Error)?.message ?? String(e)}`);
+      debugLog(`saveCalculations :: ${errorMessage(e)}`);
       await UIHelper.showErrorDialog(e);
     } finally {
       saving.current = false;
@@ -196,7 +197,7 @@ export function LoanEligibilityDetailPage({
       }
       await takeScreenShot();
     } catch (e) {
-      debugLog(`PDG Generate Error:: ${(e as Error)?.message ?? String(e)}`);
+      debugLog(`PDG Generate Error:: ${errorMessage(e)}`);
     } finally {
       exporting.current = false;
     }

@@ -2,6 +2,7 @@
 // answer is a separate call from the module to the host. The start
 // parameters hold the user's password, so arguments are never logged.
 import { MethodChannel } from "../../platform/bridge/bridge";
+import { errorMessage } from "../../platform/errorMessage";
 import { platform } from "../../platform/registry";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { setMethodChannelParameters } from "../globals";
@@ -30,10 +31,6 @@ export const HOST_ACK_TIMEOUT_MS = 15000;
 /** The start page, told when the host's start data has arrived. */
 export interface HomePageReceiver {
   receivedData(): void;
-}
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class MethodChannelUtils {
@@ -82,7 +79,7 @@ export class MethodChannelUtils {
       .dataSender(PfMethods.mixPanelFirebaseEvent, { mixPanelFirebaseEvent: eventName })
       .then(
         () => {},
-        (e) => debugLog(`MixPanelFirebaseEvent Error:: ${failureText(e)}`),
+        (e) => debugLog(`MixPanelFirebaseEvent Error:: ${errorMessage(e)}`),
       );
   }
 
@@ -117,9 +114,9 @@ export class MethodChannelUtils {
     try {
       await this.dataSender(answer.method, answer.payload);
     } catch (e) {
-      debugLog(`${method} Error:: ${failureText(e)}`);
+      debugLog(`${method} Error:: ${errorMessage(e)}`);
       // a failed answer is answered like any other failure; if that fails too, the host's call fails
-      await this.dataSender(IncomeTaxMethods.insertResult, { error: failureText(e) });
+      await this.dataSender(IncomeTaxMethods.insertResult, { error: errorMessage(e) });
     }
   }
 }

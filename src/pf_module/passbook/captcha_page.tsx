@@ -3,6 +3,7 @@
 // sends the request.
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { platform } from "../../platform/registry";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { ElevatedButtonCommon } from "../commonWidgets/buttons";
@@ -19,8 +20,6 @@ import type { EPFOResponseModel } from "./passbook_models";
 
 const REFRESH =
   "M17.65 6.35A7.958 7.958 0 0 0 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08A5.99 5.99 0 0 1 12 18c-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z";
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The captcha picture of a back-end description, cleaned and checked; undefined when it has none. */
 export function captchaImageOf(response: EPFOResponseModel): string | undefined {
@@ -61,13 +60,13 @@ export function CaptchaPage({ uanNumber, password }: { uanNumber: string; passwo
         const image = captchaImageOf(response);
         if (image !== undefined && live.current) setCaptchaImage(image);
       } catch (e) {
-        debugLog(`GetCaptchaFromEpfo:: ${errorText(e)}`);
+        debugLog(`GetCaptchaFromEpfo:: ${errorMessage(e)}`);
         await UIHelper.showErrorDialog(e);
       }
       UIHelper.hideLoading();
       if (live.current) redraw((n) => n + 1);
     } catch (e) {
-      debugLog(`getCaptchaFromEPFO:: ${errorText(e)}`);
+      debugLog(`getCaptchaFromEPFO:: ${errorMessage(e)}`);
       await UIHelper.showErrorDialog(e);
     }
   };
@@ -93,7 +92,7 @@ export function CaptchaPage({ uanNumber, password }: { uanNumber: string; passwo
       UIHelper.hideLoading();
       if (live.current) redraw((n) => n + 1);
     } catch (e) {
-      debugLog(`submitCaptchaFromEPFO:: ${errorText(e)}`);
+      debugLog(`submitCaptchaFromEPFO:: ${errorMessage(e)}`);
       await UIHelper.showErrorDialog(e);
     }
   };

@@ -3,6 +3,7 @@
 // downloads the form in the background after the storage permission.
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { platform } from "../../platform/registry";
 import { AppException } from "../commonAPIClass/app_exception";
 import { debugLog } from "../commonAPIClass/debug_log";
@@ -98,7 +99,7 @@ export function FormsPage({
       const fileName = formFileName(node.Name ?? "", node.Extension ?? "", platform("clock").now());
       await downloadFileInBackground(fileName, generateMorVixURI(node.Id ?? ""));
     } catch (e) {
-      debugLog(`Document Download Error:: ${(e as Error)?.message ?? String(e)}`);
+      debugLog(`Document Download Error:: ${errorMessage(e)}`);
       showCancelableSnackBar(tr("file_downloading_issue"));
     }
   };

@@ -3,6 +3,7 @@
 // downloader into the "PF Forms" folder.
 import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { DomDownloadNotifications, type Downloader, HostDownloader } from "../../platform/media/downloader";
 import { hasPlatform, platform, providePlatform } from "../../platform/registry";
 import { joinPath } from "../../platform/storage/fileSystem";
@@ -207,6 +208,6 @@ export async function downloadFileInBackground(fileName: string, url: string): P
       allowCellular: true,
     });
   } catch (e) {
-    throw new AppException((e as Error)?.message ?? String(e));
+    throw new AppException(errorMessage(e));
   }
 }

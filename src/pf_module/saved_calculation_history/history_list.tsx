@@ -2,6 +2,7 @@
 // permission, the cards with their menu, and delete after a confirmation.
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import type { DialogHandle } from "../../platform/navigation/navigator";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { AssetImage } from "../commonWidgets/asset_image";
@@ -213,7 +214,7 @@ export function HistoryPage<T extends { id?: number; createdOn?: string }>(
       if (live.current) setRecords([...all]);
       UIHelper.hideLoading();
     } catch (e) {
-      debugLog(`history load :: ${(e as Error)?.message ?? String(e)}`);
+      debugLog(`history load :: ${errorMessage(e)}`);
       await UIHelper.showErrorDialog(e);
     }
   };
@@ -232,7 +233,7 @@ export function HistoryPage<T extends { id?: number; createdOn?: string }>(
         );
       }
     } catch (e) {
-      debugLog(`history delete :: ${(e as Error)?.message ?? String(e)}`);
+      debugLog(`history delete :: ${errorMessage(e)}`);
       await UIHelper.showErrorDialog(e);
     }
   };
@@ -247,7 +248,7 @@ export function HistoryPage<T extends { id?: number; createdOn?: string }>(
           return;
         }
       } catch (e) {
-        debugLog(`history permission :: ${(e as Error)?.message ?? String(e)}`);
+        debugLog(`history permission :: ${errorMessage(e)}`);
         return;
       }
       if (live.current) await loadRecords();

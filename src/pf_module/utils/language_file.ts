@@ -1,6 +1,7 @@
 // Translation tables of the module, loaded once at start from the host's
 // assets "en.json" and "hi.json". A key that a table lacks shows as itself.
 
+import { errorMessage } from "../../platform/errorMessage";
 import { type Table, Translations, useTranslations } from "../../platform/i18n/translations";
 import { platform } from "../../platform/registry";
 import { debugLog } from "../commonAPIClass/debug_log";
@@ -40,7 +41,7 @@ export class LanguageFile {
       pfTranslations.addTable("hi_IN", LanguageFile.hindi);
       LanguageFile.keys.hi_IN = LanguageFile.hindi;
     } catch (e) {
-      debugLog(`LanguageFile:: ${(e as Error)?.message ?? String(e)}`);
+      debugLog(`LanguageFile:: ${errorMessage(e)}`);
     }
   }
 }

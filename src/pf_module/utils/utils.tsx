@@ -6,6 +6,7 @@ import { format } from "date-fns/format";
 import { enUS } from "date-fns/locale/en-US";
 import { parse } from "date-fns/parse";
 import type { ComponentChildren } from "preact";
+import { errorMessage } from "../../platform/errorMessage";
 import type { DialogHandle, Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
 import { debugLog } from "../commonAPIClass/debug_log";
@@ -111,7 +112,7 @@ export class Utils {
       if (Number.isNaN(date.getTime())) return null;
       return date.getTime() > now ? null : date;
     } catch (e) {
-      debugLog(`convertToDate :: ${(e as Error)?.message ?? String(e)}`);
+      debugLog(`convertToDate :: ${errorMessage(e)}`);
       return null;
     }
   }
@@ -145,7 +146,7 @@ export class Utils {
       const pkg = await platform("device").packageInfo();
       return platform("fs").externalFilesDir(pkg.packageName);
     } catch (e) {
-      debugLog(`findLocalPath :: ${(e as Error)?.message ?? String(e)}`);
+      debugLog(`findLocalPath :: ${errorMessage(e)}`);
       return null;
     }
   }

@@ -6,6 +6,7 @@
 // page can pose as the host.
 import type { Clock } from "../device/clock";
 import { systemClock } from "../device/clock";
+import { errorMessage } from "../errorMessage";
 
 export type CallHandler = (method: string, args: unknown) => unknown;
 
@@ -296,5 +297,5 @@ export function installWindowBridge(win: Window = window, clock?: Clock): Bridge
  */
 export function replyMessage(e: unknown): string {
   if (e instanceof SyntaxError && e.constructor === SyntaxError) return "the argument is not valid JSON";
-  return (e as Error)?.message ?? String(e);
+  return errorMessage(e);
 }

@@ -3,6 +3,8 @@
 // this installation's id and auth token (installations.ts), answered with the
 // template's values as texts ("entries"), a state and an ETag; the ETag goes
 // back as If-None-Match, and 304 means nothing changed.
+
+import { errorMessage } from "../errorMessage";
 import type { HostHttp } from "../http/hostHttp";
 import type { Preferences } from "../storage/preferences";
 import type { Installations } from "./installations";
@@ -50,7 +52,7 @@ export function remoteConfigFetch(http: HostHttp, o: RemoteConfigServiceOptions)
     try {
       installation = await o.installations.current();
     } catch (e) {
-      throw new RemoteConfigError(`remote config: no installation: ${(e as Error)?.message ?? e}`);
+      throw new RemoteConfigError(`remote config: no installation: ${errorMessage(e)}`);
     }
     const facts = (await o.deviceFacts?.().catch(() => undefined)) ?? {};
     const etag = o.prefs?.getString(ETAG_KEY);

@@ -6,6 +6,7 @@
 // leave the queue only when the service has taken them, so a restart or a
 // crash never loses one. A write the service refuses is logged and kept apart.
 import type { Clock } from "../device/clock";
+import { errorMessage } from "../errorMessage";
 import type { SqlExecutor, Sqlite } from "../storage/sqlite";
 import {
   type DocumentServiceClient,
@@ -281,7 +282,7 @@ export class SyncedDocumentStore extends SqliteDocumentStore {
     const wait = Math.min(first * 2 ** this.failures, this.o.longestRetryMs ?? 15_000);
     this.failures++;
     if (this.failures === 1 || !(e instanceof ServiceUnavailable)) {
-      this.o.log(`write ${w.collection}/${w.id} kept on the device: ${(e as Error)?.message ?? e}`);
+      this.o.log(`write ${w.collection}/${w.id} kept on the device: ${errorMessage(e)}`);
     }
     if (this.retryTimer !== null) this.o.clock.clearTimeout(this.retryTimer);
     this.retryTimer = this.o.clock.setTimeout(() => {

@@ -5,6 +5,7 @@
 // (and counted). A batch leaves the queue when the service took it, or when it
 // refused it for good (logged); otherwise it is retried with back-off.
 import type { Clock } from "../device/clock";
+import { errorMessage } from "../errorMessage";
 import type { Preferences } from "../storage/preferences";
 import { ServiceRefused } from "./documentService";
 
@@ -82,7 +83,7 @@ export class UploadQueue<T> {
       this.save();
       if (this.failures === 0) this.schedule(this.o.flushDelayMs ?? 2000);
     } catch (e) {
-      this.o.log(`${this.o.name}: not queued: ${(e as Error)?.message ?? e}`);
+      this.o.log(`${this.o.name}: not queued: ${errorMessage(e)}`);
     }
   }
 
@@ -145,9 +146,7 @@ export class UploadQueue<T> {
             this.o.longestRetryMs ?? 60_000,
           );
           if (this.failures === 0)
-            this.o.log(
-              `${this.o.name}: ${this.items.length} kept on the device: ${(e as Error)?.message ?? e}`,
-            );
+            this.o.log(`${this.o.name}: ${this.items.length} kept on the device: ${errorMessage(e)}`);
           this.failures++;
           this.close();
           this.schedule(wait);

@@ -12,6 +12,7 @@ import axios, {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from "axios";
+import { errorMessage } from "../errorMessage";
 import { platform } from "../registry";
 import { type HostHttp, HttpFailure, type HttpFailureKind } from "./hostHttp";
 
@@ -85,7 +86,7 @@ function failureError(e: unknown, config: InternalAxiosRequestConfig, request: H
     const message = config.timeoutErrorMessage || `timeout of ${config.timeout ?? 0}ms exceeded`;
     err = new AxiosError(message, code, config, request);
   } else {
-    err = new AxiosError((e as Error)?.message ?? String(e), undefined, config, request);
+    err = new AxiosError(errorMessage(e), undefined, config, request);
   }
   err.cause = e as Error;
   return err;

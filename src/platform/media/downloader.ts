@@ -5,6 +5,7 @@
 import type { Bridge } from "../bridge/bridge";
 import { PlatformMethods as M, PLATFORM_CHANNEL } from "../bridge/platformChannel";
 import type { Clock } from "../device/clock";
+import { errorMessage } from "../errorMessage";
 import { baseName, isInside, joinPath } from "../storage/fileSystem";
 
 export interface DownloadTask {
@@ -101,11 +102,11 @@ export class HostDownloader implements Downloader {
           task.openFileFromNotification === false
             ? undefined
             : () => {
-                this.openFile(saved).catch((e) => this.log(`Downloader :: open failed: ${messageOf(e)}`));
+                this.openFile(saved).catch((e) => this.log(`Downloader :: open failed: ${errorMessage(e)}`));
               },
       });
     } catch (e) {
-      this.log(`Downloader :: ${task.fileName} failed: ${messageOf(e)}`);
+      this.log(`Downloader :: ${task.fileName} failed: ${errorMessage(e)}`);
       notice("failed");
     }
   }
@@ -128,10 +129,6 @@ function refusalOf(task: DownloadTask): string | null {
 function hasControl(text: string): boolean {
   for (const ch of text) if (ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127) return true;
   return false;
-}
-
-function messageOf(e: unknown): string {
-  return (e as Error)?.message ?? String(e);
 }
 
 /** Records every notice (tests). */

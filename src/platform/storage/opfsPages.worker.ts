@@ -3,6 +3,8 @@
 // copies the whole file). A sync access handle locks its file against every
 // whole-file write and removal (of this page and of the host's), so both
 // handles of a write are closed when it ends. Reads are not locked.
+
+import { errorMessage } from "../errorMessage";
 import { commitJournal, keptJournalName, type PageStore, settleJournal } from "./pageJournal";
 import { journalName } from "./pages";
 
@@ -162,7 +164,7 @@ scope.onmessage = (e) => {
         id: req.id,
         ok: false,
         name: (err as Error)?.name ?? "Error",
-        message: (err as Error)?.message ?? String(err),
+        message: errorMessage(err),
       }),
   );
 };

@@ -10,6 +10,7 @@
 // (SQLite's change counter, which the store counts itself) reloads it first,
 // so a commit never writes pages over another document's.
 import type { Database as EngineDb, SqlJsStatic } from "sql.js";
+import { errorMessage } from "../errorMessage";
 import type { FileSystem } from "./fileSystem";
 import { baseName, FileNotFoundError, normalizePath } from "./fileSystem";
 import { baseOf, changeCounter, changedPages, pageSizeOf, setChangeCounter } from "./pages";
@@ -84,7 +85,7 @@ export class UnreadableDatabaseError extends Error {
 
 /** The engine's text for a failure; never its "not an error" for a failure that lost its code. */
 function engineReason(e: unknown): string {
-  const text = (e as Error | undefined)?.message ?? String(e ?? "");
+  const text = e == null ? "" : errorMessage(e);
   return text && text !== "not an error" ? text : "the file is not a readable SQLite database";
 }
 

@@ -2,6 +2,7 @@
 // preview picture (spinner while it loads, a placeholder when it cannot).
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { assetUrl } from "../assets/assets";
 import { BRAND_COLOR } from "../constants/colors";
 import { debugPrint } from "../utility/debugLog";
@@ -216,7 +217,7 @@ export function useStatusBar(): void {
         navigationBarIconsLight: false,
       });
     } catch (e) {
-      debugPrint("system bars not set: ", (e as Error)?.message ?? e);
+      debugPrint("system bars not set: ", errorMessage(e));
     }
   }, []);
 }

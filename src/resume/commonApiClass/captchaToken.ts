@@ -4,6 +4,8 @@
 // page itself (the document the web view shows must be that page: the host
 // checks the posting frame and origin, this side the page's address), and only
 // once; a page that fails to load or never posts ends the wait with a failure.
+
+import { errorMessage } from "../../platform/errorMessage";
 import { platform } from "../../platform/registry";
 import { type WebView, webViews } from "../../platform/webview/webView";
 import { captchaPageUrl } from "../apiService/backendRequests";
@@ -77,9 +79,7 @@ export class CaptchaTokenPage {
       this.view
         .loadUrl(url)
         .catch((e) =>
-          this.fail(
-            new CaptchaPageError(`${tr("The security check did not open:")} ${(e as Error)?.message ?? e}`),
-          ),
+          this.fail(new CaptchaPageError(`${tr("The security check did not open:")} ${errorMessage(e)}`)),
         );
     });
   }

@@ -2,6 +2,7 @@
 // read through the platform's files and handed to the view as an object URL,
 // released again when the file changes or the view goes.
 import { useEffect, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { platform } from "../../platform/registry";
 import { debugPrint } from "../utility/debugLog";
 
@@ -40,7 +41,7 @@ export function useLocalImageUrl(source: string | undefined, version?: unknown):
         setUrl(made);
       })
       .catch((e) => {
-        debugPrint("picture not shown: ", source, ": ", (e as Error)?.message ?? e);
+        debugPrint("picture not shown: ", source, ": ", errorMessage(e));
         if (live) setUrl(undefined);
       });
     return () => {

@@ -1,5 +1,7 @@
 // Short toasts of the resume app. Pass the text to show (translated by the
 // caller where the text is a key).
+
+import { errorMessage } from "../../platform/errorMessage";
 import { hasPlatform, platform } from "../../platform/registry";
 import { debugPrint } from "../utility/debugLog";
 
@@ -9,7 +11,7 @@ export async function showShortToast(message: string, seconds: number): Promise<
     await platform("toast").show(message, seconds);
     return true;
   } catch (e) {
-    debugPrint("toast not shown: ", (e as Error)?.message ?? e);
+    debugPrint("toast not shown: ", errorMessage(e));
     return false;
   }
 }

@@ -1,6 +1,8 @@
 // The thumbnail of an export: its PDF's first page, whole, as a PNG of the
 // same name in the thumbnail folder; while it is drawn, a saved-resumes card
 // that shows it waits for it.
+
+import { errorMessage } from "../../platform/errorMessage";
 import { firstPagePng } from "../../platform/media/pdfRaster";
 import { platform } from "../../platform/registry";
 import { joinPath } from "../../platform/storage/fileSystem";
@@ -30,7 +32,7 @@ export function getAndSavePdfThumb(
       await fs.writeFile(path, png);
       return path;
     } catch (e) {
-      debugPrint("thumbnail not made: ", (e as Error)?.message ?? e);
+      debugPrint("thumbnail not made: ", errorMessage(e));
       return undefined;
     }
   })();

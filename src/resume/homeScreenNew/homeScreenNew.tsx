@@ -3,6 +3,7 @@
 // made into a PDF by the host and shared without being saved.
 import { format } from "date-fns";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { useNavigator, useRoute } from "../../platform/navigation/NavigatorView";
 import type { Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
@@ -89,7 +90,7 @@ function Thumbnail({ name }: { name: string }) {
         setUrl(made);
       })
       .catch((e) => {
-        debugPrint("thumbnail not read: ", (e as Error)?.message ?? e);
+        debugPrint("thumbnail not read: ", errorMessage(e));
         if (live) setUrl("");
       });
     return () => {

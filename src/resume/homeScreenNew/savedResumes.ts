@@ -2,6 +2,7 @@
 // the listing of exported PDFs, their thumbnails, and the PDF of the current
 // resume made for sharing.
 
+import { errorMessage } from "../../platform/errorMessage";
 import type { Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
 import type { FileEntry } from "../../platform/storage/fileSystem";
@@ -81,7 +82,7 @@ export async function generatePdfWithRetries(html: string): Promise<Uint8Array |
       const file = await HtmlToPdf.convertFromHtmlContent(html, fs.temporaryDir, SHARE_PDF_NAME.slice(0, -4));
       return await fs.readFile(file);
     } catch (e) {
-      debugPrint("PDF generation attempt ", attempt, " failed: ", (e as Error)?.message ?? e);
+      debugPrint("PDF generation attempt ", attempt, " failed: ", errorMessage(e));
       if (attempt < GENERATION_ATTEMPTS) await wait(RETRY_WAIT_MS);
     }
   }
@@ -98,10 +99,10 @@ export async function sharePdfBytes(bytes: Uint8Array): Promise<void> {
     const path = joinPath(fs.temporaryDir, SHARE_PDF_NAME);
     await fs.writeFile(path, bytes);
     const shared = platform("device").shareFiles([path]);
-    shared.catch((e) => debugPrint("share failed: ", (e as Error)?.message ?? e));
+    shared.catch((e) => debugPrint("share failed: ", errorMessage(e)));
     await Promise.race([shared, wait(SHARE_WAIT_MS)]);
   } catch (e) {
-    debugPrint("share failed: ", (e as Error)?.message ?? e);
+    debugPrint("share failed: ", errorMessage(e));
   }
 }
 
@@ -110,6 +111,6 @@ export async function shareSavedFile(path: string): Promise<void> {
   try {
     await platform("device").shareFiles([path], SHARE_FILE_TEXT);
   } catch (e) {
-    debugPrint("share failed: ", (e as Error)?.message ?? e);
+    debugPrint("share failed: ", errorMessage(e));
   }
 }

@@ -7,6 +7,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { base64urlnopad } from "@scure/base";
 import { useEffect, useMemo, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { HttpFailure } from "../../platform/http/hostHttp";
 import { useRoute } from "../../platform/navigation/NavigatorView";
 import type { Navigator } from "../../platform/navigation/navigator";
@@ -155,7 +156,7 @@ function SignInView({ close }: { close: (token: string) => void }) {
           }),
         );
       } catch (e) {
-        debugPrint("LinkedIn sign-in did not open: ", (e as Error)?.message ?? e);
+        debugPrint("LinkedIn sign-in did not open: ", errorMessage(e));
         finish("");
       }
     })();

@@ -3,6 +3,7 @@
 // replaced, in one transaction, so a failure at any step leaves the old resume
 // whole and says what failed. The import was marked used when the profile was
 // read; the device's kept copy of it goes once the resume is made.
+import { errorMessage } from "../../platform/errorMessage";
 import { HttpFailure, type HttpResponse } from "../../platform/http/hostHttp";
 import { platform } from "../../platform/registry";
 import { joinPath } from "../../platform/storage/fileSystem";
@@ -223,13 +224,13 @@ async function placePhoto(picture: Uint8Array | null): Promise<void> {
       return;
     }
   } catch (e) {
-    debugPrint("profile photo not written: ", (e as Error)?.message ?? e);
+    debugPrint("profile photo not written: ", errorMessage(e));
   }
   await setProfileImage(null);
   try {
     if (await fs.exists(path)) await fs.delete(path);
   } catch (e) {
-    debugPrint("old profile photo not deleted: ", (e as Error)?.message ?? e);
+    debugPrint("old profile photo not deleted: ", errorMessage(e));
   }
 }
 

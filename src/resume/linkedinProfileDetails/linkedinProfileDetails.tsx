@@ -6,6 +6,7 @@
 import { base64 } from "@scure/base";
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { useNavigator } from "../../platform/navigation/NavigatorView";
 import { assetUrl } from "../assets/assets";
 import { showServiceError, UIHelper } from "../commonApiClass/uiHelper";
@@ -131,7 +132,7 @@ export function LinkedinProfileDetails(props: LinkedinProfileDetailsArgs) {
         : downloadPicture(url).then(
             (p) => ({ bytes: p.bytes, src: `data:${p.type};base64,${base64.encode(p.bytes)}` }),
             (e) => {
-              debugPrint("profile picture not loaded: ", (e as Error)?.message ?? e);
+              debugPrint("profile picture not loaded: ", errorMessage(e));
               return null;
             },
           );

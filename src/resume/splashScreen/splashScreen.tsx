@@ -2,6 +2,7 @@
 // confirmed that the user opened the resume builder; then the connection and
 // version checks, the stored resume into the globals, and the first screen.
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { errorMessage } from "../../platform/errorMessage";
 import { useNavigator, useRoute } from "../../platform/navigation/NavigatorView";
 import type { Navigator, Route } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
@@ -82,7 +83,7 @@ export async function setAllDataIntoGlobalVariable(): Promise<void> {
     if (found.signature) await setSignature({ path: found.signature });
     if (globalPersonalDetails) setIsOfflineMode(true);
   } catch (e) {
-    debugPrint(String((e as Error)?.message ?? e));
+    debugPrint(errorMessage(e));
   }
 }
 

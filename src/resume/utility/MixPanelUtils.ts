@@ -1,6 +1,7 @@
 // Product analytics: the event name unchanged, no properties. The screens
 // await the send; a failed send is logged and the screen's action goes on.
 import type { AnalyticsSink } from "../../platform/cloud/analytics";
+import { errorMessage } from "../../platform/errorMessage";
 import { platform } from "../../platform/registry";
 import { settings } from "../../settings";
 import { PRODUCT_ONLY_EVENTS } from "./analyticsEvents";
@@ -21,7 +22,7 @@ export class MixPanelUtils {
       if (!MixPanelUtils.mixPanel) throw new Error("product analytics is not initialised");
       await MixPanelUtils.mixPanel.logEvent(String(name));
     } catch (e) {
-      debugPrint("product analytics event not sent: ", name, ": ", (e as Error)?.message ?? e);
+      debugPrint("product analytics event not sent: ", name, ": ", errorMessage(e));
     }
   }
 

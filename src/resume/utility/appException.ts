@@ -1,4 +1,5 @@
 // The error the resume services raise when a reply reports a failure.
+import { errorMessage } from "../../platform/errorMessage";
 import { Crashlytics } from "./crashlytics";
 
 export class AppException extends Error {
@@ -20,13 +21,7 @@ export class AppException extends Error {
 /** The text form of a failure, as the dialogs show it. */
 export function errorText(error: unknown): string {
   if (error instanceof AppException) return error.toString();
-  if (error instanceof Error) return error.message || error.name;
-  if (typeof error === "string") return error;
-  try {
-    return String(error);
-  } catch {
-    return "Unknown error";
-  }
+  return errorMessage(error);
 }
 
 /** A transport failure (no connection, a refused or broken connection); the screens show it as a server error. */

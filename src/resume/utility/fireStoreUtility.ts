@@ -3,6 +3,7 @@
 // catches its own failures; none reaches the caller. A write the service
 // cannot take now is kept on the device and sent later; it counts as stored.
 import type { DocumentStore, WriteResult } from "../../platform/cloud/documentStore";
+import { errorMessage } from "../../platform/errorMessage";
 import { platform } from "../../platform/registry";
 import { TemplateDetailsData } from "../model/templateDetailsData";
 import {
@@ -76,7 +77,7 @@ export class FireStoreUtility {
       try {
         out.push(TemplateDetailsData.convertFromFirebaseJSON(d.data as never));
       } catch (e) {
-        debugPrint(String((e as Error)?.message ?? e));
+        debugPrint(errorMessage(e));
       }
     }
     return out;

@@ -1,5 +1,7 @@
 // Screen analytics: the lower-cased event name, no parameters. Never throws
 // into the action that sent the event.
+
+import { errorMessage } from "../../platform/errorMessage";
 import { hasPlatform, platform } from "../../platform/registry";
 import { debugPrint } from "./debugLog";
 
@@ -12,7 +14,7 @@ export class FirebaseUtils {
       if (!hasPlatform("firebaseAnalytics")) throw new Error("analytics is not initialised");
       await platform("firebaseAnalytics").logEvent(lower);
     } catch (e) {
-      debugPrint("analytics event not logged: ", lower, ": ", (e as Error)?.message ?? e);
+      debugPrint("analytics event not logged: ", lower, ": ", errorMessage(e));
     }
   }
 }

@@ -1,5 +1,6 @@
 // Remote configuration of the resume app with its built-in defaults.
 import type { RemoteConfig, RemoteValue } from "../../platform/cloud/remoteConfig";
+import { errorMessage } from "../../platform/errorMessage";
 import { platform } from "../../platform/registry";
 import { debugPrint } from "./debugLog";
 
@@ -32,7 +33,7 @@ export class RemoteConfigUtility {
       await this.remoteConfig.setDefaults({ ...this.defaults });
       await this.remoteConfig.fetchAndActivate();
     } catch (e) {
-      debugPrint(String((e as Error)?.message ?? e));
+      debugPrint(errorMessage(e));
     }
   }
 

@@ -1,5 +1,7 @@
 // Session recording of the resume app. Errors are only logged; the project
 // key never is.
+
+import { errorMessage } from "../../platform/errorMessage";
 import { platform } from "../../platform/registry";
 import { debugPrint } from "./debugLog";
 
@@ -10,7 +12,7 @@ export class SmartLookUtility {
       await recorder.start();
       await recorder.setProjectKey(String(key));
     } catch (e) {
-      debugPrint("session recording not started: ", (e as Error)?.message ?? e);
+      debugPrint("session recording not started: ", errorMessage(e));
     }
   }
 
@@ -24,7 +26,7 @@ export class SmartLookUtility {
     try {
       await platform("sessionRecorder").state();
     } catch (e) {
-      debugPrint("session recorder state not read: ", (e as Error)?.message ?? e);
+      debugPrint("session recorder state not read: ", errorMessage(e));
     }
   }
 }

@@ -5,6 +5,7 @@
 // The catalogue (templates/catalogue.ts) is its own chunk, loaded when it is
 // first put into the device's copy.
 import type { DocumentSnapshot } from "../../platform/cloud/documentStore";
+import { errorMessage } from "../../platform/errorMessage";
 import { platform } from "../../platform/registry";
 import { debugPrint } from "./debugLog";
 
@@ -31,7 +32,7 @@ export async function seedTemplateCatalogue(
     if (docs === null) return 0;
     return (await platform("documentStore").seedCollection(TEMPLATES_COLLECTION, docs)) ? docs.length : 0;
   } catch (e) {
-    debugPrint("template catalogue not seeded: ", (e as Error)?.message ?? e);
+    debugPrint("template catalogue not seeded: ", errorMessage(e));
     return 0;
   }
 }

@@ -1,6 +1,8 @@
 // The profile photo of the personal details form: the avatar with its edit
 // button, the "Profile Photo" sheet, picking from the gallery or the camera,
 // the square crop, and storing the chosen photo as "profile.png" on save.
+
+import { errorMessage } from "../../../platform/errorMessage";
 import { imageCropper } from "../../../platform/media/imageCropper";
 import { imagePicker } from "../../../platform/media/imagePicker";
 import type { Navigator } from "../../../platform/navigation/navigator";
@@ -189,7 +191,7 @@ export async function openGallery(): Promise<LocalFile | null> {
     if (!picked?.path) return null;
     return await cropPicked(picked.path);
   } catch (e) {
-    debugPrint("gallery picture not taken: ", (e as Error)?.message ?? e);
+    debugPrint("gallery picture not taken: ", errorMessage(e));
     return null;
   }
 }
@@ -219,7 +221,7 @@ export async function openCamera(nav: Navigator): Promise<LocalFile | null> {
     if (!picked?.path) return null;
     return await cropPicked(picked.path);
   } catch (e) {
-    debugPrint("camera picture not taken: ", (e as Error)?.message ?? e);
+    debugPrint("camera picture not taken: ", errorMessage(e));
     return null;
   }
 }

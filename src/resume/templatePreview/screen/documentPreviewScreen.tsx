@@ -2,6 +2,7 @@
 // pinch-zoom. A page is drawn when it comes into view, at the size it is
 // shown in device pixels, and drawn again sharper after a zoom.
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { errorMessage } from "../../../platform/errorMessage";
 import type { PdfDocumentHandle, PdfPageHandle, RenderTask } from "../../../platform/media/pdfRaster";
 import { openPdf } from "../../../platform/media/pdfRaster";
 import { useRoute } from "../../../platform/navigation/NavigatorView";
@@ -94,7 +95,7 @@ function PageCard(props: { page: PdfPageHandle; root: HTMLElement | null; zoomKe
       },
       (e) => {
         if ((e as Error)?.name !== "RenderingCancelledException")
-          debugPrint("page ", props.page.number, " not drawn: ", (e as Error)?.message ?? e);
+          debugPrint("page ", props.page.number, " not drawn: ", errorMessage(e));
       },
     );
     return () => {
@@ -204,7 +205,7 @@ export function PDFScreen({ filePath }: PDFScreenProps) {
         if (live) setState({ phase: "ready", doc, pages });
         else void doc.close();
       } catch (e) {
-        debugPrint("PDF not shown: ", baseName(filePath), ": ", (e as Error)?.message ?? e);
+        debugPrint("PDF not shown: ", baseName(filePath), ": ", errorMessage(e));
         if (live) setState({ phase: "failed", message: "This PDF could not be opened." });
       }
     }, 0);

@@ -1,6 +1,7 @@
 // Small views of the preview screen: the gradient pill, tinted icons, the
 // percentage ring, the exit dialog and the overflow menu.
 import type { ComponentChildren } from "preact";
+import { errorMessage } from "../../../platform/errorMessage";
 import type { Navigator } from "../../../platform/navigation/navigator";
 import { platform } from "../../../platform/registry";
 import { assetUrl } from "../../assets/assets";
@@ -176,7 +177,7 @@ function ExitDialog(props: { close: () => void }) {
             // Leaves the module's screens for the host; the process stays.
             platform("device")
               .closeModule()
-              .catch((e) => debugPrint("module not closed: ", (e as Error)?.message ?? e));
+              .catch((e) => debugPrint("module not closed: ", errorMessage(e)));
           }}
         />
       </div>

@@ -1,6 +1,7 @@
 // The resume's home screen once a template is chosen: the filled template in
 // a sandboxed frame, change template, the menu, customize, and the toolbar.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { errorMessage } from "../../../platform/errorMessage";
 import { useNavigator, useRoute, useWillPop } from "../../../platform/navigation/NavigatorView";
 import { platform } from "../../../platform/registry";
 import { FailurePanel, useStatusBar, WhiteAppBar } from "../../chooseTemplateDetails/templateViews";
@@ -108,7 +109,7 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
         try {
           await platform("device").shareFiles([], `${promo}${storeWebLink()}`, tr("share"));
         } catch (e) {
-          debugPrint("share sheet not shown: ", (e as Error)?.message ?? e);
+          debugPrint("share sheet not shown: ", errorMessage(e));
         }
       },
     },

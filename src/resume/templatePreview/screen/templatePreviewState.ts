@@ -2,6 +2,7 @@
 // serialised fills, the boarding progress, change template, customize and
 // back handling. The view renders from it and it asks for a redraw.
 import type { Clock } from "../../../platform/device/clock";
+import { errorMessage } from "../../../platform/errorMessage";
 import type { Navigator } from "../../../platform/navigation/navigator";
 import { UIHelper } from "../../commonApiClass/uiHelper";
 import type { SectionData } from "../../model";
@@ -163,7 +164,7 @@ export class TemplatePreviewState {
       }
     } catch (e) {
       // No fill can start: neither the spinner nor the ring may wait for ever.
-      debugPrint("preview not loaded: ", (e as Error)?.message ?? e);
+      debugPrint("preview not loaded: ", errorMessage(e));
       this.firstFillFailed = true;
       this.endProgressNow();
       this.setState();
@@ -191,7 +192,7 @@ export class TemplatePreviewState {
       if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) return undefined;
       return TemplateDetailsData.fromJSON(decoded as Record<string, unknown>);
     } catch (e) {
-      debugPrint("SelectedTemplate not readable: ", (e as Error)?.message ?? e);
+      debugPrint("SelectedTemplate not readable: ", errorMessage(e));
       return undefined;
     }
   }
@@ -255,7 +256,7 @@ export class TemplatePreviewState {
         this.setState();
       }
     } catch (e) {
-      debugPrint("fill failed: ", (e as Error)?.message ?? e);
+      debugPrint("fill failed: ", errorMessage(e));
       if (first || !this.shownHtml) {
         // Nothing is shown yet: neither the spinner nor the ring may wait for ever.
         this.firstFillFailed = true;

@@ -3,6 +3,7 @@
 // its own output folder; the module checks it and has the host move it to
 // where it belongs (or removes it when anything fails).
 import { BridgeError } from "../../../platform/bridge/bridge";
+import { errorMessage } from "../../../platform/errorMessage";
 import { platform } from "../../../platform/registry";
 import { baseName, joinPath, normalizePath } from "../../../platform/storage/fileSystem";
 import { AppException } from "../appException";
@@ -116,14 +117,7 @@ export class HtmlToPdf {
         );
       } catch (e) {
         const code = e instanceof BridgeError ? e.code : "error";
-        debugPrint(
-          "html to pdf: attempt ",
-          attemptCounter,
-          " failed (",
-          code,
-          "): ",
-          (e as Error)?.message ?? e,
-        );
+        debugPrint("html to pdf: attempt ", attemptCounter, " failed (", code, "): ", errorMessage(e));
       }
       if (attemptCounter >= 2) throw new AppException(PDF_FAILED_MESSAGE, 400);
     }
