@@ -93,7 +93,8 @@ describe("two documents on one database file", () => {
     const file = await onFile(fs);
     expect(file.check).toEqual([["ok"]]);
     expect(file.ids).toEqual(acknowledged);
-    expect((await a.query("SELECT count(*) AS n FROM u"))[0].n).toBe(20);
+    // the other document's commits are announced: its reads see them
+    await expect.poll(async () => (await a.query("SELECT count(*) AS n FROM u"))[0].n).toBe(20);
   });
 });
 

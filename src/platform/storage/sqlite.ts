@@ -5,10 +5,11 @@
 // `writePages`), so its cost follows what changed, not what the file holds.
 //
 // Other documents of the origin (another tab, a second web view of the app)
-// may hold the same file: each operation runs under an exclusive lock of the
-// file (Web Locks), and one whose file moved on since this engine's last look
+// may hold the same file: each write runs under an exclusive lock of the file
+// (Web Locks), and one whose file moved on since this engine's last look
 // (SQLite's change counter, which the store counts itself) reloads it first,
-// so a commit never writes pages over another document's.
+// so a commit never writes pages over another document's. Each commit is
+// announced to the other documents, whose next read reloads the file.
 import type { Database as EngineDb, SqlJsStatic } from "sql.js";
 import { errorMessage } from "../errorMessage";
 import type { FileSystem } from "./fileSystem";
@@ -143,6 +144,30 @@ export class Sqlite {
     private readonly locks: LockManagerLike | null = originLocks(),
   ) {}
 
+  /** Loaded files, for the announcements of other documents' commits. */
+  private readonly loaded = new Map<string, Slot>();
+  private channel: BroadcastChannel | null | undefined;
+
+  /** The origin's channel of commits ("this file now has this change counter"); null where there is none. */
+  private commits(): BroadcastChannel | null {
+    if (this.channel !== undefined) return this.channel;
+    this.channel = null;
+    if (!this.locks || typeof BroadcastChannel !== "function") return null;
+    const ch = new BroadcastChannel("sqlite-commits");
+    // Node's channel would keep a test's process alive
+    (ch as { unref?: () => void }).unref?.();
+    ch.onmessage = (e: MessageEvent<{ path?: unknown; counter?: unknown }>) => {
+      const slot = typeof e.data?.path === "string" ? this.loaded.get(e.data.path) : undefined;
+      if (slot && (!slot.image || changeCounter(slot.image) !== e.data.counter)) slot.stale = true;
+    };
+    this.channel = ch;
+    return ch;
+  }
+
+  private announce(path: string, counter: number): void {
+    this.commits()?.postMessage({ path, counter });
+  }
+
   /** `fn` alone on the file among every document of the origin. */
   private locked<T>(path: string, fn: () => Promise<T>): Promise<T> {
     return this.locks ? this.locks.request(`sqlite:${path}`, fn) : fn();
@@ -154,7 +179,11 @@ export class Sqlite {
     if (!slot) {
       slot = this.locked(p, () => this.load(p, opts));
       this.slots.set(p, slot);
-      slot.catch(() => this.slots.delete(p));
+      this.commits();
+      slot.then(
+        (s) => this.loaded.set(p, s),
+        () => this.slots.delete(p),
+      );
     }
     await slot;
     return new Handle(this, p);
@@ -164,6 +193,7 @@ export class Sqlite {
     const p = normalizePath(path);
     const slotP = this.slots.get(p);
     this.slots.delete(p);
+    this.loaded.delete(p);
     const slot = await slotP?.catch(() => null);
     if (slot) {
       // a commit under way finishes first
@@ -249,9 +279,11 @@ export class Sqlite {
           engine.run("COMMIT");
         }
         const image = engine.export();
-        setChangeCounter(image, (bytes ? changeCounter(bytes) : changeCounter(image)) + 1);
+        const counter = (bytes ? changeCounter(bytes) : changeCounter(image)) + 1;
+        setChangeCounter(image, counter);
         await this.fs.writeFile(path, image);
         slot.image = image;
+        this.announce(path, counter);
       } catch (e) {
         engine.close();
         throw e;
@@ -281,13 +313,17 @@ export class Sqlite {
     const slotP = this.slots.get(path);
     if (!slotP) throw new Error(`database is not open: ${path}`);
     const slot = await slotP;
-    const run = () =>
-      this.locked(path, async () => {
-        if (slot.stale || (await this.moved(path, slot))) await this.reload(path, slot);
+    const run = () => {
+      // a read asks the engine's copy, which another document's commit (announced) marks stale
+      if (!write && !slot.stale) return fn(slot.engine);
+      return this.locked(path, async () => {
+        // a write looks at the file itself: an announcement may come after the lock
+        if (slot.stale || (write && (await this.moved(path, slot)))) await this.reload(path, slot);
         const result = await fn(slot.engine);
         if (write) await this.commit(path, slot);
         return result;
       });
+    };
     const next = slot.queue.then(run, run);
     slot.queue = next.catch(() => {});
     return next;
@@ -317,6 +353,7 @@ export class Sqlite {
       )
         await this.fs.writeFile(path, image);
       slot.image = image;
+      this.announce(path, counter + 1);
     } catch (e) {
       // The file holds the last commit or, once its journal is applied, the new one: the engine goes back to
       // what the file holds, so memory and file agree; now, or before the next operation when the file cannot
