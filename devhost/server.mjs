@@ -142,6 +142,8 @@ export async function createDevHost(opts = {}) {
   async function handle(req, res) {
     const url = new URL(req.url ?? "/", "http://devhost.invalid");
     const p = url.pathname;
+    // no page of the host's is shown in a frame, an object or an embed of another origin
+    res.setHeader("content-security-policy", "frame-ancestors 'self'");
     if (fromAnotherOrigin(req, p))
       return replyJson(res, 403, { error: "the dev host answers this only to its own pages" });
     if (p === "/" || p === "/index.devhost.html") return hostPage(req, res);
@@ -355,9 +357,11 @@ export async function createDevHost(opts = {}) {
     if (p === "/__devhost/web-view" && method === "GET") {
       return replyJson(res, 200, { port: webView.port, hostPort: actualPort });
     }
-    if (p === "/__devhost/web-view/dropped" && method === "GET") {
-      const at = String(url.searchParams.get("path") ?? "");
-      return replyJson(res, 200, { dropped: webView.takeDropped(sessionOf(req), at) });
+    if (p === "/__devhost/web-view/navigations" && method === "GET") {
+      const q = url.searchParams;
+      return replyJson(res, 200, webView.navigations(q.get("key") ?? "", q.get("after")), {
+        "cache-control": "no-store",
+      });
     }
     if (p === "/__devhost/sandboxes" && method === "GET") {
       const session = sessionOf(req);
@@ -402,7 +406,7 @@ export async function createDevHost(opts = {}) {
       }
     }
     const dest = req.headers["sec-fetch-dest"];
-    return foreign && req.headers["sec-fetch-mode"] === "navigate" && (dest === "iframe" || dest === "frame");
+    return foreign && ["iframe", "frame", "object", "embed"].includes(dest);
   }
 
   await new Promise((resolve, reject) => {

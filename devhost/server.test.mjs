@@ -4,7 +4,7 @@ import { injectBridgeBoot } from "./bridgeBoot.mjs";
 import { closeHtmlToPdf } from "./htmlToPdf.mjs";
 import { parseSteer } from "./sandboxHost.mjs";
 import { createDevHost } from "./server.mjs";
-import { webViewReply } from "./webViewServer.mjs";
+import { navigationLog, viewKeyOf, webViewReply } from "./webViewServer.mjs";
 
 let dh;
 let base;
@@ -397,6 +397,19 @@ describe("the web view's origin", () => {
       ["GET", "/", navigate, 403],
       ["GET", "/index.html", { ...navigate, "sec-fetch-site": "cross-site" }, 403],
       ["GET", "/", { ...navigate, "sec-fetch-site": "same-origin" }, 200],
+      // an <object> or <embed> of another origin is a frame too
+      [
+        "GET",
+        "/",
+        { "sec-fetch-mode": "no-cors", "sec-fetch-dest": "object", "sec-fetch-site": "cross-site" },
+        403,
+      ],
+      [
+        "GET",
+        "/",
+        { "sec-fetch-mode": "navigate", "sec-fetch-dest": "embed", "sec-fetch-site": "same-site" },
+        403,
+      ],
       // a picture of a sandbox shown by the module under another loopback name
       [
         "GET",
@@ -408,7 +421,43 @@ describe("the web view's origin", () => {
     for (const [method, p, headers, status] of cases) {
       const r = await raw(`${base}${p}`, { method, headers, body: method === "POST" ? "{}" : undefined });
       expect([method, p, headers, r.status]).toEqual([method, p, headers, status]);
+      // and the browser shows none of the host's replies in another origin's frame
+      expect(r.headers["content-security-policy"]).toBe("frame-ancestors 'self'");
     }
+  });
+
+  it("logs each navigation of a web view's frame by the key its policy names, a dropped one as an error", async () => {
+    const key = "K".repeat(24);
+    const policy = `frame-src 'none'; object-src 'none'; worker-src * 'nonce-wv${key}'`;
+    const keyed = { ...navigate, "sec-required-csp": policy };
+    const page = await raw(`${webView()}/sandbox/webprobe/page?a=1`, { headers: keyed });
+    expect(page.headers["content-security-policy"]).toBe(policy);
+    // a page's own fetch of an address is no navigation
+    await raw(`${webView()}/sandbox/webprobe/next`, { headers: { ...keyed, "sec-fetch-mode": "cors" } });
+    await steer("webprobe", { drop: true, times: 1 });
+    await raw(`${webView()}/sandbox/webprobe/next`, { headers: keyed }).catch(() => null);
+    const log = async (after) =>
+      (await fetch(`${base}/__devhost/web-view/navigations?key=${key}&after=${after}`)).json();
+    await expect.poll(() => log(0)).toHaveLength(3);
+    expect(await log(0)).toEqual([
+      { n: 1, type: "started", url: `${webView()}/sandbox/webprobe/page?a=1` },
+      { n: 2, type: "started", url: `${webView()}/sandbox/webprobe/next` },
+      {
+        n: 3,
+        type: "error",
+        url: `${webView()}/sandbox/webprobe/next`,
+        description: "net::ERR_EMPTY_RESPONSE",
+      },
+    ]);
+    expect(await log(2)).toHaveLength(1);
+    // read only by the host page
+    expect(
+      (
+        await raw(`${base}/__devhost/web-view/navigations?key=${key}`, {
+          headers: { "sec-fetch-site": "same-site" },
+        })
+      ).status,
+    ).toBe(403);
   });
 });
 
@@ -449,36 +498,67 @@ describe("web view replies", () => {
     }
   });
 
-  it("turns a page's redirect into a page that reports the next address and keeps its cookies", () => {
-    const r = webViewReply(
-      nav,
-      {
-        status: 302,
-        body: "",
-        headers: { Location: "https://app.example/cb?code=1", "set-cookie": ["a=1; Path=/"] },
-      },
-      at,
-    );
-    expect([r.status, r.headers["set-cookie"], r.headers.Location, r.headers["content-type"]]).toEqual([
-      200,
-      ["a=1; Path=/"],
-      undefined,
-      "text/html; charset=utf-8",
-    ]);
-    expect(r.body).toContain(
-      '{"url":"https://app.example/cb?code=1","fallback":"https://app.example/cb?code=1"}',
-    );
-    // a sandbox address named the host's way goes on at the web view's origin when no script runs
+  it("logs a web view's redirect hops and follows them at its origin; one it cannot open ends in an error page", () => {
+    const policy = "frame-src 'none'; object-src 'none'; worker-src * 'nonce-wvABCDEFGHIJKLMNOPQRST'";
+    const keyed = {
+      headers: { ...nav.headers, "sec-fetch-dest": "iframe", "sec-required-csp": policy },
+      url: nav.url,
+    };
+    expect([
+      viewKeyOf(keyed),
+      viewKeyOf(nav),
+      viewKeyOf({ ...keyed, headers: { ...keyed.headers, "sec-fetch-mode": "cors" } }),
+    ]).toEqual(["ABCDEFGHIJKLMNOPQRST", null, null]);
+    const log = navigationLog();
+    const view = { key: "ABCDEFGHIJKLMNOPQRST", nav: log };
     const own = webViewReply(
-      nav,
-      { status: 303, body: "", headers: { location: `http://localhost:5173/sandbox/b/c` } },
-      at,
+      keyed,
+      {
+        status: 303,
+        body: "",
+        headers: { location: "http://localhost:5173/sandbox/b/c", "set-cookie": ["a=1"] },
+      },
+      { ...at, view },
     );
-    expect(own.body).toContain('content="0;url=http://127.0.0.1:6001/sandbox/b/c"');
-    expect(webViewReply(nav, { status: 303, body: "", headers: { location: "next" } }, at).body).toContain(
-      '"url":"http://127.0.0.1:6001/sandbox/a/next"',
+    expect([
+      own.status,
+      own.headers.location,
+      own.headers["set-cookie"],
+      own.headers["content-security-policy"],
+    ]).toEqual([303, "http://127.0.0.1:6001/sandbox/b/c", ["a=1"], policy]);
+    // the hop followed is not logged twice
+    expect(log.expected(view.key, "http://127.0.0.1:6001/sandbox/b/c")).toBe(true);
+    const away = webViewReply(
+      keyed,
+      { status: 302, body: "", headers: { Location: "https://app.example/cb?code=1" } },
+      { ...at, view },
     );
-    const passed = webViewReply(sub, { status: 302, body: "", headers: { location: "/x" } }, at);
-    expect(passed.status).toBe(302);
+    expect([away.status, away.headers.Location, away.headers["content-security-policy"]]).toEqual([
+      200,
+      undefined,
+      policy,
+    ]);
+    expect(String(away.body)).not.toContain("agent(");
+    expect(log.since(view.key, 0)).toEqual([
+      { n: 1, type: "started", url: "http://localhost:5173/sandbox/b/c" },
+      { n: 2, type: "started", url: "https://app.example/cb?code=1" },
+      {
+        n: 3,
+        type: "error",
+        url: "https://app.example/cb?code=1",
+        description: "the dev host opens only its own pages",
+      },
+    ]);
+    expect(log.since(view.key, 2)).toHaveLength(1);
+    // a page's own policy is kept beside the frame's
+    const page = webViewReply(
+      keyed,
+      { status: 200, body: "<p>x", headers: { ...html, "Content-Security-Policy": "script-src 'self'" } },
+      { ...at, view },
+    );
+    expect(page.headers["content-security-policy"]).toEqual(["script-src 'self'", policy]);
+    // a redirect outside a web view, or of a sub-resource, passes as it is
+    expect(webViewReply(nav, { status: 302, body: "", headers: { location: "/x" } }, at).status).toBe(302);
+    expect(webViewReply(sub, { status: 302, body: "", headers: { location: "/x" } }, at).status).toBe(302);
   });
 });

@@ -56,9 +56,22 @@ describe("traffic log redaction", () => {
     // texts that are not JSON
     ["a form text", { body: "uan=1&password=hunter2&x=2" }, { body: `uan=1&password=${HIDDEN}&x=2` }],
     [
-      "a query",
-      { url: "https://h.example/p?token=abc.def&next=1" },
-      { url: `https://h.example/p?token=${HIDDEN}&next=1` },
+      "every value of an address's query, and its fragment",
+      {
+        url: "https://h.example/p?token=abc.def&next=1",
+        page: "http://localhost:5173/sandbox/legal/privacy-policy?code=c0de&state=s1#frag",
+        relative: "/MemberPassBook/passbook/get?member=9f8e7d&flag",
+      },
+      {
+        url: `https://h.example/p?token=${HIDDEN}&next=${HIDDEN}`,
+        page: `http://localhost:5173/sandbox/legal/privacy-policy?code=${HIDDEN}&state=${HIDDEN}#${HIDDEN}`,
+        relative: `/MemberPassBook/passbook/get?member=${HIDDEN}&flag`,
+      },
+    ],
+    [
+      "an address without a query left as it is",
+      { url: "https://h.example/a/b" },
+      { url: "https://h.example/a/b" },
     ],
     [
       "a cookie header line",
@@ -75,6 +88,37 @@ describe("traffic log redaction", () => {
     ["plain words left as they are", "no secrets here: password field", "no secrets here: password field"],
   ])("hides %s", (_what, value, expected) => {
     expect(redact(value)).toEqual(expected);
+  });
+
+  it("hides what a web view's page says and is told: channel texts, the host's scripts and their results", () => {
+    const calls = new Map([["m9", "platform.webViewRunScript"]]);
+    const lines = [
+      describeMessage({
+        id: "h4",
+        channel: "webView",
+        method: "event",
+        args: { id: "wv1", type: "message", message: "03AFcWeA-token" },
+      }),
+      describeMessage({
+        id: "h5",
+        channel: "webView",
+        method: "event",
+        args: { id: "wv1", type: "pageStarted", url: "http://localhost:5173/cb?code=c0de" },
+      }),
+      describeMessage({
+        id: "m9",
+        channel: "platform",
+        method: "webViewRunScript",
+        args: { id: "wv1", script: "grab()" },
+      }),
+      describeMessage({ id: "m9", result: { jsession: "abc" } }, calls),
+    ];
+    expect(lines).toEqual([
+      `h4 webView.event {"id":"wv1","type":"message","message":"${HIDDEN}"}`,
+      `h5 webView.event {"id":"wv1","type":"pageStarted","url":"http://localhost:5173/cb?code=${HIDDEN}"}`,
+      `m9 platform.webViewRunScript {"id":"wv1","script":"${HIDDEN}"}`,
+      `m9 platform.webViewRunScript = ${HIDDEN}`,
+    ]);
   });
 
   it("names the call a reply answers", () => {

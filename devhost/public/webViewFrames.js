@@ -4,15 +4,42 @@
 // dev host that serves only the sandboxes), so a page cannot reach the host
 // page, the phone frame, the bundle or their storage. The dev host puts an
 // agent at the start of each page (devhost/webViewAgent.mjs); it makes the
-// JavaScript channel and tells the host of the page's navigations and script
-// results over postMessage. The host takes a message only from its frame's
-// window and the web view's origin. A frame cannot take a user agent, so it
-// is logged and not applied.
+// JavaScript channel and passes on channel texts and script results over
+// postMessage. The host takes a message only from its frame's window and the
+// web view's origin. A frame cannot take a user agent, so it is logged and not
+// applied.
+//
+// Navigation events never come from the page (whose realm the agent shares):
+// each frame requires a policy naming its view (see webViewServer.mjs), the
+// server logs every navigation the browser makes in it, and the host reads
+// that log whenever the frame loads or the page's agent says a document began.
 
 export const FRAME_NAME_PREFIX = "devhost-webview:";
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
 const NOT_OPENED = "the dev host opens only its own pages";
 const SCRIPT_WAIT_MS = 10_000;
+
+/** The policy a web view's frame requires of its pages: no frames of their own, and the view's key. */
+export function framePolicy(key) {
+  return `frame-src 'none'; object-src 'none'; worker-src * 'nonce-wv${key}'`;
+}
+
+function newKey() {
+  const bytes = crypto.getRandomValues(new Uint8Array(24));
+  return Array.from(
+    bytes,
+    (b) => "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789"[b % 62],
+  ).join("");
+}
+
+/** The server's log of a view's navigations after entry `after`. */
+async function fetchNavigations(key, after) {
+  const r = await fetch(`/__devhost/web-view/navigations?key=${encodeURIComponent(key)}&after=${after}`, {
+    cache: "no-store",
+  });
+  if (!r.ok) throw new Error(`navigation log: ${r.status}`);
+  return r.json();
+}
 const CLEAR_WAIT_MS = 10_000;
 
 /** A message is the web view's only when it comes from its frame's window and the web view's origin. */
@@ -55,7 +82,7 @@ export function moduleAddress(url, { frameOrigin, named }) {
  * screen: Element; emit(event): send a "webView" event to the module; log(text);
  * origins: {frameOrigin (the web view's), hostPort (the dev host's)}.
  */
-export function webViewFrames({ screen, emit, log, origins, wasDropped }) {
+export function webViewFrames({ screen, emit, log, origins, navigations = fetchNavigations }) {
   const doc = screen.ownerDocument;
   const win = doc.defaultView;
   const hostOrigin = win.location.origin;
@@ -91,50 +118,69 @@ export function webViewFrames({ screen, emit, log, origins, wasDropped }) {
   const started = (v, url) => {
     // a script sent to the page that is going away gets no answer
     settleRuns(v, null);
-    v.nav = { url, agent: false, docUrl: null, next: undefined };
+    v.nav = { url };
     emit({ id: v.id, type: "pageStarted", url });
     emit({ id: v.id, type: "progress", progress: 10 });
   };
-  const failed = (v, url) => emit({ id: v.id, type: "error", url, description: NOT_OPENED });
+  const failed = (v, url, description = NOT_OPENED) => {
+    v.nav = null;
+    emit({ id: v.id, type: "error", url, description });
+  };
 
-  const navigate = (v, target, replace) => {
-    if (replace && v.frame.contentWindow) v.frame.contentWindow.location.replace(target);
-    else v.frame.src = target;
+  const navigate = (v, target) => {
+    v.frame.src = target;
+  };
+
+  /** A view's events in the order they came about: the server's log, the frame's loads, the channel. */
+  const inOrder = (v, work) => {
+    const run = v.events.then(work);
+    v.events = run.catch((e) => log(`web view ${v.id}: ${e.message}`));
+    return run;
+  };
+
+  /** The navigations the server saw in the view's frame since the last look, as events. */
+  const catchUp = async (v) => {
+    const list = await navigations(v.key, v.seen);
+    for (const e of list) {
+      if (!e || typeof e.n !== "number" || e.n <= v.seen) continue;
+      v.seen = e.n;
+      const url = toModule(v, e.url);
+      if (e.type === "started") started(v, url);
+      // an error ends the navigation it names, not one that came after it
+      else if (e.type === "error" && (!v.nav || v.nav.url === url)) failed(v, url, e.description);
+    }
   };
 
   const onAgent = (v, d) => {
     switch (d.kind) {
-      case "document": {
-        // a navigation the page made where the browser could not tell beforehand
-        if (!v.nav) started(v, toModule(v, d.url));
-        v.nav.agent = true;
-        v.nav.docUrl = String(d.url);
+      case "document":
+        // a page began: what it is, the server knows
+        inOrder(v, () => catchUp(v));
         return;
-      }
       case "started": {
-        const url = toModule(v, d.url);
-        started(v, url);
-        if (!d.held) return;
-        // the page stopped a load of another origin's address: the host loads it when it can
-        const target = toFrame(d.url);
-        if (target) navigate(v, target, false);
-        else {
-          v.nav = null;
-          failed(v, url);
+        if (!d.held) {
+          inOrder(v, () => catchUp(v));
+          return;
         }
-        return;
-      }
-      case "redirect": {
-        const url = toModule(v, d.url);
-        started(v, url);
-        // the redirect's page moves on once it has loaded
-        v.nav.next = toFrame(d.url);
-        if (!v.nav.next) failed(v, url);
+        // the page asked for another origin's address, which its frame may not load itself: the host loads
+        // it where it can (and the server logs that navigation); one it cannot open is an error, as a page
+        // that goes there would be
+        inOrder(v, () => {
+          const target = toFrame(d.url);
+          if (target) navigate(v, target);
+          else {
+            const url = toModule(v, d.url);
+            started(v, url);
+            failed(v, url);
+          }
+        });
         return;
       }
       case "message":
-        if (v.channel && typeof d.message === "string")
-          emit({ id: v.id, type: "message", message: d.message });
+        inOrder(v, () => {
+          if (v.channel && typeof d.message === "string")
+            emit({ id: v.id, type: "message", message: d.message });
+        });
         return;
       case "result": {
         const r = v.runs.get(d.n);
@@ -161,33 +207,17 @@ export function webViewFrames({ screen, emit, log, origins, wasDropped }) {
     onAgent(v, d);
   });
 
-  const onLoad = (v) => {
-    const nav = v.nav;
-    if (!nav) return;
-    if (nav.next !== undefined) {
-      const next = nav.next;
-      nav.next = undefined;
-      if (next) navigate(v, next, true);
-      else v.nav = null;
-      return;
-    }
-    // a page without the agent (not HTML, an error page, JavaScript off) is known by the address it was asked for
-    const url = nav.agent ? toModule(v, nav.docUrl) : nav.url;
-    v.nav = null;
-    const finish = () => {
-      v.page = url;
+  // the frame's own load (which no page can fake): the page the last navigation the server saw has ended in
+  const onLoad = (v) =>
+    inOrder(v, async () => {
+      await catchUp(v);
+      const nav = v.nav;
+      if (!nav) return;
+      v.nav = null;
+      v.page = nav.url;
       emit({ id: v.id, type: "progress", progress: 100 });
-      emit({ id: v.id, type: "pageFinished", url });
-    };
-    if (nav.agent || !wasDropped) return finish();
-    // the browser's own error page loads too: a dropped connection is a load error, as on a phone
-    const at = new URL(url, hostOrigin);
-    void Promise.resolve(wasDropped(`${at.pathname}${at.search}`))
-      .catch(() => false)
-      .then((dropped) =>
-        dropped ? emit({ id: v.id, type: "error", url, description: "net::ERR_EMPTY_RESPONSE" }) : finish(),
-      );
-  };
+      emit({ id: v.id, type: "pageFinished", url: nav.url });
+    });
 
   const newFrame = (v) => {
     const f = doc.createElement("iframe");
@@ -195,6 +225,8 @@ export function webViewFrames({ screen, emit, log, origins, wasDropped }) {
     f.title = "Web view";
     f.dataset.webView = v.id;
     f.name = `${FRAME_NAME_PREFIX}${JSON.stringify({ id: v.id, channel: v.channel, host: hostOrigin })}`;
+    // every navigation of the frame carries this policy to the server, which logs it under the view's key
+    f.setAttribute("csp", framePolicy(v.key));
     // no popups, no navigation of the host page; the page's own origin is the web view's
     f.setAttribute(
       "sandbox",
@@ -254,6 +286,9 @@ export function webViewFrames({ screen, emit, log, origins, wasDropped }) {
         channel: typeof channel === "string" && channel ? channel : null,
         frameOrigin,
         named: hostOrigin,
+        key: newKey(),
+        seen: 0,
+        events: Promise.resolve(),
         nav: null,
         page: null,
         frame: null,
@@ -286,8 +321,8 @@ export function webViewFrames({ screen, emit, log, origins, wasDropped }) {
         }
         const asked = new URL(String(url), hostOrigin);
         v.named = asked.port === new URL(frameOrigin).port ? hostOrigin : asked.origin;
-        started(v, toModule(v, target));
-        navigate(v, target, false);
+        // its pageStarted comes from the server's log, as every navigation's does
+        navigate(v, target);
         return null;
       });
     },

@@ -15,14 +15,26 @@ function setup() {
   document.body.append(screen);
   const events = [];
   const logs = [];
+  // the server's log of each frame's navigations, by key (the browser sends it with each navigation)
+  const served = [];
   const frames = webViewFrames({
     screen,
     emit: (e) => events.push(e),
     log: (t) => logs.push(t),
     origins: ORIGINS,
+    navigations: async (key, after) => served.filter((e) => e.key === key && e.n > after),
   });
-  return { screen, frames, events, logs };
+  /** What the server saw the frame of `view` navigate to. */
+  const serve = (view, type, url) => {
+    const frame = screen.querySelector(`iframe[data-web-view="${view}"]`);
+    const key = /'nonce-wv(\w+)'/.exec(frame.getAttribute("csp"))[1];
+    served.push({ key, n: served.filter((e) => e.key === key).length + 1, type, url });
+  };
+  return { screen, frames, events, logs, serve };
 }
+
+/** Until every event the view has in hand is out. */
+const settled = () => new Promise((r) => setTimeout(r, 0));
 
 /** The page's window in a frame (the test DOM loads no pages); it records what the host posts. */
 function pageWindow(frame) {
@@ -145,63 +157,56 @@ describe("dev host web view frames", () => {
     ]);
   });
 
-  it("reports each navigation before its page: a redirect hop, a page's own navigation, one it may not make", async () => {
-    const { screen, frames, events } = setup();
+  it("reports the navigations the server saw, each before its page; the page's own words about them are no fact", async () => {
+    const { screen, frames, events, serve } = setup();
     frames.create({ id: "wv1", javaScript: true, channel: "Portal" });
     const f = screen.querySelector("iframe");
-    const page = pageWindow(f);
-    const load = () => f.dispatchEvent(new Event("load"));
+    expect(f.getAttribute("csp")).toMatch(
+      /^frame-src 'none'; object-src 'none'; worker-src \* 'nonce-wv[A-Za-z0-9]{24}'$/,
+    );
+    pageWindow(f);
+    const load = async () => {
+      f.dispatchEvent(new Event("load"));
+      await settled();
+    };
     await frames.loadUrl({ id: "wv1", url: "/sandbox/a/hop" });
-    fromPage(f, { kind: "redirect", url: "http://127.0.0.1:6001/sandbox/a/page" });
-    load();
-    fromPage(f, { kind: "document", url: "http://127.0.0.1:6001/sandbox/a/page" });
+    expect(f.getAttribute("src")).toBe("http://127.0.0.1:6001/sandbox/a/hop");
+    // a redirect hop followed, then the page, whose first script posts on the channel
+    serve("wv1", "started", "http://127.0.0.1:6001/sandbox/a/hop");
+    serve("wv1", "started", "http://127.0.0.1:6001/sandbox/a/page");
+    fromPage(f, { kind: "document", url: "whatever the page says" });
     fromPage(f, { kind: "message", message: "loading" });
-    load();
-    // a link to the next page, then a form the page may not send elsewhere
-    fromPage(f, { kind: "started", url: "http://127.0.0.1:6001/sandbox/a/next", held: false });
-    fromPage(f, { kind: "document", url: "http://127.0.0.1:6001/sandbox/a/next" });
-    load();
+    await load();
+    // the page forges a navigation (and a redirect) that the browser never made: nothing comes of it
+    fromPage(f, { kind: "started", url: "http://127.0.0.1:6001/sandbox/a/cb?code=FORGED", held: false });
+    fromPage(f, { kind: "redirect", url: "http://127.0.0.1:6001/sandbox/a/cb?code=FORGED" });
+    fromPage(f, { kind: "document", url: "http://127.0.0.1:6001/sandbox/a/cb?code=FORGED" });
+    await settled();
+    // a link the page followed, without the agent's word (JavaScript off, a picture): known from the load
+    serve("wv1", "started", "http://127.0.0.1:6001/sandbox/a/pic.png");
+    await load();
+    // the page asks for another origin's address: the host's own sandbox address loads at the web view's
+    // origin, one it cannot open is an error
+    fromPage(f, { kind: "started", url: "http://localhost:5173/sandbox/a/next", held: true });
+    await settled();
+    expect(f.getAttribute("src")).toBe("http://127.0.0.1:6001/sandbox/a/next");
     fromPage(f, { kind: "started", url: "https://evil.test/steal", held: true });
-    // a redirect out of the dev host: reported, then a page error
-    fromPage(f, { kind: "redirect", url: "https://app.example/cb?code=1" });
-    load();
+    // a redirect out of the dev host: the server logs the hop and its error
+    serve("wv1", "started", "https://app.example/cb?code=1");
+    serve("wv1", "error", "https://app.example/cb?code=1");
+    await load();
     const at = (p) => `${window.location.origin}/sandbox/a/${p}`;
     expect(events.filter((e) => e.type !== "progress").map((e) => [e.type, e.url ?? e.message])).toEqual([
       ["pageStarted", at("hop")],
       ["pageStarted", at("page")],
       ["message", "loading"],
       ["pageFinished", at("page")],
-      ["pageStarted", at("next")],
-      ["pageFinished", at("next")],
+      ["pageStarted", at("pic.png")],
+      ["pageFinished", at("pic.png")],
       ["pageStarted", "https://evil.test/steal"],
       ["error", "https://evil.test/steal"],
       ["pageStarted", "https://app.example/cb?code=1"],
       ["error", "https://app.example/cb?code=1"],
-    ]);
-    // the redirect's page is replaced by the next one, not stacked under it
-    expect(page.replaced).toEqual(["http://127.0.0.1:6001/sandbox/a/page"]);
-  });
-
-  it("finishes a page without the agent (a picture, an error page) at the address it was asked for", async () => {
-    const { screen, frames, events } = setup();
-    frames.create({ id: "wv1", javaScript: true });
-    const f = screen.querySelector("iframe");
-    pageWindow(f);
-    // the dev host is named in events as the module named it
-    await frames.loadUrl({ id: "wv1", url: "http://localhost:5173/sandbox/a/pic.png" });
-    f.dispatchEvent(new Event("load"));
-    await frames.loadUrl({ id: "wv1", url: "/sandbox/a/next" });
-    fromPage(f, { kind: "document", url: "http://127.0.0.1:6001/sandbox/a/next" });
-    f.dispatchEvent(new Event("load"));
-    expect(events.map((e) => [e.type, e.url ?? e.progress])).toEqual([
-      ["pageStarted", "http://localhost:5173/sandbox/a/pic.png"],
-      ["progress", 10],
-      ["progress", 100],
-      ["pageFinished", "http://localhost:5173/sandbox/a/pic.png"],
-      ["pageStarted", `${window.location.origin}/sandbox/a/next`],
-      ["progress", 10],
-      ["progress", 100],
-      ["pageFinished", `${window.location.origin}/sandbox/a/next`],
     ]);
   });
 

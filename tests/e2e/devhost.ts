@@ -148,6 +148,23 @@ export async function snapPhone(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * Lines of the bridge log that show a web view's or a request's secret in clear: a query value or fragment of an
+ * address, a channel text, a script's result, or one of the sandboxes' codes and tokens (OAuth codes and
+ * tokens "AQ...", captcha tokens "03AF...", the passbook's member session, 24 hex digits).
+ */
+export async function secretsInBridgeLog(page: Page): Promise<string[]> {
+  const clear = [
+    /[?&][\w.-]+=(?!«hidden»)[^&"\s\\]/,
+    /(?:https?:\/\/|\/)[^"\s#]*#(?!«hidden»)[^"\s\\]/,
+    /webView\.event .*"message":"(?!«hidden»)/,
+    /\bAQV?[\w-]{30,}/,
+    /\b03AFcWeA[\w-]+/,
+    /\b[0-9a-f]{24}\b/,
+  ];
+  return (await readLog(page, "bridge")).filter((l) => clear.some((re) => re.test(l)));
+}
+
 /** Run code in the module's window, where `load(path)` imports one of its modules (sources through Vite). */
 export async function inModule<T>(page: Page, body: string): Promise<T> {
   const win = await moduleFrameHandle(page);

@@ -8,10 +8,12 @@ import {
   inModule,
   moduleFrame,
   openDevHost,
+  secretsInBridgeLog,
   snapPhone,
   startEntry,
   steer,
   test,
+  waitForLog,
 } from "./devhost";
 
 const CHANNEL = "getProfileDataMethodChannel";
@@ -110,11 +112,26 @@ test("signing in with LinkedIn builds the address from the member and reads the 
   await linkedin.locator("#password").click();
   await page.keyboard.type("Sandbox@2024");
   await snapPhone(page, "linkedin-sign-in");
+  // the page in the web view claims it went on to the redirect with a code of its own, with the right state
+  // (its address holds it) and in every form the host's agent speaks: nothing reaches the module
+  const signIn = page.frames().find((f) => f.url().includes("/oauth/v2/authorization"))!;
+  await signIn.evaluate(() => {
+    const cfg = JSON.parse(window.name.slice(window.name.indexOf("{")));
+    const q = new URLSearchParams(location.search);
+    const url = `${q.get("redirect_uri")}?code=FORGED&state=${q.get("state")}`;
+    for (const kind of ["started", "redirect", "document"])
+      parent.postMessage({ __webView: cfg.id, kind, url, held: false }, "*");
+  });
+  await page.waitForTimeout(500);
+  await expect(route(page, "/linkedinOAuth")).toBeVisible();
   await linkedin.getByRole("button", { name: "Sign in" }).click();
   await linkedin.getByRole("button", { name: "Allow" }).click();
   const preview = route(page, "/linkedinProfileDetails");
   await expect(preview.getByTestId("profile-facts")).toContainText("Priya Sharma", { timeout: 20_000 });
   await expect(route(page, "/linkedinOAuth")).toHaveCount(0);
+  // the code, the token and the captcha's token went through the bridge; its log shows none of them
+  await waitForLog(page, "bridge", /webView\.event .*"type":"message"/);
+  expect(await secretsInBridgeLog(page)).toEqual([]);
 });
 
 test("the skills editor shows the back end's suggestions; a chip adds and removes a skill", async ({

@@ -1,7 +1,16 @@
 // Passbook login in the dev host: the host opens the login page, the sandbox
 // member logs in, the portal refuses a wrong captcha, accepts the right one,
 // and the next submission fetches the passbook.
-import { expect, moduleFrame, openDevHost, readLog, snapPhone, test, waitForLog } from "./devhost";
+import {
+  expect,
+  moduleFrame,
+  openDevHost,
+  readLog,
+  secretsInBridgeLog,
+  snapPhone,
+  test,
+  waitForLog,
+} from "./devhost";
 
 const MEMBER = { uan: "100200300400", password: "Passbook@2024" };
 
@@ -53,11 +62,13 @@ test("the sandbox member logs in to the passbook portal through the captcha", as
   await captcha.getByTestId("captcha-refresh").click();
   await expect(frame.getByTestId("pf-loading-dialog")).toHaveCount(0);
   await expect(error).toHaveCount(0);
+  // the passbook is asked for with the member's session value, which the host's log hides, as it hides the
+  // password, the captcha and the portal's cookies
   await waitForLog(
     page,
     "bridge",
-    /platform\.httpRequest \{"method":"GET","url":"[^"]*\/passbook\/get\?member=\w+"/,
+    /platform\.httpRequest \{"method":"GET","url":"[^"]*\/passbook\/get\?member=«hidden»"/,
   );
-  // the password never reaches the host's log
   expect((await readLog(page, "bridge")).join("\n")).not.toContain(MEMBER.password);
+  expect(await secretsInBridgeLog(page)).toEqual([]);
 });

@@ -17,9 +17,6 @@ const frames = webViewFrames({
       .catch((e) => devHost.log("bridge", `webView event: ${e.message}`));
   },
   log: (text) => devHost.log("module", text),
-  wasDropped: async (path) =>
-    (await (await fetch(`/__devhost/web-view/dropped?path=${encodeURIComponent(path)}`)).json()).dropped ===
-    true,
   origins: {
     frameOrigin: `${location.protocol}//${location.hostname}:${where.port}`,
     hostPort: where.hostPort,
