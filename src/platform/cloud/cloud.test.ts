@@ -7,7 +7,7 @@ import { loadNodeSqlEngine } from "../testing/nodeSqlEngine";
 import { AnalyticsSession } from "./analytics";
 import type { DocumentServiceClient } from "./documentService";
 import { applyQuery, SqliteDocumentStore } from "./documentStore";
-import { LocalRemoteConfig } from "./remoteConfig";
+import { LocalRemoteConfig, REMOTE_CONFIG_ETAG_KEY } from "./remoteConfig";
 import { SyncedDocumentStore } from "./syncedDocumentStore";
 
 describe("LocalRemoteConfig", () => {
@@ -247,6 +247,15 @@ describe("applyQuery ordering", () => {
       "d",
       "b",
     ]);
+  });
+});
+
+describe("remote configuration's tag", () => {
+  it("a tag without the values it stood for is forgotten at the start", () => {
+    const prefs = new Preferences(new MemoryKeyValueBackend());
+    prefs.setString(REMOTE_CONFIG_ETAG_KEY, '"abc"');
+    new LocalRemoteConfig(async () => ({}), new FakeClock(), prefs);
+    expect(prefs.getString(REMOTE_CONFIG_ETAG_KEY)).toBeUndefined();
   });
 });
 

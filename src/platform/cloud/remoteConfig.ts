@@ -43,6 +43,8 @@ export class RemoteConfigError extends Error {
 export type FetchRemoteDocument = (signal: AbortSignal) => Promise<unknown>;
 
 const STORE_KEY = "cloud.remoteConfig";
+/** The service's tag of the activated values (remoteConfigService.ts); it means nothing without them. */
+export const REMOTE_CONFIG_ETAG_KEY = "cloud.remoteConfig.etag";
 
 interface Stored {
   fetchedAt: number;
@@ -65,6 +67,8 @@ export class LocalRemoteConfig implements RemoteConfig {
     const stored = this.readStored();
     this.active = stored?.values ?? {};
     this.fetchedAt = stored?.fetchedAt ?? 0;
+    // without the values, an "unchanged" answer would leave the defaults for good
+    if (!stored) this.prefs?.remove(REMOTE_CONFIG_ETAG_KEY);
   }
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {

@@ -8,7 +8,7 @@ import { errorMessage } from "../errorMessage";
 import type { HostHttp } from "../http/hostHttp";
 import type { Preferences } from "../storage/preferences";
 import type { Installations } from "./installations";
-import { type FetchRemoteDocument, RemoteConfigError } from "./remoteConfig";
+import { type FetchRemoteDocument, REMOTE_CONFIG_ETAG_KEY, RemoteConfigError } from "./remoteConfig";
 
 /** The facts of the device the template's conditions match on (the host's Android version, the app's). */
 export interface DeviceFacts {
@@ -39,7 +39,7 @@ export interface RemoteConfigServiceOptions {
 export const REMOTE_CONFIG_NAMESPACE = "firebase";
 /** This client's version as the service is told it. */
 export const REMOTE_CONFIG_SDK_VERSION = "1.0.0";
-const ETAG_KEY = "cloud.remoteConfig.etag";
+const ETAG_KEY = REMOTE_CONFIG_ETAG_KEY;
 
 /** The fetch: the entries to activate, or null when the service says nothing changed. */
 export function remoteConfigFetch(http: HostHttp, o: RemoteConfigServiceOptions): FetchRemoteDocument {
@@ -47,7 +47,7 @@ export function remoteConfigFetch(http: HostHttp, o: RemoteConfigServiceOptions)
   const url = `${base}v1/projects/${encodeURIComponent(o.projectId)}/namespaces/${encodeURIComponent(
     o.namespace ?? REMOTE_CONFIG_NAMESPACE,
   )}:fetch?key=${encodeURIComponent(o.apiKey)}`;
-  return async () => {
+  return async (signal) => {
     let installation: { id: string; token: string };
     try {
       installation = await o.installations.current();
@@ -88,6 +88,8 @@ export function remoteConfigFetch(http: HostHttp, o: RemoteConfigServiceOptions)
       throw new RemoteConfigError("remote config: the answer is not JSON");
     }
     const doc = entriesOf(j);
+    // a fetch given up (timed out) activates nothing, so its tag must not be kept
+    if (signal?.aborted) throw new RemoteConfigError("remote config: the fetch was given up");
     const tag = res.headers.find(([k]) => k.toLowerCase() === "etag")?.[1];
     if (o.prefs) {
       if (tag && doc !== null) o.prefs.setString(ETAG_KEY, tag);

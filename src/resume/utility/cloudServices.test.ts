@@ -187,6 +187,16 @@ describe("remote configuration over the service's fetch", () => {
     t.clock.advance(10_000);
     await done;
     expect(rc.getVersion).toBe("1.0.0");
+    // the late answer activates nothing, so its ETag must not make the next fetch "unchanged"
+    await vi.waitFor(async () => {
+      const f = (await sb.view<{ fetches: unknown[] }>(http.session, "remote-config")).fetches;
+      expect(f).toHaveLength(1);
+    }, 8000);
+    await new Promise((r) => setTimeout(r, 300));
+    await sb.steer(http.session, "remote-config", {});
+    t.clock.advance(61_000);
+    await new RemoteConfigUtility().initialize();
+    expect(new RemoteConfigUtility().getVersion).toBe("9.9.9");
   });
 
   it("an empty template: every key has its default", async () => {
