@@ -10,6 +10,7 @@ import {
   openDevHost,
   pixelsOf,
   pressBack,
+  snapPhone,
   startEntry,
   test,
 } from "./devhost";
@@ -187,6 +188,50 @@ test("the preview menu's Privacy Policy and Terms of Service open the legal site
     expect(reply.status()).toBe(200);
     expect(await reply.text()).toContain(`<h1>${title}</h1>`);
   }
+});
+
+test("the boarding read in Portuguese, page by page under a finger: no English word but the fixed Done", async ({
+  page,
+}) => {
+  await openDevHost(page);
+  await page.evaluate(() => (window as any).__devHost.resume.setAnswer("true"));
+  await startEntry(page, "main");
+  await inModule(
+    page,
+    `localStorage.setItem("prefs.LanguageCode", JSON.stringify({ t: "s", v: "pt" }));
+     localStorage.setItem("prefs.CountryCode", JSON.stringify({ t: "s", v: "PT" }));`,
+  );
+  await startEntry(page, "main");
+  const boarding = route(page, "/boarding");
+  await expect(boarding).toBeVisible({ timeout: 20_000 });
+  const english =
+    /\b(Build|resume|minutes|Fill|details|Pick|love|templates|Change|Export|share|Save|phone|recruiters|Skip|Next|Personal|Experience|Education|Skills)\b/i;
+  const headlines = [
+    "Crie o seu currículo em minutos",
+    "Escolha um design de que goste",
+    "Exporte e partilhe em PDF",
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 3; i++) {
+    const current = boarding.getByTestId(`boarding-page-${i}`);
+    await expect(current).toHaveAttribute("data-current", "true");
+    await expect(current.getByRole("heading")).toHaveText(headlines[i]);
+    await page.waitForTimeout(600);
+    // every text of the screen, the pages off screen too, word by word
+    const words = await boarding.evaluate((el) => {
+      const w = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const out: string[] = [];
+      while (w.nextNode()) out.push(w.currentNode.nodeValue ?? "");
+      return out.join(" ");
+    });
+    expect(words.replace(/\bDone\b/g, "")).not.toMatch(english);
+    await snapPhone(page, `boarding-pt-${i + 1}`);
+    if (i < 2) {
+      const c = await centre(current);
+      await fingerDrag(cdp, { x: c.x + 120, y: c.y }, { x: c.x - 120, y: c.y + 4 });
+    }
+  }
+  await expect(boarding.getByTestId("rounded-button")).toHaveText("Done");
 });
 
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";

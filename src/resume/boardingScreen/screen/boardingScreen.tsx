@@ -1,5 +1,6 @@
-// Three pictures that introduce the app, then the template gallery as the
-// only screen of the stack.
+// Three pages that introduce the app, each a picture with its headline and
+// text in the app's language, then the template gallery as the only screen of
+// the stack.
 import { useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../../platform/navigation/NavigatorView";
 import { assetUrl } from "../../assets/assets";
@@ -31,7 +32,7 @@ export function preloadBoardingPictures(): void {
   }
 }
 
-/** The words each picture shows (headline, then text): what a screen reader reads in its place. */
+/** Each page's headline and text, shown as text in the app's language under its picture. */
 export const BOARDING_WORDS = [
   [
     "Build your resume in minutes",
@@ -44,9 +45,112 @@ export const BOARDING_WORDS = [
 const EASE_IN_OUT_CUBIC = "cubic-bezier(0.65, 0, 0.35, 1)";
 const PAGE_MS = 500;
 
-/** One page: the picture in a box that grows when it is the current page; only the current one is read. */
-function slider(pictures: readonly string[], index: number, isCurrent: boolean, alt: string) {
-  const url = assetUrl(boardingPicture(pictures[index], globalThis.devicePixelRatio ?? 1));
+// The pictures are 740 wide; their illustration is the top 860 (the words below it are
+// drawn as text instead). Labels over the first one are in units of its width.
+const PICTURE_W = 740;
+const ILLUSTRATION_H = 860;
+const u = (px: number) => `${((px / PICTURE_W) * 100).toFixed(3)}cqw`;
+
+/** A chip of the first picture, in the app's language, laid over the chip the picture draws. */
+function Chip(p: {
+  at: { left?: number; right?: number; top: number };
+  minWidth: number;
+  icon: string;
+  colour: string;
+  text: string;
+}) {
+  return (
+    <span
+      style={{
+        position: "absolute",
+        left: p.at.left === undefined ? undefined : u(p.at.left),
+        right: p.at.right === undefined ? undefined : u(p.at.right),
+        top: u(p.at.top),
+        height: u(79),
+        minWidth: u(p.minWidth),
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        gap: u(17),
+        padding: `0 ${u(26)} 0 ${u(25)}`,
+        borderRadius: u(40),
+        background: "#fff",
+        whiteSpace: "nowrap",
+        fontSize: u(30),
+        fontWeight: 600,
+        color: "#1C1537",
+      }}
+    >
+      <span
+        style={{
+          width: u(44),
+          height: u(44),
+          flex: "none",
+          borderRadius: "50%",
+          background: p.colour,
+          color: "#fff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          fontSize: u(24),
+        }}
+      >
+        {p.icon}
+      </span>
+      {p.text}
+    </span>
+  );
+}
+
+/** A section heading of the first picture's resume card, over the one the picture draws. */
+function CardHeading({ top, text }: { top: number; text: string }) {
+  return (
+    <span
+      style={{
+        position: "absolute",
+        left: u(204),
+        top: u(top),
+        minWidth: u(156),
+        height: u(34),
+        display: "flex",
+        alignItems: "center",
+        background: "#fff",
+        color: "#7343E7",
+        fontSize: u(26),
+        fontWeight: 700,
+        letterSpacing: u(1.5),
+        whiteSpace: "nowrap",
+      }}
+    >
+      {text.toUpperCase()}
+    </span>
+  );
+}
+
+/** The words the first picture carries, in the app's language. */
+function FirstPictureWords({ t }: { t: (k: string) => string }) {
+  return (
+    <>
+      <CardHeading top={307} text={t("Experience")} />
+      <CardHeading top={459} text={t("Education")} />
+      <CardHeading top={579} text={t("Skills")} />
+      <Chip
+        at={{ left: 28, top: 92 }}
+        minWidth={324}
+        icon="✓"
+        colour="linear-gradient(135deg,#6C63FF,#A35CF6)"
+        text={t("Personal Details")}
+      />
+      <Chip at={{ right: 37, top: 420 }} minWidth={260} icon="+" colour="#19C39A" text={t("Experience")} />
+      <Chip at={{ left: 68, top: 600 }} minWidth={181} icon="★" colour="#F39C12" text={t("Skills")} />
+    </>
+  );
+}
+
+/** One page: the picture and its words in a box that grows when it is the current page; only the current one is read. */
+function slider(index: number, isCurrent: boolean, t: (k: string) => string) {
+  const url = assetUrl(boardingPicture(BOARDING_PICTURES[index], globalThis.devicePixelRatio ?? 1));
+  const [headline, text] = BOARDING_WORDS[index];
   return (
     <div
       key={index}
@@ -54,20 +158,71 @@ function slider(pictures: readonly string[], index: number, isCurrent: boolean, 
       style={{ position: "relative", width: "100%", height: "100%", flex: "none" }}
     >
       <div
-        role="img"
-        aria-label={alt}
         data-testid={`boarding-page-${index}`}
         data-current={isCurrent ? "true" : "false"}
         style={{
           position: "absolute",
           inset: isCurrent ? "10px" : "20px",
-          backgroundImage: url ? `url("${url}")` : undefined,
-          backgroundSize: "contain",
-          backgroundPosition: "center",
-          backgroundRepeat: "no-repeat",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
           transition: `all ${PAGE_MS}ms ${EASE_IN_OUT_CUBIC}`,
         }}
-      />
+      >
+        <div
+          style={{
+            flex: "1 1 auto",
+            minHeight: 0,
+            width: "100%",
+            display: "flex",
+            justifyContent: "center",
+            alignItems: "center",
+            // the picture fits this space whole, at its own proportions
+            containerType: "size",
+          }}
+        >
+          <div
+            aria-hidden="true"
+            data-testid="boarding-picture"
+            style={{
+              position: "relative",
+              flex: "none",
+              width: `min(100cqw, calc(100cqh * ${PICTURE_W} / ${ILLUSTRATION_H}))`,
+              aspectRatio: `${PICTURE_W} / ${ILLUSTRATION_H}`,
+              containerType: "inline-size",
+              backgroundImage: url ? `url("${url}")` : undefined,
+              backgroundSize: "100% auto",
+              backgroundPosition: "top center",
+              backgroundRepeat: "no-repeat",
+            }}
+          >
+            {index === 0 && <FirstPictureWords t={t} />}
+          </div>
+        </div>
+        <h2
+          style={{
+            margin: "12px 16px 8px",
+            textAlign: "center",
+            fontSize: "1.625rem",
+            lineHeight: 1.2,
+            fontWeight: 700,
+            color: "#1C1537",
+          }}
+        >
+          {t(headline)}
+        </h2>
+        <p
+          style={{
+            margin: "0 20px",
+            textAlign: "center",
+            fontSize: "1rem",
+            lineHeight: 1.45,
+            color: "#5F5B73",
+          }}
+        >
+          {t(text)}
+        </p>
+      </div>
     </div>
   );
 }
@@ -146,9 +301,7 @@ export function BoardingScreen() {
             transition: drag !== 0 ? "none" : `transform ${PAGE_MS}ms ${EASE_IN_OUT_CUBIC}`,
           }}
         >
-          {BOARDING_PICTURES.map((_, i) =>
-            slider(BOARDING_PICTURES, i, i === page, BOARDING_WORDS[i].map((w) => t(w)).join(" ")),
-          )}
+          {BOARDING_PICTURES.map((_, i) => slider(i, i === page, t))}
         </div>
       </div>
       <div style={{ display: "flex", justifyContent: "center", flex: "none", marginTop: "6px" }}>
