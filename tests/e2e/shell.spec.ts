@@ -211,14 +211,15 @@ test("the shared dialogs and sheets look finished in the phone frame", async ({ 
   );
   await expect(app.getByTestId("loading-dialog")).toHaveText("Please Wait ...");
   await snap(page, "shell-loading");
-  // an error text with markup is shown as words; nothing in it runs
+  // an error text with markup is shown as the text it is, never read as HTML; nothing in it runs
   await inModule(
     page,
     `window.__ran = 0;
      const u = await load("/src/resume/commonApiClass/uiHelper.tsx");
      void u.UIHelper.showErrorDialog('<p>Server <b>busy</b></p><img src="x" onerror="window.__ran++"><script>window.__ran++</script>');`,
   );
-  await expect(app.getByTestId("error-dialog")).toContainText("Server busy");
+  await expect(app.getByTestId("error-dialog")).toContainText("<p>Server <b>busy</b></p><img");
+  await expect(app.getByTestId("error-dialog").locator("b, img, script")).toHaveCount(0);
   await expect(app.getByTestId("loading-dialog")).toHaveCount(0);
   await page.waitForTimeout(200);
   expect(await inModule(page, "return window.__ran;")).toBe(0);
