@@ -110,11 +110,11 @@ describe("skill suggestions", () => {
     expect(await getSkillsAI("Underwater Basket Weaver", await token())).toEqual([]);
   });
 
-  it("fails with a type error when the reply is a map", async () => {
+  it("fails, saying the reply could not be read, when the reply is a map", async () => {
     useSandboxHttp();
     // the echo sandbox answers every path with a JSON map
     overrideSetting("VITE_RESUME_SERVER_BASE", `${origin}/sandbox/echo/`);
-    await expect(getSkillsAI("Teacher", "t")).rejects.toBeInstanceOf(TypeError);
+    await expect(getSkillsAI("Teacher", "t")).rejects.toThrow("The server's reply could not be read.");
   });
 
   it("reads a reply in ISO-8859-1 that names no charset", async () => {

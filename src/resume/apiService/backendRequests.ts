@@ -73,7 +73,7 @@ export async function getOnce(
     return await platform("http").request({ method: "GET", url, headers, ...opts });
   } catch (e) {
     if (e instanceof HttpFailure) {
-      if (e.kind === "timeout") throw new TimeoutException("The server did not answer in time.");
+      if (e.kind === "timeout") throw new TimeoutException(tr("The server did not answer in time."));
       if (e.kind === "tooLarge") throw e;
       throw new SocketException(e.message);
     }
@@ -95,7 +95,9 @@ async function getJson(url: string, headers: Record<string, string>): Promise<un
 
 function asObject(value: unknown, what: string): JsonObject {
   if (value === null || typeof value !== "object" || Array.isArray(value))
-    throw new TypeError(`The ${what} reply is not a JSON object.`);
+    throw new UnreadableReply(
+      `${tr("The server's reply could not be read. Please try again later.")} (${what})`,
+    );
   return value as JsonObject;
 }
 
@@ -112,7 +114,10 @@ export function captchaPageUrl(): string {
 export async function getSkillsAI(designation: string, token: string): Promise<JsonValue[]> {
   const url = `${joinUrl(settings.resumeServerBase, SKILLS_PATH)}?designation=${encodeQueryComponent(designation)}`;
   const value = await getJson(url, { token });
-  if (!Array.isArray(value)) throw new TypeError("The skills reply is not a JSON list.");
+  if (!Array.isArray(value))
+    throw new UnreadableReply(
+      `${tr("The server's reply could not be read. Please try again later.")} (skills)`,
+    );
   return value as JsonValue[];
 }
 

@@ -101,7 +101,15 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
       const used = addressRef.current.trim();
       const reply = await new ParseApiService().getProfileFromLinkedin(used, token);
       void sendAnalyticsEvent("linkedin_profile");
-      const profile = LinkedInDetailData.fromJson(reply);
+      let profile: LinkedInDetailData;
+      try {
+        profile = LinkedInDetailData.fromJson(reply);
+      } catch (e) {
+        // a reply of the wrong shape: the user is told in words, the reader's detail kept after them
+        throw new Error(
+          `${tr("The server's reply could not be read. Please try again later.")} (${(e as Error)?.message ?? e})`,
+        );
+      }
       if (isEmptyProfile(profile))
         throw new Error(tr("This LinkedIn profile holds nothing to import. Your resume is unchanged."));
       keepFetchedProfile(reply, used);

@@ -265,7 +265,7 @@ export function RichTextScreen({ text }: { text: string }) {
                   fontSize: "0.9375rem",
                 }}
               >
-                {failed ? "The editor could not be loaded." : <Spinner />}
+                {failed ? t("The editor could not be loaded.") : <Spinner />}
               </div>
             )}
           </div>

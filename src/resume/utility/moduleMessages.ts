@@ -33,4 +33,14 @@ export const MODULE_ROWS: readonly (readonly [string, string, string])[] = [
     "This LinkedIn profile holds nothing to import. Your resume is unchanged.",
     "Este perfil do LinkedIn não tem nada para importar. O seu currículo não foi alterado.",
   ],
+  [
+    "The server did not answer in time.",
+    "The server did not answer in time.",
+    "O servidor não respondeu a tempo.",
+  ],
+  [
+    "The editor could not be loaded.",
+    "The editor could not be loaded.",
+    "Não foi possível carregar o editor.",
+  ],
 ];

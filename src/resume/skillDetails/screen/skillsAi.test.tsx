@@ -139,7 +139,11 @@ describe("AI skill suggestions", () => {
       () => reply("<p>Captcha verification failed.</p>", 401),
       "Captcha verification failed.",
     ],
-    ["a map is a type error", () => reply({ skills: [] }), "The skills reply is not a JSON list."],
+    [
+      "a map is a reply that cannot be read",
+      () => reply({ skills: [] }),
+      "The server's reply could not be read. Please try again later. (skills)",
+    ],
     [
       "a dropped connection is the server error",
       () => t.http.on("GET", skillsUrl(), "noConnection"),
