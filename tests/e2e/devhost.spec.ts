@@ -163,7 +163,7 @@ test("the platform channel answers with the control panel's device, permissions 
     ) as Promise<{ ok?: T; error?: string }>;
 
   expect(await call("(p) => p('device').deviceInfo()")).toEqual({
-    ok: { sdkInt: 29, model: "Dev Host Phone", uuid: "device-under-test" },
+    ok: { sdkInt: 29, model: "Dev Host Phone", uuid: "device-under-test", timeZone: expect.any(String) },
   });
   expect(await call("(p) => p('device').checkPermission('camera')")).toEqual({ ok: "permanentlyDenied" });
   expect(await call("(p) => p('device').requestPermission('storage')")).toEqual({ ok: "granted" });

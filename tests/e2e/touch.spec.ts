@@ -292,6 +292,8 @@ test("signing over a stored signature with a finger: the old picture gives way, 
   await preview.getByTestId("tile-export").getByRole("button").click();
   await moduleFrame(page).getByTestId("file-name-save").click();
   await expect(route(page, "/savedResumes")).toBeVisible({ timeout: 20_000 });
+  // the screen opens once the PDF is written; its card's thumbnail fills in when drawn
+  await expect(route(page, "/savedResumes").getByTestId("resume-thumb")).toBeVisible({ timeout: 20_000 });
   const thumb = `${FILES}/ResumeThumb/Lena_Okafor_1.png`;
   // no trace of the old green picture; the new strokes are there in black
   expect(await pixelsOf(page, thumb, [0, 200, 0], 24)).toBe(0);
