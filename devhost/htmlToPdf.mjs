@@ -96,10 +96,22 @@ export function warmHtmlToPdf() {
   );
 }
 
+// a <meta> tag, its attribute values quoted or not (a ">" inside quotes does not end it)
+const META_TAG = /<meta\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
+const REFRESH = /(\s)http-equiv(\s*=\s*(?:"\s*refresh\s*"|'\s*refresh\s*'|refresh(?=[\s/>])))/i;
+
+/**
+ * The document with nothing that moves its page elsewhere: a `<meta http-equiv="refresh">` (the one
+ * navigation a page without scripts makes by itself) keeps its place but no longer acts.
+ */
+export function withoutNavigation(html) {
+  return html.replace(META_TAG, (tag) => tag.replace(REFRESH, "$1data-neutralised-http-equiv$2"));
+}
+
 /**
  * A4, backgrounds printed, an `@page { size }` of the document honoured.
- * The document's scripts do not run and its network requests are refused;
- * fonts and images must be inline.
+ * The document's scripts do not run, it navigates nowhere and its network
+ * requests are refused; fonts and images must be inline.
  */
 export async function convertHtmlToPdf(html, { timeoutMs = 30000 } = {}) {
   const context = await warmContext();
@@ -107,7 +119,7 @@ export async function convertHtmlToPdf(html, { timeoutMs = 30000 } = {}) {
   let ok = false;
   try {
     page.setDefaultTimeout(timeoutMs);
-    await page.setContent(String(html), { waitUntil: "load" });
+    await page.setContent(withoutNavigation(String(html)), { waitUntil: "load" });
     // the page's own scripts are off; this runs from outside
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const pdf = await page.pdf({ format: "A4", printBackground: true, preferCSSPageSize: true });

@@ -289,6 +289,26 @@ describe("HTML to PDF", () => {
     await doc.destroy();
   });
 
+  it.each([
+    ["a refresh to another address", `<meta http-equiv="refresh" content="0;url=http://127.0.0.1:9/x">`],
+    ["a refresh of itself", `<meta content="0" http-equiv='Refresh'>`],
+    [
+      "a refresh to a data address",
+      `<meta content="a>b" http-equiv=REFRESH content="0;url=data:text/html,gone">`,
+    ],
+  ])("prints the document as written through %s", async (_, meta) => {
+    const res = await fetch(`${base}/__devhost/html-to-pdf`, {
+      method: "POST",
+      body: `<html><head>${meta}</head><body><p>as written</p></body></html>`,
+    });
+    expect(res.status).toBe(200);
+    const { getDocument } = await import("pdfjs-dist/legacy/build/pdf.mjs");
+    const doc = await getDocument({ data: new Uint8Array(await res.arrayBuffer()) }).promise;
+    const text = (await (await doc.getPage(1)).getTextContent()).items.map((i) => i.str).join("");
+    expect(text).toBe("as written");
+    await doc.destroy();
+  });
+
   it("refuses an empty document", async () => {
     expect((await fetch(`${base}/__devhost/html-to-pdf`, { method: "POST", body: " " })).status).toBe(400);
   });

@@ -93,10 +93,20 @@ function literalOf(v: unknown): JsonNumber | null {
   return null;
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 function readField(key: string, type: IncomeTaxFieldType, v: unknown): string | number | boolean {
   switch (type) {
     case "text":
-      if (typeof v === "string") return v;
+      if (typeof v === "string") {
+        // half of a character cannot be stored as text (it would read back as U+FFFD): refused, not changed
+        const lone = LONE_SURROGATE.exec(v);
+        if (lone)
+          throw new IncomeTaxReadError(
+            `"${key}" holds half of a character (\\u${lone[0].charCodeAt(0).toString(16).toUpperCase()} at position ${lone.index} without its pair)`,
+          );
+        return v;
+      }
       break;
     case "flag":
       if (typeof v === "boolean") return v;

@@ -149,6 +149,25 @@ describe("host calls", () => {
     expect(await getAll()).toBe("[]");
   });
 
+  it("a text holding half of a character is refused with where it is, and nothing is stored", async () => {
+    for (const [bad, where] of [
+      [
+        '{"Name": "Ravi \\uD83D"}',
+        '"Name" holds half of a character (\\uD83D at position 5 without its pair)',
+      ],
+      [
+        '{"PersonType": "\\uDE00x"}',
+        '"PersonType" holds half of a character (\\uDE00 at position 0 without its pair)',
+      ],
+    ]) {
+      const answer = await call("pfIncomeTaxInsert", bad);
+      expect(answer?.payload.error).toContain(where);
+    }
+    // a whole character of two halves is a text like any other
+    expect((await call("pfIncomeTaxInsert", '{"Name": "Ravi \\uD83D\\uDE00"}'))?.payload.result).toBe(1);
+    expect(JSON.parse(await getAll())[0].Name).toBe("Ravi \u{1F600}");
+  });
+
   it("ids are never given twice, not even after the highest is deleted", async () => {
     await call("pfIncomeTaxInsert", "{}");
     await call("pfIncomeTaxInsert", "{}");

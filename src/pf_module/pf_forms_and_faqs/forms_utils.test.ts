@@ -43,11 +43,36 @@ describe("download address and file name", () => {
 
   it.each([
     ["Form 19", ".pdf", "Form 19_1700000000000.pdf"],
-    ["../../etc/passwd", "", ".._.._etc_passwd_1700000000000"],
+    // never a hidden file
+    ["../../etc/passwd", "", "_.._etc_passwd_1700000000000"],
+    [".", ".pdf", "_1700000000000.pdf"],
+    ["..", "", "_1700000000000"],
     ['Claim: "A" <new>?', ".docx", "Claim_ _A_ _new___1700000000000.docx"],
     ["Form\\31|x*", ".pdf", "Form_31_x__1700000000000.pdf"],
+    // what turns text right to left or does not show is dropped
+    ["invoice\u202Efdp", ".exe", "invoicefdp_1700000000000.exe"],
+    ["a\u2067b\u200Fc\u0007d\u0000\uD800e", ".pdf", "abcde_1700000000000.pdf"],
   ])("%s + %s", (name, ext, want) => {
     expect(formFileName(name, ext, 1700000000000)).toBe(want);
+  });
+
+  it("cuts a long name so the whole name, extension and all, is at most 255 bytes, never inside a character", () => {
+    const bytes = (t: string) => new TextEncoder().encode(t).length;
+    for (const [name, ext] of [
+      ["F".repeat(300), ".pdf"],
+      ["फ़ॉर्म".repeat(60), ".docx"],
+      ["📄".repeat(100), ".pdf"],
+      ["x", `.${"e".repeat(400)}`],
+    ]) {
+      const out = formFileName(name, ext, 1700000000000);
+      expect(bytes(out)).toBeLessThanOrEqual(255);
+      expect(out).not.toContain("\uFFFD");
+      // no half of a character (a lone surrogate)
+      expect(/[\uD800-\uDFFF]/.test(out.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, ""))).toBe(false);
+      expect(out).toContain("_1700000000000");
+      if (ext.length < 10) expect(out.endsWith(ext)).toBe(true);
+    }
+    expect(formFileName("F".repeat(300), ".pdf", 1700000000000)).toBe(`${"F".repeat(237)}_1700000000000.pdf`);
   });
 });
 

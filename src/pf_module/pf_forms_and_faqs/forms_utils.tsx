@@ -45,9 +45,16 @@ export function generateMorVixURI(nodeId: string): string {
 /**
  * "<name>_<ms><extension>" of a downloaded form. The name comes from the back
  * end, so characters that would leave the folder or that Android's shared
- * storage refuses become "_".
+ * storage refuses become "_"; control characters, the marks that turn text
+ * right to left (which make "invoice\u202Efdp.exe" read "invoiceexe.pdf") and
+ * halves of characters are dropped; no name starts with a dot (a hidden file),
+ * and the whole name, extension and all, fits a file system's 255 bytes.
  */
 const RESERVED = new Set(["/", "\\", ":", "*", "?", '"', "<", ">", "|"]);
+const UNSHOWN =
+  /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/gu;
+/** Bytes of a file's name, with its extension, that a device's file system takes. */
+export const FORM_FILE_NAME_MAX_BYTES = 255;
 
 /** One file's name inside a folder: not empty, not "." or "..", no separator or control character. */
 export function isOneFileName(name: string): boolean {
@@ -57,12 +64,33 @@ export function isOneFileName(name: string): boolean {
   );
 }
 
+const utf8 = new TextEncoder();
+const bytesOf = (t: string) => utf8.encode(t).length;
+
+/** `text` cut to at most `max` bytes of UTF-8, never inside a character nor between a letter and its marks. */
+function cutToBytes(text: string, max: number): string {
+  if (bytesOf(text) <= max) return text;
+  let out = "";
+  let used = 0;
+  for (const ch of text) {
+    const n = bytesOf(ch);
+    if (used + n > max) break;
+    out += ch;
+    used += n;
+  }
+  return out.replace(/\p{M}+$/u, "");
+}
+
 export function formFileName(name: string, extension: string, nowMs: number): string {
   const clean = (t: string) =>
-    [...t]
-      .map((ch) => (ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127 || RESERVED.has(ch) ? "_" : ch))
+    [...t.replace(UNSHOWN, "")]
+      .map((ch) => (ch.charCodeAt(0) === 127 || RESERVED.has(ch) ? "_" : ch))
       .join("");
-  return `${clean(name)}_${nowMs}${clean(extension)}`;
+  const stamp = `_${nowMs}`;
+  const room = FORM_FILE_NAME_MAX_BYTES - bytesOf(stamp);
+  const ext = cutToBytes(clean(extension), room);
+  const base = cutToBytes(clean(name).replace(/^\.+/, ""), room - bytesOf(ext));
+  return `${base}${stamp}${ext}`;
 }
 
 // ---- snack bar -------------------------------------------------------------

@@ -84,7 +84,11 @@ export async function getOnce(
 async function getJson(url: string, headers: Record<string, string>): Promise<unknown> {
   const reply = await getOnce(url, headers);
   const text = bodyText(reply);
-  if (reply.status !== 200) throw new AppException(text, reply.status);
+  if (reply.status !== 200)
+    throw new AppException(text, reply.status, {
+      size: reply.body.length,
+      type: (reply.headers.find(([k]) => k === "content-type")?.[1] ?? "").split(";")[0].trim(),
+    });
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -77,6 +77,18 @@ describe("the error dialog", () => {
     ]);
   });
 
+  it("a failed reply's body is shown but never logged: the crash lines carry its status, size and kind", async () => {
+    const body = '{"firstName":"Priya","email":"priya@example.com"}';
+    const e = new AppException(body, 201, { size: 51, type: "application/json" });
+    void UIHelper.showErrorDialog(e);
+    await flush();
+    expect(screen.getByTestId("error-dialog").textContent).toContain(body);
+    expect(t.cloud.crashLog.lines).toEqual([
+      "Parse Exception : Code-201 Message-reply 201, 51 bytes, application/json",
+      "api_error: Title:Error Description: reply 201, 51 bytes, application/json",
+    ]);
+  });
+
   it('the retry form runs the retry only on "Try Again"', async () => {
     const retry = vi.fn();
     const first = UIHelper.showDownloadErrorDialog(new Error("boom"), retry);

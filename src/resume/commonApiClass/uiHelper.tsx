@@ -4,7 +4,7 @@
 import type { DialogHandle, Navigator } from "../../platform/navigation/navigator";
 import { resumeNavigator } from "../appNavigator";
 import { AlertDialogView } from "../commonWidgets/alertDialog";
-import { errorText } from "../utility/appException";
+import { crashText, errorText } from "../utility/appException";
 import { Crashlytics } from "../utility/crashlytics";
 import { LoadingCard } from "../utility/progressWidget";
 import { tr } from "../utility/translate";
@@ -101,7 +101,8 @@ export class UIHelper {
   private static prepare(error: unknown): string {
     const message = errorText(error);
     UIHelper.hideLoading();
-    Crashlytics.log(`api_error: Title:Error Description: ${message}`);
+    // a reply's body (a member's profile) stays out of the crash log
+    Crashlytics.log(`api_error: Title:Error Description: ${crashText(error)}`);
     // shown as the text it is: a reply's markup is never read as HTML
     return message;
   }

@@ -161,6 +161,11 @@ describe("typed address", () => {
       { json: { FullName: " ", CityName: "Pune", SkillList: [] } },
       "This LinkedIn profile holds nothing to import. Your resume is unchanged.",
     ],
+    [
+      "a reply of another status shows its text",
+      { status: 201, json: { FullName: "Priya Sharma", Email: "priya@example.com" } },
+      "Priya Sharma",
+    ],
   ])("%s; the screen stays and nothing is marked or kept", async (_what, reply, text) => {
     t.http.on("GET", PROFILE_URL, () => reply);
     await open();
@@ -172,6 +177,10 @@ describe("typed address", () => {
     expect(screen.getByTestId("error-dialog").textContent).toContain(text);
     expect(isLinkedInImportUsed).toBe(false);
     expect(keptProfile()).toBeNull();
+    // the crash log names the failure, never what the reply held
+    const crash = t.cloud.crashLog.lines.join("\n");
+    expect(crash).not.toContain("Priya");
+    expect(crash).not.toContain("priya@example.com");
   });
 });
 
