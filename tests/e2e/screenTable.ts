@@ -11,8 +11,8 @@ export type App = "main" | "pfModule";
 export interface ScreenState {
   app: App;
   name: string;
-  /** From the app's base to the state. */
-  open: (page: Page) => Promise<void>;
+  /** From the app's base to the state; false when the state does not exist here (a screen without that tab). */
+  open: (page: Page) => Promise<unknown>;
 }
 
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
@@ -110,6 +110,323 @@ async function pfRoutes(page: Page): Promise<string[]> {
   );
 }
 
+const frame = (page: Page) => moduleFrame(page);
+// (pages under the top one stay in the document, hidden)
+const shown = (page: Page, testId: string) =>
+  frame(page).getByTestId(testId).filter({ visible: true }).first();
+const tap = (page: Page, testId: string) => shown(page, testId).click();
+const seen = (page: Page, testId: string) => expect(shown(page, testId)).toBeVisible({ timeout: 15_000 });
+/** Runs code in the module with `nav`, the app's navigator. */
+const withNav = (page: Page, app: App, body: string) => inModule(page, `const nav = ${nav(app)}; ${body}`);
+
+async function preview(page: Page) {
+  await pushResume(page, "/templatePreview", { isPreview: true });
+  await expect(route(page, "/templatePreview").getByTestId("preview-toolbar")).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+/** The editors' other tabs (Example, Help), where an editor has them. */
+const TABBED = [
+  "/educationDetails",
+  "/experienceDetails",
+  "/skillDetails",
+  "/objectiveDetails",
+  "/projectDetails",
+  "/awardDetails",
+  "/activitiesDetails",
+  "/publicationDetails",
+  "/interestDetails",
+  "/languageDetails",
+  "/referenceDetails",
+  "/additionalInformationDetails",
+  "/signature",
+];
+
+/** Resume states that are not a route of their own: dialogs, sheets, tabs, pages pushed by a screen. */
+function resumeExtras(): ScreenState[] {
+  const app: App = "main";
+  const row = (name: string, open: (p: Page) => Promise<unknown>): ScreenState => ({
+    app,
+    name,
+    open,
+  });
+  const tabs = TABBED.flatMap((name) =>
+    [1, 2].map((i) =>
+      row(`${name}, tab ${i + 1}`, async (p) => {
+        await pushResume(p, name, { isWizard: false });
+        const tab = route(p, name).getByTestId(`tab-${i}`);
+        if (!(await tab.count())) return false;
+        await tab.click();
+      }),
+    ),
+  );
+  return [
+    ...tabs,
+    row("preview: customize dialog", async (p) => {
+      await preview(p);
+      await tap(p, "customize-button");
+      await seen(p, "customize-dialog");
+    }),
+    row("preview: customize dialog's font list", async (p) => {
+      await preview(p);
+      await tap(p, "customize-button");
+      await tap(p, "dd-font-family");
+      await expect(frame(p).getByRole("listbox")).toBeVisible();
+    }),
+    row("preview: overflow menu", async (p) => {
+      await preview(p);
+      await tap(p, "menu-button");
+      await seen(p, "overflow-menu");
+    }),
+    row("preview: export's file name dialog", async (p) => {
+      await preview(p);
+      await route(p, "/templatePreview").getByTestId("tile-export").getByRole("button").click();
+      await seen(p, "file-name-save");
+    }),
+    row("preview: exit dialog", async (p) => {
+      await withNav(
+        p,
+        app,
+        `void (await load("/src/resume/templatePreview/screen/previewViews.tsx")).showExitDialog(nav);`,
+      );
+      await seen(p, "exit-dialog");
+    }),
+    row("rating dialog", async (p) => {
+      await withNav(
+        p,
+        app,
+        `void (await load("/src/resume/review/ratingDialog.tsx")).showRatingDialog(nav);`,
+      );
+      await seen(p, "rating-dialog");
+    }),
+    row("feedback dialog", async (p) => {
+      await withNav(
+        p,
+        app,
+        `void (await load("/src/resume/review/feedbackDialog.tsx")).showFeedbackDialog(nav, 2);`,
+      );
+      await seen(p, "feedback-dialog");
+    }),
+    row("thank-you dialog", async (p) => {
+      await withNav(
+        p,
+        app,
+        `void (await load("/src/resume/review/thankyouDialog.tsx")).showThankyouDialog(nav);`,
+      );
+      await seen(p, "thankyou-dialog");
+    }),
+    row("no-connection dialog", async (p) => {
+      await withNav(
+        p,
+        app,
+        `void (await load("/src/resume/networkSettings/networkCheck.tsx")).NetworkCheck.networkErrorDialog(nav);`,
+      );
+      await seen(p, "no-connection-dialog");
+    }),
+    row("LinkedIn once-only dialog", async (p) => {
+      await withNav(
+        p,
+        app,
+        `void (await load("/src/resume/linkedinLogin/premiumFeatureDialog.tsx")).PremiumFeatureDialog.show(nav);`,
+      );
+      await seen(p, "premium-dialog");
+    }),
+    row("skills: designation dialog", async (p) => {
+      await withNav(
+        p,
+        app,
+        `void (await load("/src/resume/skillDetails/screen/designationDialog.tsx")).NameInputDialog.show(nav);`,
+      );
+      await seen(p, "designation-dialog");
+    }),
+    row("personal details: photo sheet", async (p) => {
+      await pushResume(p, "/personalDetails", { isWizard: false });
+      await tap(p, "avatar");
+      await seen(p, "photo-sheet");
+    }),
+    row("education: start date wheels", async (p) => {
+      await pushResume(p, "/educationDetails", { isWizard: false });
+      await tap(p, "start-date-field");
+      await seen(p, "month-picker-sheet");
+    }),
+    row("education: delete dialog", async (p) => {
+      await pushResume(p, "/educationDetails", { isWizard: false });
+      await tap(p, "delete-card");
+      await seen(p, "delete-dialog");
+    }),
+    row("experience: details editor", async (p) => {
+      await pushResume(p, "/experienceDetails", { isWizard: false });
+      await tap(p, "details-box");
+      await seen(p, "tool-ordered");
+    }),
+    row("gallery: template pager", async (p) => {
+      await pushResume(p, "/chooseTemplateGrid", {});
+      await tap(p, "template-card");
+      await seen(p, "template-pager");
+    }),
+    row("saved resumes: delete dialog", async (p) => {
+      await pushResume(p, "/savedResumes", { isSaved: true });
+      await tap(p, "card-delete");
+      await seen(p, "delete-resume-dialog");
+    }),
+    row("LinkedIn: how-to page", async (p) => {
+      await pushResume(p, "/linkedinLogin", { profileUrl: "" });
+      await route(p, "/linkedinLogin").getByTestId("linkedin-how-to").click();
+      await expect(route(p, "/linkedinInfo")).toBeVisible();
+    }),
+    row("LinkedIn: imported profile, a panel open", async (p) => {
+      await pushResume(p, "/linkedinLogin", { profileUrl: "https://www.linkedin.com/in/priya-sharma-dev/" });
+      await route(p, "/linkedinLogin").getByTestId("rounded-button").click();
+      await tap(p, "premium-continue");
+      const details = route(p, "/linkedinProfileDetails");
+      await expect(details.getByTestId("profile-facts")).toBeVisible({ timeout: 20_000 });
+      await details.locator("[data-testid=profile-panel] button").first().click();
+    }),
+  ];
+}
+
+/** Provident-fund states that are not a route of their own. */
+function pfExtras(): ScreenState[] {
+  const app: App = "pfModule";
+  const row = (name: string, open: (p: Page) => Promise<void>): ScreenState => ({ app, name, open });
+  const push = async (p: Page, name: string) => {
+    await withNav(p, app, `void nav.pushNamed(${JSON.stringify(name)});`);
+    await expect(frame(p).locator(`[data-route="${name}"] h1`)).toBeVisible({ timeout: 15_000 });
+  };
+  const emiForm = async (p: Page, option: number) => {
+    await push(p, "/emiSelectionPage");
+    await tap(p, `emi-option-${option}`);
+    await tap(p, "emi-next");
+  };
+  const emiResult = async (p: Page) => {
+    await push(p, "/emiSelectionPage");
+    await inModule(
+      p,
+      `const m = await load("/src/pf_module/emi_calculator/emi_calculator_detail_page.tsx");
+       void m.openEMIResultForLoan({ p: 2375630, r: 10.5, n: 240, processingFee: 2500, startYear: 2024, startMonth: 0 });`,
+    );
+    await seen(p, "emi-detail-page");
+  };
+  const loanResult = async (p: Page) => {
+    await push(p, "/loanEligibilityCalPage");
+    await frame(p).getByTestId("le-income").fill("240000");
+    await frame(p).getByTestId("le-existing-emi").fill("12000");
+    await tap(p, "le-calculate");
+    await seen(p, "loan-eligibility-detail-page");
+  };
+  const forms = [
+    "emi-calculate-emi-page",
+    "emi-calculate-amount-page",
+    "emi-calculate-rate-page",
+    "emi-calculate-tenure-page",
+  ];
+  return [
+    ...forms.map((id, i) =>
+      row(`EMI form ${id}`, async (p) => {
+        await emiForm(p, i);
+        await seen(p, id);
+      }),
+    ),
+    row("EMI result dialog", async (p) => {
+      await emiForm(p, 0);
+      await shown(p, "emi-field-amount").fill("2375630");
+      await shown(p, "emi-field-interest").fill("10.5");
+      await shown(p, "emi-field-tenure").fill("240");
+      await tap(p, "emi-calculate");
+      await seen(p, "emi-result-dialog");
+    }),
+    row("EMI result: summary", emiResult),
+    row("EMI result: yearly schedule", async (p) => {
+      await emiResult(p);
+      await tap(p, "emi-tab-schedule");
+      await seen(p, "emi-schedule");
+    }),
+    row("EMI result: monthly schedule", async (p) => {
+      await emiResult(p);
+      await tap(p, "emi-tab-schedule");
+      await tap(p, "emi-monthly");
+      await seen(p, "emi-schedule-row");
+    }),
+    row("EMI result: chart", async (p) => {
+      await emiResult(p);
+      await tap(p, "emi-tab-chart");
+      await seen(p, "emi-chart");
+    }),
+    row("EMI history with a saved calculation", async (p) => {
+      await emiResult(p);
+      await tap(p, "emi-save");
+      await withNav(p, app, `const first = nav.stack[0]; nav.popUntil((r) => r === first);`);
+      await push(p, "/emiSelectionPage");
+      await tap(p, "emi-history");
+      await seen(p, "history-card");
+    }),
+    row("EMI history: a card's menu", async (p) => {
+      await push(p, "/emiSelectionPage");
+      await tap(p, "emi-history");
+      await seen(p, "history-card");
+      await tap(p, "history-menu-0");
+      await expect(frame(p).getByRole("menu")).toBeVisible();
+    }),
+    row("EMI history: delete dialog", async (p) => {
+      await push(p, "/emiSelectionPage");
+      await tap(p, "emi-history");
+      await tap(p, "history-menu-0");
+      await frame(p).getByRole("menuitem", { name: "Delete" }).click();
+      await seen(p, "history-delete-dialog");
+    }),
+    row("loan eligibility: result", loanResult),
+    row("loan eligibility: saved message", async (p) => {
+      await loanResult(p);
+      await tap(p, "le-save");
+      await expect(frame(p).getByText("Calculation saved successfully")).toBeVisible();
+    }),
+    row("loan eligibility: history", async (p) => {
+      await push(p, "/loanEligibilityCalPage");
+      await tap(p, "loan-eligibility-history");
+      await seen(p, "history-card");
+    }),
+    row("gratuity: result", async (p) => {
+      await push(p, "/gratuityCalculator");
+      const r = frame(p).locator('[data-route="/gratuityCalculator"]');
+      await r.getByTestId("gratuity-pay").pressSequentially("3000000");
+      await r.getByTestId("gratuity-joining").pressSequentially("01042010");
+      await r.getByTestId("gratuity-leaving").pressSequentially("15102018");
+      await r.getByTestId("gratuity-calculate").click();
+      await seen(p, "gratuity-total");
+    }),
+    row("FAQs: an answer open", async (p) => {
+      await push(p, "/faqsAndFormsPage");
+      await frame(p).locator("[data-testid^=faq-card-]").nth(1).getByRole("button").click();
+      await seen(p, "faq-answer");
+    }),
+    row("PF forms: the list", async (p) => {
+      await push(p, "/faqsAndFormsPage");
+      await tap(p, "tab-pf-forms");
+      await seen(p, "forms-row");
+    }),
+    row("PF forms: a folder open", async (p) => {
+      await push(p, "/faqsAndFormsPage");
+      await tap(p, "tab-pf-forms");
+      await tap(p, "forms-row");
+      await expect(frame(p).getByTestId("pf-loading-dialog")).toHaveCount(0, { timeout: 15_000 });
+    }),
+    row("passbook: empty fields' message", async (p) => {
+      await push(p, "/passbookLoginPage");
+      await tap(p, "get-passbook");
+      await expect(frame(p).locator("[data-route-kind=dialog], [role=alert]").first()).toBeVisible();
+    }),
+    row("passbook: captcha page", async (p) => {
+      await push(p, "/passbookLoginPage");
+      await shown(p, "uan-field").fill("100200300400");
+      await shown(p, "password-field").fill("Passbook@2024");
+      await tap(p, "get-passbook");
+      await seen(p, "captcha-image");
+      await expect(frame(p).getByTestId("pf-loading-dialog")).toHaveCount(0, { timeout: 15_000 });
+    }),
+  ];
+}
+
 /** Every state of one app. Needs the app started (the route tables are read from it). */
 export async function screenStates(page: Page, app: App): Promise<ScreenState[]> {
   if (app === "main") {
@@ -129,10 +446,10 @@ export async function screenStates(page: Page, app: App): Promise<ScreenState[]>
       name: `${name} in the wizard`,
       open: (p) => pushResume(p, name, { isWizard: true }),
     }));
-    return [...routes, ...wizard];
+    return [...routes, ...wizard, ...resumeExtras()];
   }
   const names = await pfRoutes(page);
-  return names.map((name) => ({
+  const pages: ScreenState[] = names.map((name) => ({
     app,
     name,
     open: async (p) => {
@@ -141,4 +458,5 @@ export async function screenStates(page: Page, app: App): Promise<ScreenState[]>
       await expect(moduleFrame(p).locator(`[data-route="${name}"] h1`)).toBeVisible({ timeout: 15_000 });
     },
   }));
+  return [...pages, ...pfExtras()];
 }

@@ -74,20 +74,30 @@ export async function clippedTexts(page: Page): Promise<Clip[]> {
       return null;
     };
 
+    /** The pop-up (a menu or a list laid over the page) a text is in: it covers what is under it. */
+    const popup = (el: Element) => {
+      for (let a: Element | null = el; a; a = a.parentElement)
+        if (a.matches("[role=menu], [role=listbox]") && /absolute|fixed/.test(getComputedStyle(a).position))
+          return a;
+      return null;
+    };
+
     interface Shown {
       el: HTMLElement;
+      popup: Element | null;
       scroller: Element | null;
       text: string;
       lines: Box[];
     }
     const shown: Shown[] = [];
-    const controls: { el: Element; box: Box; scroller: Element | null }[] = [];
+    const controls: { el: Element; box: Box; scroller: Element | null; popup: Element | null }[] = [];
 
     const all = document.body.querySelectorAll<HTMLElement>("*");
     for (const el of all) {
       if (el.matches(CONTROL) && underTop(el) && el.getClientRects().length) {
         const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0) controls.push({ el, box: box(r), scroller: scroller(el) });
+        if (r.width > 0 && r.height > 0)
+          controls.push({ el, box: box(r), scroller: scroller(el), popup: popup(el) });
       }
     }
 
@@ -216,17 +226,40 @@ export async function clippedTexts(page: Page): Promise<Clip[]> {
       }
 
       // words and numbers kept on one line
+      // the width a word could have: that of the nearest box in block flow (a flex or
+      // grid item's width follows its content and its neighbours), less what stands
+      // beside it in a row and holds no text (icons, pictures)
+      let beside = 0;
       const block = (() => {
         for (let a: Element | null = el; a; a = a.parentElement) {
           const d = getComputedStyle(a).display;
-          if (!d.startsWith("inline") && d !== "contents") return a;
+          if (d.startsWith("inline") || d === "contents") continue;
+          const parent: HTMLElement | null = a.parentElement;
+          const ps = parent ? getComputedStyle(parent) : null;
+          if (!ps || !/flex|grid/.test(ps.display)) return a;
+          if (/flex/.test(ps.display) && !ps.flexDirection.startsWith("column") && ps.flexWrap === "nowrap") {
+            const gap = Number.parseFloat(ps.columnGap) || 0;
+            for (const sib of Array.from(parent!.children) as Element[]) {
+              if (sib === a || sib.textContent?.trim() || !sib.getClientRects().length) continue;
+              const ss = getComputedStyle(sib);
+              beside +=
+                sib.getBoundingClientRect().width +
+                Number.parseFloat(ss.marginLeft) +
+                Number.parseFloat(ss.marginRight) +
+                gap;
+            }
+          }
         }
         return el;
       })();
       const room = paddingBox(block);
       const bs = getComputedStyle(block);
       const width =
-        room.right - room.left - Number.parseFloat(bs.paddingLeft) - Number.parseFloat(bs.paddingRight);
+        room.right -
+        room.left -
+        Number.parseFloat(bs.paddingLeft) -
+        Number.parseFloat(bs.paddingRight) -
+        beside;
       const lineCount = (t: Text, from: number, to: number) => {
         const range = document.createRange();
         range.setStart(t, from);
@@ -246,13 +279,26 @@ export async function clippedTexts(page: Page): Promise<Clip[]> {
               out.push({ text, why: `the number "${m[0]}" broken across lines` });
             continue;
           }
-          // a word breaks only when no line could hold it (a line may end after a hyphen)
-          for (const p of m[0].matchAll(/[^\-\u2010]+[-\u2010]?/g)) {
-            const from = m.index + p.index;
-            const c = lineCount(t, from, from + p[0].length);
-            if (c.lines > 1 && c.width <= width + EPS)
-              out.push({ text, why: `"${p[0].slice(0, 30)}" broken across lines` });
-          }
+          // a word breaks between two letters only when no line could hold it
+          // (a line may end after a hyphen, a slash or a tag's ">")
+          const c = lineCount(t, m.index, m.index + m[0].length);
+          if (c.lines < 2 || c.width > width + EPS) continue;
+          const tops = [...m[0]].map((_, k) => {
+            const range = document.createRange();
+            range.setStart(t, m.index + k);
+            range.setEnd(t, m.index + k + 1);
+            return Math.round(range.getBoundingClientRect().top);
+          });
+          const word = [...m[0]];
+          for (let k = 1; k < word.length; k++)
+            if (
+              tops[k] !== tops[k - 1] &&
+              /[\p{L}\p{N}]/u.test(word[k - 1]) &&
+              /[\p{L}\p{N}]/u.test(word[k])
+            ) {
+              out.push({ text, why: `"${m[0].slice(0, 30)}" broken inside a word` });
+              break;
+            }
         }
       }
 
@@ -269,7 +315,7 @@ export async function clippedTexts(page: Page): Promise<Clip[]> {
           return meet(l, visible);
         })
         .filter((l) => !empty(l));
-      if (seen.length) shown.push({ el, scroller: scroller(el), text, lines: seen });
+      if (seen.length) shown.push({ el, popup: popup(el), scroller: scroller(el), text, lines: seen });
     }
 
     // no text lies over another text, nor over a control it is not part of
@@ -278,12 +324,13 @@ export async function clippedTexts(page: Page): Promise<Clip[]> {
       const a = shown[i];
       for (let j = i + 1; j < shown.length; j++) {
         const b = shown[j];
-        if (a.scroller !== b.scroller) continue;
+        if (a.scroller !== b.scroller || a.popup !== b.popup) continue;
         const hit = a.lines.some((p) => b.lines.some((q) => !empty(meet(p, q))));
         if (hit) out.push({ text: a.text, why: `overlaps the text "${b.text}"` });
       }
       for (const c of controls) {
-        if (c.el.contains(a.el) || a.el.contains(c.el) || c.scroller !== a.scroller) continue;
+        if (c.el.contains(a.el) || a.el.contains(c.el) || c.scroller !== a.scroller || c.popup !== a.popup)
+          continue;
         if (a.lines.some((p) => !empty(meet(p, c.box))))
           out.push({
             text: a.text,

@@ -44,7 +44,10 @@ for (const app of ["main", "pfModule"] as App[]) {
       const failures: { state: string; clips: Clip[] }[] = [];
       for (const state of await screenStates(page, app)) {
         await test.step(state.name, async () => {
-          await state.open(page);
+          if ((await state.open(page)) === false) {
+            await backToBase(page, app);
+            return;
+          }
           // entry transitions ended: boxes measured where they stand
           await page.waitForTimeout(250);
           const clips = await clippedTexts(page);

@@ -14,9 +14,10 @@ const shown = (v?: string | null) => (v === undefined || v === null || v === "" 
 
 function Column({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
+    <div style={{ flex: "1 1 7em", minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
       <span style={{ ...StyleUtility.labelTextStyle(), overflowWrap: "anywhere" }}>{label}</span>
-      <span style={{ ...StyleUtility.contentTextStyle(), overflowWrap: "anywhere" }}>{value}</span>
+      {/* a value (a number) breaks only at its spaces */}
+      <span style={StyleUtility.contentTextStyle()}>{value}</span>
     </div>
   );
 }
@@ -33,7 +34,9 @@ export function TextRowWidgetLabelAndValue({
   return (
     <div
       style={{
+        // two equal columns; with large text the second goes under the first
         display: "flex",
+        flexWrap: "wrap",
         gap: "12px",
         paddingTop: `${paddingTop}px`,
         paddingBottom: `${paddingBottom}px`,

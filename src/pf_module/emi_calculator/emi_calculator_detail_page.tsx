@@ -184,7 +184,8 @@ function ActionCard({
       onClick={onClick}
       style={{
         flex: "0 1 160px",
-        minWidth: 0,
+        // never narrower than its caption's longest word (large text: the cards wrap)
+        minWidth: "min-content",
         minHeight: "76px",
         border: "none",
         borderRadius: "8px",
@@ -204,7 +205,7 @@ function ActionCard({
       }}
     >
       {icon}
-      <span style={{ overflowWrap: "anywhere", textAlign: "center" }}>{label}</span>
+      <span style={{ textAlign: "center" }}>{label}</span>
     </button>
   );
 }
@@ -316,6 +317,7 @@ export function EMICalculatorDetailPage({
       <div
         style={{
           display: "flex",
+          flexWrap: "wrap",
           justifyContent: "space-evenly",
           gap: "12px",
           padding: "12px",

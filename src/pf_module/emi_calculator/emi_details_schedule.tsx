@@ -7,7 +7,7 @@ import type { EMIModel } from "../models/emi_model";
 import { useTr } from "../utils/language_file";
 import { formatAmount } from "./amount_format";
 
-const LINE = { height: "1px", background: "rgba(0,0,0,0.2)", flex: "none" } as const;
+const LINE_BORDER = "1px solid rgba(0,0,0,0.2)";
 
 function Half({
   label,
@@ -30,8 +30,8 @@ function Half({
       aria-pressed={selected}
       onClick={onClick}
       style={{
+        // never narrower than its word (large text)
         flex: "1 1 0",
-        minWidth: 0,
         minHeight: "40px",
         border: "none",
         background: selected ? Colors.brand : Colors.white,
@@ -48,7 +48,25 @@ function Half({
   );
 }
 
-function Cells({ cells, heading }: { cells: string[]; heading?: boolean }): JSX.Element {
+/**
+ * The least width of each column in `ch`, so that its longest value fits on
+ * one line and every row's cells line up (letters are given a little more
+ * than a digit's width).
+ */
+function columnWidths(rows: string[][], headings: string[]): number[] {
+  const len = (text: string) => [...text].reduce((n, ch) => n + (/\p{L}/u.test(ch) ? 1.2 : 1), 0);
+  return headings.map((h, i) => Math.max(...h.split(/\s+/).map(len), ...rows.map((r) => len(r[i] ?? ""))));
+}
+
+function Cells({
+  cells,
+  heading,
+  widths,
+}: {
+  cells: string[];
+  heading?: boolean;
+  widths: number[];
+}): JSX.Element {
   return (
     <div role="row" style={{ display: "flex" }}>
       {cells.map((c, i) => (
@@ -57,14 +75,15 @@ function Cells({ cells, heading }: { cells: string[]; heading?: boolean }): JSX.
           role={heading ? "columnheader" : "cell"}
           style={{
             flex: "1 1 0",
-            minWidth: 0,
+            // a value never breaks: with large text the columns grow and the table scrolls sideways
+            minWidth: `calc(${widths[i]}ch + 4px)`,
+            whiteSpace: heading ? undefined : "nowrap",
             textAlign: "center",
             padding: heading ? "8px 2px" : "9px 2px",
             fontSize: heading ? "0.8125rem" : "0.875rem",
             fontWeight: heading ? 700 : 400,
             color: heading ? Colors.brand : Colors.black87,
             borderRight: heading ? undefined : "1px solid #000",
-            overflowWrap: "anywhere",
             fontVariantNumeric: "tabular-nums",
           }}
         >
@@ -93,15 +112,17 @@ export function EMIDetailsSchedule({ emiModel }: { emiModel: EMIModel }): JSX.El
         formatAmount(m.balancePrincipal),
       ]);
   const rupee = (k: string) => `${t(k)} (₹)`;
+  const headings = [t(isYearly ? "year" : "month"), rupee("principal"), rupee("interest"), rupee("balance")];
+  const widths = columnWidths(rows, headings);
   return (
     <div data-testid="emi-schedule" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div style={{ display: "flex", alignItems: "center", gap: "12px", padding: "12px" }}>
+      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "12px", padding: "12px" }}>
         <span
           style={{
             color: Colors.brand,
             fontSize: "0.9375rem",
             fontWeight: 500,
-            flex: "none",
+            flex: "0 1 auto",
             maxWidth: "45%",
           }}
         >
@@ -137,26 +158,30 @@ export function EMIDetailsSchedule({ emiModel }: { emiModel: EMIModel }): JSX.El
         role="table"
         aria-label={t("schedule")}
         aria-rowcount={rows.length + 1}
-        style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
+        style={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          overflowX: "auto",
+        }}
       >
-        <div aria-hidden="true" style={LINE} />
-        <div role="rowgroup">
-          <Cells
-            heading
-            cells={[t(isYearly ? "year" : "month"), rupee("principal"), rupee("interest"), rupee("balance")]}
-          />
+        <div
+          role="rowgroup"
+          style={{ minWidth: "min-content", borderTop: LINE_BORDER, borderBottom: LINE_BORDER }}
+        >
+          <Cells heading cells={headings} widths={widths} />
         </div>
-        <div aria-hidden="true" style={LINE} />
         <div
           role="rowgroup"
           tabIndex={0}
           aria-label={t(isYearly ? "yearly" : "monthly")}
           data-testid="emi-schedule-rows"
-          style={{ flex: "1 1 auto", overflowY: "auto", minHeight: 0 }}
+          style={{ flex: "1 1 auto", overflowY: "auto", minHeight: 0, minWidth: "min-content" }}
         >
           {rows.map((r, i) => (
             <div key={i} data-testid="emi-schedule-row">
-              <Cells cells={r} />
+              <Cells cells={r} widths={widths} />
               <div style={{ height: "1px", background: Colors.grey }} />
             </div>
           ))}

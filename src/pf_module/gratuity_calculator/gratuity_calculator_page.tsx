@@ -35,10 +35,7 @@ function DetailsTextView({ label, value, testId }: { label: string; value?: stri
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: "4px" }}>
       <span style={StyleUtility.contentTextStyle({ fontSize: 18, color: Colors.black54 })}>{label}</span>
-      <span
-        data-testid={testId}
-        style={{ ...StyleUtility.dialogTitleStyle({ fontSize: 22 }), overflowWrap: "anywhere" }}
-      >
+      <span data-testid={testId} style={StyleUtility.dialogTitleStyle({ fontSize: 22 })}>
         {value ?? ""}
       </span>
     </div>

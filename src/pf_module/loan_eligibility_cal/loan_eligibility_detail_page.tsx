@@ -78,7 +78,6 @@ function AmountBox({
           fontWeight: 700,
           fontSize: large ? "1.75rem" : "1.25rem",
           color: large ? Colors.brand : Colors.black87,
-          overflowWrap: "anywhere",
         }}
       >
         {value}
@@ -106,7 +105,8 @@ function ActionCard({
       onClick={onTap}
       style={{
         flex: "0 1 150px",
-        minWidth: 0,
+        // never narrower than its caption's longest word (large text)
+        minWidth: "min-content",
         minHeight: "88px",
         background: Colors.white,
         border: "none",
@@ -212,7 +212,15 @@ export function LoanEligibilityDetailPage({
       }
     >
       <div style={{ padding: "16px" }}>
-        <div style={{ display: "flex", justifyContent: "space-evenly", gap: "12px", marginBottom: "16px" }}>
+        <div
+          style={{
+            display: "flex",
+            flexWrap: "wrap",
+            justifyContent: "space-evenly",
+            gap: "12px",
+            marginBottom: "16px",
+          }}
+        >
           {showSave ? (
             <>
               <ActionCard

@@ -7,7 +7,14 @@ import { NoDataWidget } from "./noDataWidget";
 
 type Lines = (item: never) => ComponentChildren;
 
-const labelled = (label: string, value: string | undefined) => `${label}${value ?? ""}`;
+/** A text whose numbers and dates ("01-01-2022") never break across lines. */
+function numbersWhole(text: string): ComponentChildren {
+  return text
+    .split(/([^\s\p{L}]*\d[^\s\p{L}]*)/u)
+    .map((part, i) => (i % 2 ? <span style={{ whiteSpace: "nowrap" }}>{part}</span> : part));
+}
+
+const labelled = (label: string, value: string | undefined) => numbersWhole(`${label}${value ?? ""}`);
 
 function titleDescription(item: { Title?: string; Description?: string }) {
   return (

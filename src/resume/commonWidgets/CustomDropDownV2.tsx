@@ -260,7 +260,9 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
                       background: i === currentIndex ? "rgba(115,67,231,0.08)" : "transparent",
                     }}
                   >
-                    <span style={{ padding: "5px" }}>{item.child}</span>
+                    <span style={{ padding: "5px", minWidth: 0, overflowWrap: "anywhere" }}>
+                      {item.child}
+                    </span>
                   </div>
                 ))}
               </div>

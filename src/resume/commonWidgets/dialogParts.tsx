@@ -17,6 +17,8 @@ export function DialogActions(props: {
     <div
       style={{
         display: "flex",
+        flexWrap: "wrap",
+        gap: "8px",
         justifyContent: "space-between",
         alignItems: "center",
         marginTop: props.marginTop ?? "20px",
@@ -45,8 +47,11 @@ export function DialogActions(props: {
         data-testid={props.confirm.testId}
         onClick={props.confirm.onClick}
         style={{
-          width: `${props.confirm.width}px`,
-          height: "40px",
+          // its size at the least: large text grows it
+          minWidth: `${props.confirm.width}px`,
+          minHeight: "40px",
+          padding: "4px 12px",
+          marginLeft: "auto",
           borderRadius: "25px",
           border: "none",
           background: BUTTON_GRADIENT,

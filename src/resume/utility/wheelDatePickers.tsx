@@ -8,8 +8,15 @@ import { BRAND_COLOR } from "../constants/colors";
 import { useTr } from "./translate";
 import { MONTH_ABBREVIATIONS } from "./utils";
 
-const ITEM_H = 38;
-const WHEEL_H = 190;
+// 38 and 190 at the standard text size: the rows (and so the wheels) grow with the text
+const ITEM_H = "2.375rem";
+const WHEEL_H = "11.875rem";
+const PAD = `calc((${WHEEL_H} - ${ITEM_H}) / 2)`;
+
+/** A wheel's row height in pixels, as laid out. */
+function rowHeight(wheel: HTMLElement): number {
+  return wheel.querySelector<HTMLElement>("[role=option]")?.getBoundingClientRect().height || 38;
+}
 
 export interface YMD {
   y: number;
@@ -63,7 +70,9 @@ function Wheel({ label, name, items, value, onChange, flex }: WheelProps) {
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && Math.abs(el.scrollTop - index * ITEM_H) > 1) el.scrollTop = index * ITEM_H;
+    if (!el) return;
+    const row = rowHeight(el);
+    if (Math.abs(el.scrollTop - index * row) > 1) el.scrollTop = index * row;
   }, [index, items.length]);
 
   useEffect(() => () => void (settle.current !== null && clearTimeout(settle.current)), []);
@@ -74,7 +83,7 @@ function Wheel({ label, name, items, value, onChange, flex }: WheelProps) {
       settle.current = null;
       const el = ref.current;
       if (!el) return;
-      const i = Math.min(items.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM_H)));
+      const i = Math.min(items.length - 1, Math.max(0, Math.round(el.scrollTop / rowHeight(el))));
       if (items[i] && items[i].value !== value) onChange(items[i].value);
     }, 90) as unknown as number;
   };
@@ -104,7 +113,7 @@ function Wheel({ label, name, items, value, onChange, flex }: WheelProps) {
       class="wheel-column"
       style={{
         flex,
-        height: `${WHEEL_H}px`,
+        height: WHEEL_H,
         overflowY: "scroll",
         scrollSnapType: "y mandatory",
         scrollbarWidth: "none",
@@ -114,7 +123,7 @@ function Wheel({ label, name, items, value, onChange, flex }: WheelProps) {
         WebkitMaskImage: "linear-gradient(to bottom, transparent 0, #000 30%, #000 70%, transparent 100%)",
       }}
     >
-      <div style={{ height: `${(WHEEL_H - ITEM_H) / 2}px` }} />
+      <div style={{ height: PAD }} />
       {items.map((it) => (
         <div
           key={it.value}
@@ -122,8 +131,8 @@ function Wheel({ label, name, items, value, onChange, flex }: WheelProps) {
           aria-selected={it.value === value}
           onClick={() => onChange(it.value)}
           style={{
-            height: `${ITEM_H}px`,
-            lineHeight: `${ITEM_H}px`,
+            height: ITEM_H,
+            lineHeight: ITEM_H,
             textAlign: "center",
             scrollSnapAlign: "center",
             fontSize: "1.3125rem",
@@ -135,7 +144,7 @@ function Wheel({ label, name, items, value, onChange, flex }: WheelProps) {
           {it.text}
         </div>
       ))}
-      <div style={{ height: `${(WHEEL_H - ITEM_H) / 2}px` }} />
+      <div style={{ height: PAD }} />
     </div>
   );
 }
@@ -237,15 +246,15 @@ function PickerSheet(props: {
           select
         </button>
       </div>
-      <div style={{ position: "relative", display: "flex", height: `${WHEEL_H}px`, padding: "0 16px" }}>
+      <div style={{ position: "relative", display: "flex", height: WHEEL_H, padding: "0 16px" }}>
         <div
           aria-hidden="true"
           style={{
             position: "absolute",
             left: "12px",
             right: "12px",
-            top: `${(WHEEL_H - ITEM_H) / 2}px`,
-            height: `${ITEM_H}px`,
+            top: PAD,
+            height: ITEM_H,
             background: "rgba(118,118,128,0.12)",
             borderRadius: "8px",
             pointerEvents: "none",

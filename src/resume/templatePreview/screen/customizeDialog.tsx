@@ -50,12 +50,19 @@ function CustomizeDialog(props: {
       {ROWS.map((row) => (
         <div
           key={row.key}
-          style={{ display: "flex", alignItems: "center", gap: "10px", marginBottom: "10px" }}
+          // label and value side by side, halves; with large text the value goes under its label
+          style={{
+            display: "flex",
+            flexWrap: "wrap",
+            alignItems: "center",
+            gap: "4px 10px",
+            marginBottom: "10px",
+          }}
         >
-          <div style={{ flex: 1, minWidth: 0, fontSize: "0.9375rem", color: "rgba(0,0,0,0.8)" }}>
+          <div style={{ flex: "1 1 8em", minWidth: 0, fontSize: "0.9375rem", color: "rgba(0,0,0,0.8)" }}>
             {t(row.label)}
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ flex: "1 1 8em", minWidth: 0 }}>
             <CustomDropdown<string>
               testId={row.testId}
               label={t(row.label)}
@@ -83,6 +90,7 @@ function CustomizeDialog(props: {
       <div
         style={{
           display: "flex",
+          flexWrap: "wrap",
           justifyContent: "flex-end",
           alignItems: "center",
           gap: "12px",
@@ -121,7 +129,8 @@ function ColorGrid(props: {
       data-testid="color-grid"
       style={{
         display: "grid",
-        gridTemplateColumns: "repeat(8, 1fr)",
+        // eight a row; fewer where the dialog is too narrow for eight 40-point cells
+        gridTemplateColumns: "repeat(auto-fill, minmax(40px, 1fr))",
         minHeight: "80px",
         alignContent: "start",
       }}

@@ -18,8 +18,10 @@ export function GradientPill(props: { label: string; onClick: () => void; testId
       data-testid={props.testId}
       onClick={props.onClick}
       style={{
-        width: "80px",
-        height: "40px",
+        // 80 by 40 at the least: large text grows it
+        minWidth: "80px",
+        minHeight: "40px",
+        padding: "4px 12px",
         flex: "none",
         border: "none",
         borderRadius: "20px",
