@@ -39,7 +39,16 @@ function TextValueSpaceEvenly({ label, value }: { label: string; value: string }
   return (
     <div style={{ display: "flex", justifyContent: "space-between", gap: "12px", padding: "8px 0" }}>
       <span style={{ ...StyleUtility.cardHeadingTextStyle({ fontSize: 15 }), minWidth: 0 }}>{label}</span>
-      <span style={{ ...StyleUtility.contentTextStyle({ fontSize: 15 }), textAlign: "right" }}>{value}</span>
+      {/* the sum stays on one line ("₹" with its number); the label wraps */}
+      <span
+        style={{
+          ...StyleUtility.contentTextStyle({ fontSize: 15 }),
+          textAlign: "right",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {value}
+      </span>
     </div>
   );
 }

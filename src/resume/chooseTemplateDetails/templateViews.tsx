@@ -80,6 +80,8 @@ export function WhiteAppBar(props: {
           margin: 0,
           flex: "1 1 auto",
           minWidth: 0,
+          // beside the back arrow, wrapping its words; only the actions go to a line of their own
+          maxWidth: props.onBack ? "calc(100% - 48px)" : "100%",
           fontSize: "1.25rem",
           fontWeight: 700,
           color: "#000",
