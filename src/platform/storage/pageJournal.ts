@@ -12,9 +12,10 @@
 // another file, or to another state of this one, is never applied: it is kept
 // beside the file under a name of its own and the file stays as it is.
 import type { FileHead, JournalBase, PageWrite } from "./fileSystem";
-import { checksum, hashBytes } from "./pages";
+import { checksum, FileMovedError, hashBytes } from "./pages";
 
 export type { FileHead, JournalBase };
+export { FileMovedError };
 
 export interface Journal {
   base: JournalBase;
@@ -41,14 +42,6 @@ export interface PageStore {
   setLength(length: number): Promise<void>;
   /** Makes the file's writes durable. */
   flush(): Promise<void>;
-}
-
-/** A commit made on a state the file no longer holds (another document wrote it): nothing was written. */
-export class FileMovedError extends Error {
-  constructor(name: string) {
-    super(`${name} was changed by another writer`);
-    this.name = "FileMovedError";
-  }
 }
 
 const MAGIC = 0x3250474a; // "JGP2" little-endian

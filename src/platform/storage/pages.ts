@@ -98,3 +98,11 @@ export function setChangeCounter(image: Uint8Array, counter: number): void {
   v.setUint32(24, counter >>> 0);
   v.setUint32(92, counter >>> 0);
 }
+
+/** A commit made on a state the file no longer holds (another document wrote it): nothing was written. */
+export class FileMovedError extends Error {
+  constructor(name: string) {
+    super(`${name} was changed by another writer`);
+    this.name = "FileMovedError";
+  }
+}

@@ -52,11 +52,14 @@ async function onFile(fs: MemoryFileSystem, path = DB) {
 }
 
 describe("two documents on one database file", () => {
-  it.each<[string, LockManagerLike | null]>([
-    ["with the origin's locks", originLocks()],
-    ["without locks (the change counter alone)", null],
-  ])("%s: saves in turn all reach the file, each document sees the other's", async (_, locks) => {
+  it.each<[string, LockManagerLike | null, boolean]>([
+    ["with the origin's locks", originLocks(), false],
+    ["without locks (each page write checks the state its journal names)", null, false],
+    ["without locks, files written whole (the change counter checked)", null, true],
+  ])("%s: saves in turn all reach the file, each document sees the other's", async (_, locks, whole) => {
     const fs = new MemoryFileSystem();
+    // a layer that cannot write in place yet (the browser's, before its page writer runs)
+    if (whole) fs.writePages = async () => false;
     const a = await open(new Sqlite(fs, loadNodeSqlEngine, locks));
     const b = await open(new Sqlite(fs, loadNodeSqlEngine, locks));
     for (let i = 1; i <= 10; i++) {
@@ -191,27 +194,28 @@ describe("a journal beside the file that is not the file's", () => {
     expect((await torn.list("/data/app")).map((e) => e.name)).toEqual(["store.db"]);
   });
 
-  it("a document whose file moved on under a page write writes nothing and reloads", async () => {
+  it("a document whose file moved on under a page write writes nothing, reloads and runs its write again", async () => {
     const fs = new MemoryFileSystem();
     const a = await open(new Sqlite(fs, loadNodeSqlEngine, null));
     await a.run("INSERT INTO t (id, body) VALUES (1, 'a')");
     const b = await open(new Sqlite(fs, loadNodeSqlEngine, null));
-    // b's look at the file comes before a's commit lands (no lock keeps them apart)
-    const readHead = fs.readHead.bind(fs);
-    let once = true;
-    fs.readHead = async (p, n) => {
-      const head = await readHead(p, n);
-      if (once) {
-        once = false;
-        await a.run("INSERT INTO t (id, body) VALUES (2, 'a')");
+    const writes: string[] = [];
+    const writePages = fs.writePages.bind(fs);
+    fs.writePages = async (p, pages, length, base) => {
+      try {
+        const done = await writePages(p, pages, length, base);
+        writes.push("written");
+        return done;
+      } catch (e) {
+        writes.push((e as Error).name);
+        throw e;
       }
-      return head;
     };
-    await expect(b.run("INSERT INTO t (id, body) VALUES (3, 'b')")).rejects.toThrow(
-      /changed by another writer/,
-    );
-    expect((await onFile(fs)).ids).toEqual([1, 2]);
-    await b.run("INSERT INTO t (id, body) VALUES (3, 'b')");
+    // b's engine still holds the file as it opened it (no lock, no announcement: a web view without them)
+    await a.run("INSERT INTO t (id, body) VALUES (2, 'a')");
+    expect((await b.run("INSERT INTO t (id, body) VALUES (3, 'b')")).changes).toBe(1);
+    // a's commit, b's refused one (made on the state before it), b's again on a's
+    expect(writes).toEqual(["written", "FileMovedError", "written"]);
     expect(await onFile(fs)).toEqual({ check: [["ok"]], ids: [1, 2, 3] });
   });
 });

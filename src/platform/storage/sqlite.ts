@@ -6,15 +6,17 @@
 //
 // Other documents of the origin (another tab, a second web view of the app)
 // may hold the same file: each write runs under an exclusive lock of the file
-// (Web Locks), and one whose file moved on since this engine's last look
-// (SQLite's change counter, which the store counts itself) reloads it first,
-// so a commit never writes pages over another document's. Each commit is
-// announced to the other documents, whose next read reloads the file.
+// (Web Locks), and a commit made on a state the file no longer holds (a page
+// write checks the state its journal names; a whole write, SQLite's change
+// counter, which the store counts itself) writes nothing: the engine reloads
+// the file and the operation runs again on it, so a commit never writes over
+// another document's. Each commit is announced to the other documents, whose
+// next operation reloads the file.
 import type { Database as EngineDb, SqlJsStatic } from "sql.js";
 import { errorMessage } from "../errorMessage";
 import type { FileSystem } from "./fileSystem";
 import { baseName, FileNotFoundError, normalizePath } from "./fileSystem";
-import { baseOf, changeCounter, changedPages, pageSizeOf, setChangeCounter } from "./pages";
+import { baseOf, changeCounter, changedPages, FileMovedError, pageSizeOf, setChangeCounter } from "./pages";
 
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -293,9 +295,7 @@ export class Sqlite {
   }
 
   /** Whether the file is no longer what this engine last read or wrote (another document committed). */
-  private async moved(path: string, slot: Slot): Promise<boolean> {
-    const last = slot.image;
-    if (!last) return false;
+  private async moved(path: string, last: Uint8Array): Promise<boolean> {
     const head = this.fs.readHead
       ? await this.fs.readHead(path, 100)
       : await this.fs.readFile(path).then(
@@ -317,11 +317,20 @@ export class Sqlite {
       // a read asks the engine's copy, which another document's commit (announced) marks stale
       if (!write && !slot.stale) return fn(slot.engine);
       return this.locked(path, async () => {
-        // a write looks at the file itself: an announcement may come after the lock
-        if (slot.stale || (write && (await this.moved(path, slot)))) await this.reload(path, slot);
-        const result = await fn(slot.engine);
-        if (write) await this.commit(path, slot);
-        return result;
+        for (let attempt = 0; ; attempt++) {
+          // a write made on a state the file no longer holds is refused at its commit and runs again
+          if (slot.stale) await this.reload(path, slot);
+          const result = await fn(slot.engine);
+          if (!write) return result;
+          try {
+            await this.commit(path, slot);
+            return result;
+          } catch (e) {
+            // another writer got in between (no lock kept it out): nothing was written and the engine now holds
+            // the file's state, so the operation runs once more on it
+            if (attempt > 0 || (e as Error)?.name !== "FileMovedError") throw e;
+          }
+        }
       });
     };
     const next = slot.queue.then(run, run);
@@ -346,12 +355,17 @@ export class Sqlite {
       }
       setChangeCounter(image, counter + 1);
       if (pages && pages[0]?.offset !== 0) pages.unshift({ offset: 0, data: image.subarray(0, size) });
-      if (!last || !pages) await this.fs.writeFile(path, image);
-      // a layer that cannot write in place yet has the file written whole
+      // a page write checks the file's state itself; a whole one (a layer that cannot write in place yet) is
+      // checked here, under the lock, by the change counter
+      const whole = async () => {
+        if (last && (await this.moved(path, last))) throw new FileMovedError(baseName(path));
+        await this.fs.writeFile(path, image);
+      };
+      if (!last || !pages) await whole();
       else if (
         !(await this.fs.writePages(path, pages, image.length, baseOf(baseName(path), last, last.length)))
       )
-        await this.fs.writeFile(path, image);
+        await whole();
       slot.image = image;
       this.announce(path, counter + 1);
     } catch (e) {
