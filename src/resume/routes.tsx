@@ -213,7 +213,7 @@ export function BrandAppBar(props: {
 }) {
   const nav = useNavigator();
   return (
-    <div
+    <header
       style={{
         minHeight: "56px",
         background: BRAND_COLOR,
@@ -248,7 +248,7 @@ export function BrandAppBar(props: {
       >
         {props.title}
       </h1>
-    </div>
+    </header>
   );
 }
 

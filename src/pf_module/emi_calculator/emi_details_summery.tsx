@@ -143,6 +143,7 @@ function Ring({
               />
               {s.title ? (
                 <text
+                  aria-hidden="true"
                   x={tx}
                   y={ty}
                   fill={Colors.white}

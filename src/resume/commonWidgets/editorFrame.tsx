@@ -106,7 +106,7 @@ export function PreviewPill(props: { onTap: () => void; label?: string }) {
 
 export function EditorAppBar(props: { title: string; onBack: () => void; action?: ComponentChildren }) {
   return (
-    <div
+    <header
       class="editor-app-bar"
       style={{
         minHeight: "56px",
@@ -143,7 +143,7 @@ export function EditorAppBar(props: { title: string; onBack: () => void; action?
         {props.title}
       </h1>
       {props.action}
-    </div>
+    </header>
   );
 }
 
@@ -295,7 +295,7 @@ export function EditorFrame(props: EditorFrameProps) {
         }
       />
       {props.tabLabels && <EditorTabStrip labels={props.tabLabels} index={tab} onSelect={select} />}
-      <div
+      <main
         style={{ position: "relative", flex: 1, minHeight: 0, touchAction: "pan-y pinch-zoom" }}
         {...swipe}
         onPointerDown={(e) => {
@@ -364,7 +364,7 @@ export function EditorFrame(props: EditorFrameProps) {
               )}
             </div>
           ))}
-      </div>
+      </main>
     </div>
   );
 }

@@ -498,7 +498,7 @@ export function HomeScreenNew(props: HomeScreenNewProps) {
       style={{ height: "100%", display: "flex", flexDirection: "column", background: SCREEN_BG }}
     >
       <WhiteAppBar title={props.isSaved ? t("saved") : t("share")} onBack={() => void onBack()} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: "24px" }}>
+      <main style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: "24px" }}>
         {hasHtml ? (
           <ShareCurrentButton onTap={() => void onShareCurrent()} />
         ) : (
@@ -539,7 +539,7 @@ export function HomeScreenNew(props: HomeScreenNewProps) {
               ))}
             </div>
           ))}
-      </div>
+      </main>
     </div>
   );
 }

@@ -181,7 +181,7 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
       style={{ height: "100%", display: "flex", flexDirection: "column", background: "#F6F5FB" }}
     >
       <BrandAppBar title="Create Resume from Linkedin" backTestId="linkedin-back" />
-      <div style={{ flex: 1, overflowY: "auto", padding: "14px 12px" }}>
+      <main style={{ flex: 1, overflowY: "auto", padding: "14px 12px" }}>
         <div
           style={{
             background: "#fff",
@@ -285,7 +285,7 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
             )}
           </div>
         </div>
-      </div>
+      </main>
       <BottomActionBar>
         <RoundedButton label={t("Save")} onTap={() => void onSave()} width={115} />
       </BottomActionBar>

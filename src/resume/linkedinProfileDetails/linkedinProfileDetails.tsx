@@ -167,7 +167,7 @@ export function LinkedinProfileDetails(props: LinkedinProfileDetailsArgs) {
       style={{ height: "100%", display: "flex", flexDirection: "column", background: "#F6F5FB" }}
     >
       <BrandAppBar title="LinkedIn Profile" backTestId="linkedin-profile-back" />
-      <div style={{ flex: 1, overflowY: "auto", padding: "14px 12px" }}>
+      <main style={{ flex: 1, overflowY: "auto", padding: "14px 12px" }}>
         <div style={{ ...card, display: "flex", justifyContent: "center", padding: "18px" }}>
           <div
             style={{
@@ -278,7 +278,7 @@ export function LinkedinProfileDetails(props: LinkedinProfileDetailsArgs) {
             ))}
           </Panel>
         )}
-      </div>
+      </main>
       <BottomActionBar>
         <RoundedButton label={t("Create")} onTap={() => void onCreate()} width={115} />
       </BottomActionBar>

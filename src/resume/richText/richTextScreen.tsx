@@ -226,7 +226,7 @@ export function RichTextScreen({ text }: { text: string }) {
       }}
     >
       <EditorAppBar title={t("Details")} onBack={() => route.close(undefined)} />
-      <div
+      <main
         style={{
           flex: 1,
           minHeight: 0,
@@ -270,7 +270,7 @@ export function RichTextScreen({ text }: { text: string }) {
             )}
           </div>
         </div>
-      </div>
+      </main>
       <div
         style={{
           height: "70px",

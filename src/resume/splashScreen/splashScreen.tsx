@@ -534,7 +534,7 @@ export function SplashScreen() {
     }
   });
   return (
-    <div
+    <main
       data-testid="splash-screen"
       style={{
         height: "100%",
@@ -548,6 +548,6 @@ export function SplashScreen() {
       <img src={assetUrl("assets/images/resume_builder_icon.svg")} alt="" height={100} />
       <div style={{ height: "20px" }} />
       <ProgressRing progress={state.progress} />
-    </div>
+    </main>
   );
 }

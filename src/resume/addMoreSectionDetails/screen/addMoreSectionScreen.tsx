@@ -86,11 +86,11 @@ export function AddMoreSectionScreen() {
       }}
     >
       <EditorAppBar title={t("Add More Section")} onBack={() => void leave()} />
-      <div style={{ flex: 1, overflowY: "auto", padding: "10px 12px 80px" }}>
+      <main style={{ flex: 1, overflowY: "auto", padding: "10px 12px 80px" }}>
         {optional.slice(0, Math.max(0, optional.length - 1)).map((entry) => (
           <ItemWidget key={entry.text} entry={entry} onChanged={(v) => toggle(entry, v)} />
         ))}
-      </div>
+      </main>
     </div>
   );
 }

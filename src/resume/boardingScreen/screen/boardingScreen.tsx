@@ -247,7 +247,7 @@ export function BoardingScreen() {
   const go = (p: number) => setPage(Math.max(0, Math.min(last, p)));
 
   return (
-    <div
+    <main
       data-testid="boarding-screen"
       style={{
         height: "100%",
@@ -352,6 +352,6 @@ export function BoardingScreen() {
         />
       </div>
       <div style={{ height: "30px", flex: "none" }} />
-    </div>
+    </main>
   );
 }

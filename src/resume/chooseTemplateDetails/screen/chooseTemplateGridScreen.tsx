@@ -190,7 +190,7 @@ export function ChooseTemplateGridDetails(props: ChooseTemplateGridProps) {
         </div>
         <div style={{ height: "1px", background: "rgba(0,0,0,0.08)", marginTop: "-1px" }} />
       </div>
-      <div
+      <main
         style={{
           flex: 1,
           minHeight: 0,
@@ -242,7 +242,7 @@ export function ChooseTemplateGridDetails(props: ChooseTemplateGridProps) {
             </div>
           ))}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -89,7 +89,7 @@ export function ChooseTemplateSwapDetails(props: ChooseTemplateSwapProps) {
       {pages.length === 0 ? (
         <div style={{ flex: 1 }} />
       ) : (
-        <div
+        <main
           ref={scroller}
           data-testid="pager-scroller"
           onScroll={(e) => {
@@ -190,7 +190,7 @@ export function ChooseTemplateSwapDetails(props: ChooseTemplateSwapProps) {
               </div>
             </section>
           ))}
-        </div>
+        </main>
       )}
       {overlay !== "gone" && (
         <div

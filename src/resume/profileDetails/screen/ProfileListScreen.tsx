@@ -242,7 +242,7 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
           />
         }
       />
-      <div style={{ flex: 1, overflowY: "auto", padding: "10px 12px 20px" }}>
+      <main style={{ flex: 1, overflowY: "auto", padding: "10px 12px 20px" }}>
         <div style={{ ...card, padding: "14px 8px 12px 14px" }} data-testid="personal-card">
           <div style={{ display: "flex", alignItems: "center", gap: "12px" }}>
             <ProfilePhoto path={globalProfileImagePath} />
@@ -334,7 +334,7 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
             <SectionTile key={`${e.text}:${i}`} entry={e} t={t} onTap={() => void onTile(e)} />
           ))}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -100,7 +100,7 @@ export function SignatureScreen() {
         }
       />
       <EditorTabStrip labels={[t("Signature"), t("Help")]} index={tab} onSelect={select} />
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <main style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div role="tabpanel" data-testid="tab-page-0" style={page(0)}>
           <SignatureTab notifier={notifier} />
         </div>
@@ -119,7 +119,7 @@ export function SignatureScreen() {
             </div>
           )}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -239,7 +239,7 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
         <MaskIcon asset="assets/images/pinch_to_zoom.svg" size={18} color="#000" />
         {t("pinch_to_zoom")}
       </HintRow>
-      <div
+      <main
         data-testid="preview-card"
         style={{
           position: "relative",
@@ -305,7 +305,7 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
             {t("customize")}
           </button>
         )}
-      </div>
+      </main>
       {s.isPageLoaded && (
         <nav
           data-testid="preview-toolbar"
