@@ -8,21 +8,25 @@ import { emiResultPage, resumeRoute } from "./screens";
 const PDF_DIR = "/storage/emulated/0/Android/data/com.example.host/files/ResumeBuilder";
 const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
 
-test("boarding: each picture reads its words, and only the page on screen is read", async ({ page }) => {
+test("boarding: each page's words are read as text, the picture is not, and only the page on screen is read", async ({
+  page,
+}) => {
   await resumeRoute(page, "/boarding");
   const boarding = route(page, "/boarding");
   await expect(boarding).toMatchAriaSnapshot(`
     - main:
-      - img "Build your resume in minutes Fill in your details step by step. We turn them into a polished, professional resume."
+      - heading "Build your resume in minutes" [level=2]
+      - paragraph: Fill in your details step by step. We turn them into a polished, professional resume.
       - button "Skip"
       - button "Next"
   `);
-  await expect(boarding.getByRole("img")).toHaveCount(1);
+  await expect(boarding.getByRole("heading")).toHaveCount(1);
   await boarding.getByRole("button", { name: "Next" }).click();
   await expect(boarding).toMatchAriaSnapshot(`
     - main:
-      - img "Pick a design you love Modern and professional templates. Change fonts, sizes and colours any time."
+      - heading "Pick a design you love" [level=2]
   `);
+  await expect(boarding.getByRole("heading")).toHaveCount(1);
 });
 
 test("template pager: every Use Template says which template it uses", async ({ page }) => {

@@ -295,6 +295,15 @@ test("signing over a stored signature with a finger: the old picture gives way, 
   // the screen opens once the PDF is written; its card's thumbnail fills in when drawn
   await expect(route(page, "/savedResumes").getByTestId("resume-thumb")).toBeVisible({ timeout: 20_000 });
   const thumb = `${FILES}/ResumeThumb/Lena_Okafor_1.png`;
+  // the thumbnail is drawn once the screen is up
+  await expect
+    .poll(() =>
+      inModule<boolean>(
+        page,
+        `return (await load("/src/platform/registry.ts")).platform("fs").exists(${JSON.stringify(thumb)});`,
+      ),
+    )
+    .toBe(true);
   // no trace of the old green picture; the new strokes are there in black
   expect(await pixelsOf(page, thumb, [0, 200, 0], 24)).toBe(0);
   const signed = await inModule<boolean>(

@@ -1,6 +1,6 @@
-// Texts a screen reader reads where the screen shows a picture or an icon
-// (names of dialogs without a title, of controls that act on one item), in
-// English and Portuguese. Kept apart from the screens' own texts.
+// Texts the app adds beyond the fixed ones: what a screen reader reads for a
+// picture or an icon (names of dialogs without a title, of controls that act
+// on one item) and the boarding pages' words, in English and Portuguese.
 
 /** [key, English, Portuguese], in table order. */
 export const ACCESSIBLE_ROWS: readonly (readonly [string, string, string])[] = [
