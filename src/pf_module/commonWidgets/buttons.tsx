@@ -107,3 +107,74 @@ export function DialogTextButton({
     </button>
   );
 }
+
+const TILE_LOOKS = {
+  /** The EMI result's tiles. */
+  emi: {
+    tile: {
+      flex: "0 1 160px",
+      minHeight: "76px",
+      borderRadius: "8px",
+      boxShadow: "0 1px 3px rgba(0,0,0,0.22), 0 1px 2px rgba(0,0,0,0.12)",
+      gap: "6px",
+      padding: "10px 8px",
+      fontFamily: "inherit",
+      fontSize: "0.875rem",
+      fontWeight: 500,
+      color: Colors.black87,
+    },
+    caption: { textAlign: "center" },
+  },
+  /** The loan eligibility result's tiles. */
+  loan: {
+    tile: {
+      flex: "0 1 150px",
+      minHeight: "88px",
+      borderRadius: "10px",
+      boxShadow: "0 1px 4px rgba(0,0,0,0.2)",
+      gap: "8px",
+      padding: "12px 8px",
+    },
+    caption: { ...StyleUtility.contentTextStyle({ fontSize: 14 }), fontWeight: 500 },
+  },
+} satisfies Record<string, { tile: CSSProperties; caption: CSSProperties }>;
+
+/** A raised white tile with an icon over its caption: the actions of a result page (save, download, share). */
+export function ActionTile({
+  icon,
+  caption,
+  onTap,
+  testId,
+  look,
+}: {
+  icon: ComponentChildren;
+  caption: string;
+  onTap: () => void;
+  testId: string;
+  look: keyof typeof TILE_LOOKS;
+}): JSX.Element {
+  const { tile, caption: captionStyle } = TILE_LOOKS[look];
+  return (
+    <button
+      type="button"
+      class="pf-btn"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        // never narrower than its caption's longest word (large text: the tiles wrap)
+        minWidth: "min-content",
+        border: "none",
+        background: Colors.white,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+        ...tile,
+      }}
+    >
+      {icon}
+      <span style={captionStyle}>{caption}</span>
+    </button>
+  );
+}

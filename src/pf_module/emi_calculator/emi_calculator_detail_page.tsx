@@ -18,6 +18,7 @@ import { onRovingKey, rovingTabIndex } from "../../platform/navigation/roving";
 import { platform } from "../../platform/registry";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { AssetImage } from "../commonWidgets/asset_image";
+import { ActionTile } from "../commonWidgets/buttons";
 import { CommonAppBarWithCallBack } from "../commonWidgets/common_app_bar";
 import { IconPaths, MaterialIcon } from "../commonWidgets/material_icons";
 import { useOptionalRoute } from "../commonWidgets/route_probe";
@@ -165,51 +166,6 @@ export class EMICalculatorDetailPageState {
   }
 }
 
-function ActionCard({
-  icon,
-  label,
-  onClick,
-  testId,
-}: {
-  icon: JSX.Element;
-  label: string;
-  onClick: () => void;
-  testId: string;
-}): JSX.Element {
-  return (
-    <button
-      type="button"
-      class="pf-btn"
-      data-testid={testId}
-      onClick={onClick}
-      style={{
-        flex: "0 1 160px",
-        // never narrower than its caption's longest word (large text: the cards wrap)
-        minWidth: "min-content",
-        minHeight: "76px",
-        border: "none",
-        borderRadius: "8px",
-        background: Colors.white,
-        boxShadow: "0 1px 3px rgba(0,0,0,0.22), 0 1px 2px rgba(0,0,0,0.12)",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: "6px",
-        padding: "10px 8px",
-        cursor: "pointer",
-        fontFamily: "inherit",
-        fontSize: "0.875rem",
-        fontWeight: 500,
-        color: Colors.black87,
-      }}
-    >
-      {icon}
-      <span style={{ textAlign: "center" }}>{label}</span>
-    </button>
-  );
-}
-
 const TAB_KEYS = ["summary", "schedule", "chart"] as const;
 
 export function EMICalculatorDetailPage({
@@ -326,25 +282,28 @@ export function EMICalculatorDetailPage({
       >
         {showSave ? (
           <>
-            <ActionCard
+            <ActionTile
+              look="emi"
               testId="emi-save"
               icon={<AssetImage path={IconsConstants.save} width={28} height={28} />}
-              label={t("save_calculation")}
-              onClick={() => void s._savedCalculations()}
+              caption={t("save_calculation")}
+              onTap={() => void s._savedCalculations()}
             />
-            <ActionCard
+            <ActionTile
+              look="emi"
               testId="emi-download"
               icon={<AssetImage path={IconsConstants.download} width={28} height={28} />}
-              label={t("download_pdf")}
-              onClick={() => void s._generatePDF()}
+              caption={t("download_pdf")}
+              onTap={() => void s._generatePDF()}
             />
           </>
         ) : (
-          <ActionCard
+          <ActionTile
+            look="emi"
             testId="emi-download"
             icon={<MaterialIcon path={IconPaths.downloadOutlined} size={30} color={Colors.brand} />}
-            label={t("download_pdf")}
-            onClick={() => void s._generatePDF()}
+            caption={t("download_pdf")}
+            onTap={() => void s._generatePDF()}
           />
         )}
       </div>

@@ -1,10 +1,11 @@
 // One loan eligibility calculation: its inputs, the eligible amount, the EMI
 // of that amount and the interest, with save (from the calculator) and export.
-import type { ComponentChildren, JSX } from "preact";
+import type { JSX } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { errorMessage } from "../../platform/errorMessage";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { AssetImage } from "../commonWidgets/asset_image";
+import { ActionTile } from "../commonWidgets/buttons";
 import { CommonAppBarWithCallBack } from "../commonWidgets/common_app_bar";
 import { IconPaths, MaterialIcon } from "../commonWidgets/material_icons";
 import { useOptionalRoute } from "../commonWidgets/route_probe";
@@ -92,47 +93,6 @@ function AmountBox({
         {value}
       </span>
     </div>
-  );
-}
-
-function ActionCard({
-  icon,
-  caption,
-  onTap,
-  testId,
-}: {
-  icon: ComponentChildren;
-  caption: string;
-  onTap: () => void;
-  testId: string;
-}): JSX.Element {
-  return (
-    <button
-      type="button"
-      class="pf-btn"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        flex: "0 1 150px",
-        // never narrower than its caption's longest word (large text)
-        minWidth: "min-content",
-        minHeight: "88px",
-        background: Colors.white,
-        border: "none",
-        borderRadius: "10px",
-        boxShadow: "0 1px 4px rgba(0,0,0,0.2)",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: "8px",
-        padding: "12px 8px",
-        cursor: "pointer",
-      }}
-    >
-      {icon}
-      <span style={{ ...StyleUtility.contentTextStyle({ fontSize: 14 }), fontWeight: 500 }}>{caption}</span>
-    </button>
   );
 }
 
@@ -232,13 +192,15 @@ export function LoanEligibilityDetailPage({
         >
           {showSave ? (
             <>
-              <ActionCard
+              <ActionTile
+                look="loan"
                 testId="le-save"
                 icon={<AssetImage path={IconsConstants.save} width={32} height={32} />}
                 caption={t("save_calculation")}
                 onTap={() => void _saveCalculations()}
               />
-              <ActionCard
+              <ActionTile
+                look="loan"
                 testId="le-download"
                 icon={<AssetImage path={IconsConstants.download} width={32} height={32} />}
                 caption={t("download_pdf")}
@@ -246,7 +208,8 @@ export function LoanEligibilityDetailPage({
               />
             </>
           ) : (
-            <ActionCard
+            <ActionTile
+              look="loan"
               testId="le-download"
               icon={<MaterialIcon path={IconPaths.downloadOutlined} size={32} color={Colors.brand} />}
               caption={t("download_pdf")}

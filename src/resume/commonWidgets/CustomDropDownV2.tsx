@@ -7,6 +7,7 @@ import { createPortal } from "preact/compat";
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { systemClock } from "../../platform/device/clock";
 import { hasPlatform, platform } from "../../platform/registry";
+import { brandAlpha } from "../constants/colors";
 
 export const DROPDOWN_ANIMATION_MS = 200;
 
@@ -257,7 +258,7 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
                       cursor: "pointer",
                       fontSize: "0.9375rem",
                       color: "#000",
-                      background: i === currentIndex ? "rgba(115,67,231,0.08)" : "transparent",
+                      background: i === currentIndex ? brandAlpha(0.08) : "transparent",
                     }}
                   >
                     <span style={{ padding: "5px", minWidth: 0, overflowWrap: "anywhere" }}>

@@ -1,7 +1,7 @@
 // The alert dialog look of the resume app: white card, title, scrollable
 // content and text buttons at the right.
 import type { ComponentChildren } from "preact";
-import { BRAND_COLOR } from "../constants/colors";
+import { TextButton } from "./dialogButtons";
 import { DialogCard } from "./dialogCard";
 
 export interface DialogAction {
@@ -46,7 +46,7 @@ export function AlertDialogView(props: {
       {props.actions && props.actions.length > 0 && (
         <div style={{ display: "flex", justifyContent: "flex-end", gap: "4px", padding: "8px 8px 8px" }}>
           {props.actions.map((a) => (
-            <TextButton key={a.label} {...a} />
+            <AlertAction key={a.label} {...a} />
           ))}
         </div>
       )}
@@ -54,30 +54,20 @@ export function AlertDialogView(props: {
   );
 }
 
-export function TextButton(a: DialogAction) {
+function AlertAction(a: DialogAction) {
   const brand = (a.tone ?? "brand") === "brand";
   return (
-    <button
-      type="button"
-      data-testid={a.testId}
+    <TextButton
+      label={a.label}
       onClick={a.onClick}
+      testId={a.testId}
+      size={brand ? 18 : 15}
+      weight={brand ? 600 : 500}
       style={{
-        minHeight: "44px",
         minWidth: "64px",
-        padding: "0 12px",
-        border: "none",
         borderRadius: "6px",
-        background: "transparent",
-        cursor: "pointer",
-        color: BRAND_COLOR,
-        fontSize: brand ? "1.125rem" : "0.9375rem",
-        fontWeight: brand ? 600 : 500,
-        letterSpacing: brand ? undefined : "0.4px",
-        textTransform: brand ? undefined : "uppercase",
-        fontFamily: "inherit",
+        ...(brand ? {} : { letterSpacing: "0.4px", textTransform: "uppercase" }),
       }}
-    >
-      {a.label}
-    </button>
+    />
   );
 }

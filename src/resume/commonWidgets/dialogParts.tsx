@@ -3,6 +3,7 @@
 // gradient button and the bottom action bar of the screens.
 import type { ComponentChildren } from "preact";
 import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
+import { GradientPill, TextButton } from "./dialogButtons";
 import { FONT } from "./editorFrame";
 
 export { DialogCard } from "./dialogCard";
@@ -24,46 +25,21 @@ export function DialogActions(props: {
         marginTop: props.marginTop ?? "20px",
       }}
     >
-      <button
-        type="button"
-        data-testid={props.cancel.testId}
+      <TextButton
+        label={props.cancel.label}
+        testId={props.cancel.testId}
         onClick={props.cancel.onClick}
-        style={{
-          minHeight: "44px",
-          padding: "0 8px",
-          border: "none",
-          background: "transparent",
-          color: BRAND_COLOR,
-          fontSize: "1rem",
-          fontWeight: 600,
-          fontFamily: "inherit",
-          cursor: "pointer",
-        }}
-      >
-        {props.cancel.label}
-      </button>
-      <button
-        type="button"
-        data-testid={props.confirm.testId}
+        padding="0 8px"
+        weight={600}
+      />
+      <GradientPill
+        label={props.confirm.label}
+        testId={props.confirm.testId}
         onClick={props.confirm.onClick}
-        style={{
-          // its size at the least: large text grows it
-          minWidth: `${props.confirm.width}px`,
-          minHeight: "40px",
-          padding: "4px 12px",
-          marginLeft: "auto",
-          borderRadius: "25px",
-          border: "none",
-          background: BUTTON_GRADIENT,
-          color: "#fff",
-          fontSize: "1rem",
-          fontFamily: "inherit",
-          cursor: "pointer",
-          boxShadow: "0 2px 6px rgba(108,100,251,0.35)",
-        }}
-      >
-        {props.confirm.label}
-      </button>
+        width={props.confirm.width}
+        radius={25}
+        style={{ marginLeft: "auto" }}
+      />
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // outlined field whose in-field label never floats above it.
 import type { ComponentChildren, Ref } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { BRAND_COLOR, LABEL_GREY } from "../constants/colors";
+import { BRAND_COLOR, ERROR_RED, LABEL_GREY } from "../constants/colors";
 import { AssetIcon } from "./assetIcon";
 import { FONT } from "./editorFrame";
 
@@ -45,7 +45,7 @@ export function FieldError(props: { text: string }) {
   return (
     <div
       role="alert"
-      style={{ color: "#D32F2F", fontSize: "0.75rem", margin: "5px 0 0 12px", lineHeight: "1rem" }}
+      style={{ color: ERROR_RED, fontSize: "0.75rem", margin: "5px 0 0 12px", lineHeight: "1rem" }}
     >
       {props.text}
     </div>

@@ -54,6 +54,8 @@ import { SharedPrefs } from "../utility/SharedPrefs";
 import { useTr } from "../utility/translate";
 import { AddButtonDefault } from "./addButtonBorder";
 import { IconButton } from "./assetIcon";
+import { TextButton } from "./dialogButtons";
+import { DialogCard } from "./dialogCard";
 import { useDragGesture } from "./dragGesture";
 import { type HubEnding, nextWizardStep, runEditorSave, saveEnding, sendEditorEvent } from "./editorActions";
 import { EditorBottomButtons, previewAction } from "./editorBottomBar";
@@ -129,39 +131,12 @@ export function useSectionTitle(key: string, fallback: string): TextEditingContr
 export async function confirmDelete(nav: Navigator, t: (k: string) => string): Promise<boolean> {
   const handle = nav.showDialog<boolean>(
     () => (
-      <div
-        data-testid="delete-dialog"
-        style={{
-          background: "#fff",
-          borderRadius: "12px",
-          width: "min(320px, calc(100vw - 48px))",
-          padding: "24px 16px 12px",
-          boxSizing: "border-box",
-          fontFamily: FONT,
-          boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
-        }}
-      >
+      <DialogCard testId="delete-dialog" width={320} radius={12} padding="24px 16px 12px">
         <div style={{ textAlign: "center", fontSize: "1.125rem", color: "#000", padding: "0 8px 20px" }}>
           {t("Are you sure want to delete ?")}
         </div>
         <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px" }}>
-          <button
-            type="button"
-            onClick={() => handle.close(false)}
-            style={{
-              border: "none",
-              background: "transparent",
-              color: BRAND_COLOR,
-              fontSize: "1rem",
-              fontWeight: 600,
-              minHeight: "44px",
-              padding: "0 16px",
-              cursor: "pointer",
-              fontFamily: FONT,
-            }}
-          >
-            {t("Cancel")}
-          </button>
+          <TextButton label={t("Cancel")} onClick={() => handle.close(false)} padding="0 16px" weight={600} />
           <button
             type="button"
             onClick={() => handle.close(true)}
@@ -181,7 +156,7 @@ export async function confirmDelete(nav: Navigator, t: (k: string) => string): P
             {t("Delete")}
           </button>
         </div>
-      </div>
+      </DialogCard>
     ),
     { barrierDismissible: true, name: "deleteDialog" },
   );

@@ -5,6 +5,7 @@
 import type { DialogHandle, Navigator } from "../../platform/navigation/navigator";
 import { BRAND_COLOR } from "../constants/colors";
 import { Spinner } from "../utility/progressWidget";
+import { DialogCard } from "./dialogCard";
 
 const VARIANTS = {
   skills: {
@@ -22,19 +23,12 @@ export type LoadingDialogKind = keyof typeof VARIANTS;
 function LoadingDialogView({ kind }: { kind: LoadingDialogKind }) {
   const v = VARIANTS[kind];
   return (
-    <div
-      aria-busy="true"
-      data-testid={`loading-dialog-${kind}`}
-      style={{
-        background: "#fff",
-        borderRadius: "12px",
-        width: "90vw",
-        maxWidth: "400px",
-        boxSizing: "border-box",
-        padding: "22px 24px 26px",
-        boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
-        fontFamily: "Roboto, system-ui, sans-serif",
-      }}
+    <DialogCard
+      busy
+      testId={`loading-dialog-${kind}`}
+      radius={12}
+      padding="22px 24px 26px"
+      style={{ width: "90vw", maxWidth: "400px" }}
     >
       <div data-dialog-title style={{ fontSize: "1.25rem", fontWeight: 700, color: "#000" }}>
         {v.title}
@@ -55,7 +49,7 @@ function LoadingDialogView({ kind }: { kind: LoadingDialogKind }) {
           <Spinner size={50} stroke={5} period="1.2s" />
         </span>
       </div>
-    </div>
+    </DialogCard>
   );
 }
 

@@ -3,6 +3,7 @@
 // while the entry is a running one (isChecked).
 import type { Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
+import { BRAND_COLOR } from "../constants/colors";
 import type { EndDate, StartDate } from "../model/baseModel";
 import { tr } from "../utility/translate";
 import { WheelDatePickers } from "../utility/wheelDatePickers";
@@ -143,7 +144,7 @@ export function RunningCheckbox(props: { label: string; checked: boolean; onChan
         type="checkbox"
         checked={props.checked}
         onChange={(e) => props.onChange((e.currentTarget as HTMLInputElement).checked)}
-        style={{ width: "20px", height: "20px", accentColor: "#7343E7", margin: 0, flex: "none" }}
+        style={{ width: "20px", height: "20px", accentColor: BRAND_COLOR, margin: 0, flex: "none" }}
       />
       {props.label}
     </label>

@@ -1,6 +1,6 @@
 // The section-title card of the editors: typing writes straight into the
 // editor's controller. `label` is the section's name and is not shown.
-import { LABEL_GREY } from "../constants/colors";
+import { BRAND_COLOR, LABEL_GREY } from "../constants/colors";
 import { useTr } from "../utility/translate";
 import { type TextEditingController, useControllerText } from "./textEditingController";
 
@@ -39,7 +39,7 @@ export function SectionInput(props: { label: string; controller: TextEditingCont
           fontSize: "1rem",
           fontFamily: "inherit",
           color: "#000",
-          outlineColor: "#7343E7",
+          outlineColor: BRAND_COLOR,
           // the in-field label stays inside the field
           ["--placeholder-color" as string]: LABEL_GREY,
         }}

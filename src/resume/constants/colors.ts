@@ -6,3 +6,10 @@ export const GRADIENT_END = "#9B67FF";
 export const BUTTON_GRADIENT = `linear-gradient(90deg, ${GRADIENT_START} 0%, ${GRADIENT_END} 100%)`;
 export const LABEL_GREY = "#757575";
 export const TRACK_GREY = "#E0E0E0";
+/** Field borders at rest. */
+export const FIELD_BORDER = "#BDBDBD";
+/** Errors under fields and refused input. */
+export const ERROR_RED = "#D32F2F";
+
+/** The brand colour at opacity `alpha` (tints, glows). */
+export const brandAlpha = (alpha: number) => `rgba(115, 67, 231, ${alpha})`;

@@ -8,7 +8,7 @@ import { joinPath } from "../../platform/storage/fileSystem";
 import { resumeNavigator } from "../appNavigator";
 import { AlertDialogView } from "../commonWidgets/alertDialog";
 import { DialogActions, DialogCard } from "../commonWidgets/dialogParts";
-import { BRAND_COLOR } from "../constants/colors";
+import { BRAND_COLOR, ERROR_RED, FIELD_BORDER } from "../constants/colors";
 import { StringConstants } from "../constants/stringConstants";
 import { globalUserName } from "../offlineData/utils/globals";
 import { FILE_NAME_MAX_BYTES } from "../utility/htmlToPdf/htmlToPdf";
@@ -156,7 +156,7 @@ function NameInputView(props: { initial: string; close: (name?: string) => void;
     }
   };
 
-  const border = error ? "#D32F2F" : focused ? BRAND_COLOR : "#BDBDBD";
+  const border = error ? ERROR_RED : focused ? BRAND_COLOR : FIELD_BORDER;
   return (
     <DialogCard testId="file-name-dialog" labelledBy="file-name-title" width={420}>
       <div
@@ -199,7 +199,7 @@ function NameInputView(props: { initial: string; close: (name?: string) => void;
         <div
           id="file-name-error"
           data-testid="file-name-error"
-          style={{ color: "#D32F2F", fontSize: "0.75rem", lineHeight: "1rem", margin: "6px 12px 0" }}
+          style={{ color: ERROR_RED, fontSize: "0.75rem", lineHeight: "1rem", margin: "6px 12px 0" }}
         >
           Please Enter File Name
         </div>

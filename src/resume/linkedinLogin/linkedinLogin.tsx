@@ -20,7 +20,7 @@ import { FONT } from "../commonWidgets/editorFrame";
 import { LoadingDialog } from "../commonWidgets/loadingDialog";
 import { RoundedButton } from "../commonWidgets/roundedButton";
 import { showShortToast } from "../commonWidgets/toast";
-import { BRAND_COLOR } from "../constants/colors";
+import { BRAND_COLOR, LABEL_GREY } from "../constants/colors";
 import { NetworkCheck } from "../networkSettings/networkCheck";
 import { isLinkedInImportUsed } from "../offlineData/utils/globals";
 import { BrandAppBar, type LinkedinProfileDetailsArgs, Routes, replaceWith } from "../routes";
@@ -198,7 +198,7 @@ export function LinkedinLogin({ profileUrl = "" }: { profileUrl?: string }) {
             Login with LinkedIn
           </WideGradientButton>
           <div
-            style={{ textAlign: "center", color: "#757575", fontSize: "0.9375rem", margin: "16px 0 10px" }}
+            style={{ textAlign: "center", color: LABEL_GREY, fontSize: "0.9375rem", margin: "16px 0 10px" }}
           >
             Or
           </div>

@@ -13,7 +13,7 @@ import { showServiceError, UIHelper } from "../commonApiClass/uiHelper";
 import { BottomActionBar } from "../commonWidgets/dialogParts";
 import { FONT } from "../commonWidgets/editorFrame";
 import { RoundedButton } from "../commonWidgets/roundedButton";
-import { BRAND_COLOR } from "../constants/colors";
+import { BRAND_COLOR, LABEL_GREY } from "../constants/colors";
 import type { Dates, LinkedInDetailData } from "../linkedinLogin/linkedInDetailData";
 import {
   BrandAppBar,
@@ -40,7 +40,7 @@ const card = {
 function Pair({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ marginBottom: "8px" }}>
-      <div style={{ fontSize: "0.8125rem", color: "#757575" }}>{label}</div>
+      <div style={{ fontSize: "0.8125rem", color: LABEL_GREY }}>{label}</div>
       <div style={{ fontSize: "1rem", color: "#000", overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}>
         {value}
       </div>
@@ -109,7 +109,7 @@ function Entry({ children }: { children: ComponentChildren }) {
 }
 
 const Label = ({ children }: { children: ComponentChildren }) => (
-  <span style={{ color: "#757575", fontSize: "0.8125rem", display: "block", marginTop: "2px" }}>
+  <span style={{ color: LABEL_GREY, fontSize: "0.8125rem", display: "block", marginTop: "2px" }}>
     {children}
   </span>
 );

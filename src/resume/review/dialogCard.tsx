@@ -1,41 +1,11 @@
-// What the rating dialogs share besides the app's one dialog card: centred
-// pictures, stars and text buttons.
-import type { ComponentChildren, CSSProperties } from "preact";
+// What the rating dialogs share besides the app's one dialog card and text
+// button: centred pictures and stars.
+import type { ComponentChildren } from "preact";
 import { assetUrl } from "../assets/assets";
+import { BRAND_COLOR, GRADIENT_END, GRADIENT_START } from "../constants/colors";
 
 export const STAR_ORANGE = "#FF9800";
 export const STAR_GREY = "#BDBDBD";
-
-export function TextLink(props: {
-  label: string;
-  onClick: () => void;
-  color: string;
-  size: number;
-  testId?: string;
-  style?: CSSProperties;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      onClick={props.onClick}
-      style={{
-        minHeight: "44px",
-        padding: "0 14px",
-        border: "none",
-        background: "transparent",
-        color: props.color,
-        fontSize: `${props.size / 16}rem`,
-        fontFamily: "inherit",
-        fontWeight: 500,
-        cursor: "pointer",
-        ...props.style,
-      }}
-    >
-      {props.label}
-    </button>
-  );
-}
 
 /** A bundled picture, or the drawn one when the build has none. */
 export function Picture(props: { asset: string; width: number; fallback: () => ComponentChildren }) {
@@ -57,14 +27,14 @@ export function LogoMark({ size }: { size: number }) {
     <svg width={size} height={size} viewBox="0 0 120 120" aria-hidden="true">
       <defs>
         <linearGradient id="review-logo" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#6C64FB" />
-          <stop offset="1" stop-color="#9B67FF" />
+          <stop offset="0" stop-color={GRADIENT_START} />
+          <stop offset="1" stop-color={GRADIENT_END} />
         </linearGradient>
       </defs>
       <rect x="4" y="4" width="112" height="112" rx="28" fill="url(#review-logo)" />
       <rect x="30" y="22" width="60" height="76" rx="7" fill="#fff" />
-      <circle cx="47" cy="41" r="8" fill="#7343E7" />
-      <rect x="59" y="35" width="22" height="5" rx="2.5" fill="#7343E7" />
+      <circle cx="47" cy="41" r="8" fill={BRAND_COLOR} />
+      <rect x="59" y="35" width="22" height="5" rx="2.5" fill={BRAND_COLOR} />
       <rect x="59" y="44" width="16" height="4" rx="2" fill="#B9A5F3" />
       <rect x="39" y="58" width="42" height="4" rx="2" fill="#B9A5F3" />
       <rect x="39" y="67" width="42" height="4" rx="2" fill="#B9A5F3" />

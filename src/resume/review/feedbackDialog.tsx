@@ -1,12 +1,13 @@
 // What could be better, stored with the low rating that led here.
 import { useRef, useState } from "preact/hooks";
 import type { Navigator } from "../../platform/navigation/navigator";
+import { TextButton } from "../commonWidgets/dialogButtons";
 import { DialogCard } from "../commonWidgets/dialogCard";
 import { showShortToast } from "../commonWidgets/toast";
-import { BUTTON_GRADIENT } from "../constants/colors";
+import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
 import { FireStoreUtility } from "../utility/fireStoreUtility";
 import { useTr } from "../utility/translate";
-import { Picture, TextLink } from "./dialogCard";
+import { Picture } from "./dialogCard";
 
 export function FeedbackDialog(props: { rating: number; close: () => void }) {
   const t = useTr();
@@ -57,7 +58,7 @@ export function FeedbackDialog(props: { rating: number; close: () => void }) {
           lineHeight: "1.625rem",
           fontFamily: "inherit",
           color: "#000",
-          outlineColor: "#7343E7",
+          outlineColor: BRAND_COLOR,
         }}
       />
       <button
@@ -82,9 +83,10 @@ export function FeedbackDialog(props: { rating: number; close: () => void }) {
       >
         {t("Submit")}
       </button>
-      <TextLink
+      <TextButton
         label={t("Maybe later")}
         testId="feedback-later"
+        padding="0 14px"
         color="#2196F3"
         size={14}
         onClick={props.close}
@@ -107,7 +109,7 @@ function FeedbackPicture() {
       <rect width="90" height="90" rx="20" fill="#F1ECFD" />
       <path
         d="M20 24h50a6 6 0 016 6v26a6 6 0 01-6 6H40l-12 10V62h-8a6 6 0 01-6-6V30a6 6 0 016-6z"
-        fill="#7343E7"
+        fill={BRAND_COLOR}
       />
       <rect x="26" y="34" width="38" height="4" rx="2" fill="#fff" />
       <rect x="26" y="43" width="28" height="4" rx="2" fill="#CDBDF7" />

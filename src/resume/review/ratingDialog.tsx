@@ -2,11 +2,12 @@
 // at once and thanks the user. "Maybe later" stores nothing.
 import { useState } from "preact/hooks";
 import type { Navigator } from "../../platform/navigation/navigator";
+import { TextButton } from "../commonWidgets/dialogButtons";
 import { DialogCard } from "../commonWidgets/dialogCard";
 import { BRAND_COLOR, LABEL_GREY } from "../constants/colors";
 import { FireStoreUtility } from "../utility/fireStoreUtility";
 import { useTr } from "../utility/translate";
-import { LogoMark, Picture, Star, TextLink } from "./dialogCard";
+import { LogoMark, Picture, Star } from "./dialogCard";
 import { showFeedbackDialog } from "./feedbackDialog";
 import { showThankyouDialog } from "./thankyouDialog";
 
@@ -76,9 +77,10 @@ export function RatingDialog(props: { nav: Navigator; close: () => void }) {
       <div style={{ marginTop: "14px", width: "100%", display: "flex", justifyContent: "space-evenly" }}>
         {[1, 2, 3, 4, 5].map(buildStar)}
       </div>
-      <TextLink
+      <TextButton
         label={t("Maybe later")}
         testId="rating-later"
+        padding="0 14px"
         // light grey, yet readable: the stars' own grey is too pale for text
         color={LABEL_GREY}
         size={15}

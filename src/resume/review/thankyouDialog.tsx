@@ -1,10 +1,11 @@
 // Thanks for a high rating, with the way to the app's store page.
 import type { Navigator } from "../../platform/navigation/navigator";
+import { TextButton } from "../commonWidgets/dialogButtons";
 import { DialogCard } from "../commonWidgets/dialogCard";
 import { BRAND_COLOR } from "../constants/colors";
 import { useTr } from "../utility/translate";
 import { Utils } from "../utility/utils";
-import { Picture, Star, TextLink } from "./dialogCard";
+import { Picture, Star } from "./dialogCard";
 import { storeAppLink } from "./storeLinks";
 
 export function ThankyouDialog(props: { close: () => void }) {
@@ -37,9 +38,10 @@ export function ThankyouDialog(props: { close: () => void }) {
         {t("Don't forget to write a review about what you like about this app.")}
       </div>
       <div style={{ alignSelf: "stretch", display: "flex", justifyContent: "flex-end", marginTop: "8px" }}>
-        <TextLink
+        <TextButton
           label={t("RATE NOW")}
           testId="rate-now"
+          padding="0 14px"
           color={BRAND_COLOR}
           size={16}
           style={{ fontWeight: 700, letterSpacing: "0.5px" }}

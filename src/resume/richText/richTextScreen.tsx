@@ -10,7 +10,7 @@ import { platform } from "../../platform/registry";
 import { UIHelper } from "../commonApiClass/uiHelper";
 import { BottomButtons } from "../commonWidgets/bottomButtons";
 import { EditorAppBar, FONT, unfocus } from "../commonWidgets/editorFrame";
-import { BRAND_COLOR } from "../constants/colors";
+import { BRAND_COLOR, LABEL_GREY } from "../constants/colors";
 import { Spinner } from "../utility/progressWidget";
 import { useTr } from "../utility/translate";
 import type { HtmlEditor, ListKind, ListState } from "./quillEditor";
@@ -261,7 +261,7 @@ export function RichTextScreen({ text }: { text: string }) {
                   display: "flex",
                   justifyContent: "center",
                   paddingTop: "40px",
-                  color: "#757575",
+                  color: LABEL_GREY,
                   fontSize: "0.9375rem",
                 }}
               >

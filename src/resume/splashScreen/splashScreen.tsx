@@ -11,7 +11,7 @@ import { settings } from "../../settings";
 import { assetUrl } from "../assets/assets";
 import { UIHelper } from "../commonApiClass/uiHelper";
 import { AlertDialogView } from "../commonWidgets/alertDialog";
-import { BRAND_COLOR, BUTTON_GRADIENT, TRACK_GREY } from "../constants/colors";
+import { BRAND_COLOR, BUTTON_GRADIENT, LABEL_GREY, TRACK_GREY } from "../constants/colors";
 import { NetworkCheck } from "../networkSettings/networkCheck";
 import { DBHelper } from "../offlineData/utils/db_helper";
 import {
@@ -318,7 +318,7 @@ export class SplashScreenState implements CommonInterface {
           )}
           <span
             data-testid="unreadable-reason"
-            style={{ display: "block", marginTop: "10px", color: "#757575" }}
+            style={{ display: "block", marginTop: "10px", color: LABEL_GREY }}
           >
             {bad.reason}
           </span>

@@ -4,6 +4,8 @@ import type { PermissionName } from "../../platform/device/device";
 import type { Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
 import { resumeNavigator } from "../appNavigator";
+import { TextButton } from "../commonWidgets/dialogButtons";
+import { DialogCard } from "../commonWidgets/dialogCard";
 import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
 
 const STORAGE_TEXT =
@@ -15,28 +17,6 @@ export interface StyledPiece {
   text: string;
   bold: boolean;
 }
-
-const card = {
-  background: "#fff",
-  borderRadius: "12px",
-  padding: "20px 20px 16px",
-  width: "min(320px, calc(100vw - 48px))",
-  boxSizing: "border-box",
-  boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",
-  fontFamily: "Roboto, system-ui, sans-serif",
-} as const;
-
-const cancelStyle = {
-  border: "none",
-  background: "transparent",
-  color: BRAND_COLOR,
-  fontSize: "1rem",
-  fontWeight: 600,
-  padding: "8px",
-  minHeight: "44px",
-  cursor: "pointer",
-  fontFamily: "inherit",
-} as const;
 
 function settingsButton(onClick: () => void, gradient: boolean) {
   return (
@@ -113,7 +93,7 @@ export class DialogUtils {
   private static async storageSettingsAlert(nav: Navigator): Promise<void> {
     const h = nav.showDialog<void>(
       () => (
-        <div style={card} data-testid="storage-settings-dialog">
+        <DialogCard testId="storage-settings-dialog" width={320} radius={12} padding="20px 20px 16px">
           <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 400, marginBottom: "14px" }}>
             {STORAGE_TEXT}
           </div>
@@ -121,18 +101,15 @@ export class DialogUtils {
             Storage Permission Required
           </div>
           <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px", marginTop: "12px" }}>
-            <button type="button" style={cancelStyle} onClick={() => h.close()}>
-              Deny
-            </button>
-            <button
-              type="button"
-              style={cancelStyle}
+            <TextButton label="Deny" onClick={() => h.close()} padding="8px" weight={600} />
+            <TextButton
+              label="Settings"
               onClick={() => DialogUtils.openSettings(() => h.close())}
-            >
-              Settings
-            </button>
+              padding="8px"
+              weight={600}
+            />
           </div>
-        </div>
+        </DialogCard>
       ),
       { barrierDismissible: true },
     );
@@ -142,17 +119,15 @@ export class DialogUtils {
   private static async storageDialog(nav: Navigator): Promise<void> {
     const h = nav.showDialog<void>(
       () => (
-        <div style={card} data-testid="storage-dialog">
+        <DialogCard testId="storage-dialog" width={320} radius={12} padding="20px 20px 16px">
           <div style={{ height: "16px" }} />
           <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 400 }}>{STORAGE_TEXT}</div>
           <div style={{ height: "10px" }} />
           <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: "16px" }}>
-            <button type="button" style={cancelStyle} onClick={() => h.close()}>
-              Cancel
-            </button>
+            <TextButton label="Cancel" onClick={() => h.close()} padding="8px" weight={600} />
             {settingsButton(() => DialogUtils.openSettings(() => h.close()), false)}
           </div>
-        </div>
+        </DialogCard>
       ),
       { barrierDismissible: true },
     );
@@ -162,7 +137,7 @@ export class DialogUtils {
   private static async cameraDialog(nav: Navigator): Promise<void> {
     const h = nav.showDialog<void>(
       () => (
-        <div style={card} data-testid="camera-dialog">
+        <DialogCard testId="camera-dialog" width={320} radius={12} padding="20px 20px 16px">
           <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 800 }}>Camera Permission</div>
           <div style={{ height: "16px" }} />
           <p style={{ margin: 0, color: "#000", fontSize: "1rem", lineHeight: "1.375rem" }}>
@@ -174,12 +149,10 @@ export class DialogUtils {
           </p>
           <div style={{ height: "10px" }} />
           <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: "16px" }}>
-            <button type="button" style={cancelStyle} onClick={() => h.close()}>
-              Cancel
-            </button>
+            <TextButton label="Cancel" onClick={() => h.close()} padding="8px" weight={600} />
             {settingsButton(() => DialogUtils.openSettings(() => h.close()), true)}
           </div>
-        </div>
+        </DialogCard>
       ),
       { barrierDismissible: true },
     );

@@ -12,7 +12,7 @@ import { assetUrl } from "../../assets/assets";
 import { AssetIcon } from "../../commonWidgets/assetIcon";
 import { FONT } from "../../commonWidgets/editorFrame";
 import { useLocalImageUrl } from "../../commonWidgets/localImage";
-import { BRAND_COLOR } from "../../constants/colors";
+import { BRAND_COLOR, brandAlpha } from "../../constants/colors";
 import { type LocalFile, PROFILE_IMAGE_FILE, setProfileImage } from "../../offlineData/utils/globals";
 import { debugPrint } from "../../utility/debugLog";
 import { DialogUtils } from "../../utility/dialogUtils";
@@ -46,7 +46,7 @@ export function PhotoArea(props: { photo: LocalFile | undefined; onAvatar: () =>
             backgroundImage: `url("${fallback}")`,
             backgroundSize: "cover",
             backgroundPosition: "center",
-            boxShadow: "0 2px 8px rgba(115,67,231,0.25)",
+            boxShadow: `0 2px 8px ${brandAlpha(0.25)}`,
           }}
         >
           <img

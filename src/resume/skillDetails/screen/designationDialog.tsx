@@ -3,7 +3,7 @@
 import { useState } from "preact/hooks";
 import type { Navigator } from "../../../platform/navigation/navigator";
 import { DialogActions, DialogCard } from "../../commonWidgets/dialogParts";
-import { BRAND_COLOR } from "../../constants/colors";
+import { BRAND_COLOR, ERROR_RED, FIELD_BORDER } from "../../constants/colors";
 import { useTr } from "../../utility/translate";
 
 function DesignationView({ close }: { close: (text?: string) => void }) {
@@ -46,7 +46,7 @@ function DesignationView({ close }: { close: (text?: string) => void }) {
           boxSizing: "border-box",
           minHeight: "56px",
           padding: "12px",
-          border: `1px solid ${refused ? "#D32F2F" : "#BDBDBD"}`,
+          border: `1px solid ${refused ? ERROR_RED : FIELD_BORDER}`,
           borderRadius: "4px",
           background: "#fff",
           color: "#000",
@@ -60,7 +60,7 @@ function DesignationView({ close }: { close: (text?: string) => void }) {
       {refused && (
         <div
           data-testid="designation-error"
-          style={{ color: "#D32F2F", fontSize: "0.75rem", lineHeight: "1rem", margin: "6px 12px 0" }}
+          style={{ color: ERROR_RED, fontSize: "0.75rem", lineHeight: "1rem", margin: "6px 12px 0" }}
         >
           Please Enter Designation
         </div>

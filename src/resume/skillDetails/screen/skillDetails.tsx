@@ -70,7 +70,7 @@ const skill = (text: string): Skill => ({ key: ++keySeq, text });
 function CloseIcon() {
   return (
     <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="11" fill="#757575" />
+      <circle cx="12" cy="12" r="11" fill={LABEL_GREY} />
       <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" stroke-width="2.4" stroke-linecap="round" />
     </svg>
   );
@@ -79,7 +79,7 @@ function CloseIcon() {
 function PlusIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 5v14M5 12h14" stroke="#757575" stroke-width="2.2" stroke-linecap="round" />
+      <path d="M12 5v14M5 12h14" stroke={LABEL_GREY} stroke-width="2.2" stroke-linecap="round" />
     </svg>
   );
 }

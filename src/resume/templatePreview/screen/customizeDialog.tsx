@@ -3,11 +3,11 @@
 import { useState } from "preact/hooks";
 import type { Navigator } from "../../../platform/navigation/navigator";
 import { CustomDropdown, DropDownArrowIcon, dropdownItem } from "../../commonWidgets/CustomDropDownV2";
+import { GradientPill, TextButton } from "../../commonWidgets/dialogButtons";
 import { DialogCard } from "../../commonWidgets/dialogCard";
 import type { ColorData } from "../../model";
 import { sendAnalyticsEvent } from "../../utility/MixPanelUtils";
 import { useTr } from "../../utility/translate";
-import { DialogTextButton, GradientPill } from "./previewViews";
 import {
   colorValue,
   cssColor,
@@ -97,7 +97,7 @@ function CustomizeDialog(props: {
           marginTop: "16px",
         }}
       >
-        <DialogTextButton
+        <TextButton
           label={t("Cancel")}
           testId="customize-cancel"
           onClick={async () => {
@@ -106,6 +106,9 @@ function CustomizeDialog(props: {
           }}
         />
         <GradientPill
+          width={80}
+          weight={500}
+          style={{ flex: "none" }}
           label={t("Apply")}
           testId="customize-apply"
           onClick={async () => {

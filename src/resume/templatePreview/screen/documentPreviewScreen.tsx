@@ -9,7 +9,7 @@ import { useRoute } from "../../../platform/navigation/NavigatorView";
 import { platform } from "../../../platform/registry";
 import { baseName } from "../../../platform/storage/fileSystem";
 import { useStatusBar, WhiteAppBar } from "../../chooseTemplateDetails/templateViews";
-import { BUTTON_GRADIENT } from "../../constants/colors";
+import { BUTTON_GRADIENT, TRACK_GREY } from "../../constants/colors";
 import { debugPrint } from "../../utility/debugLog";
 import { sendAnalyticsEvent } from "../../utility/MixPanelUtils";
 import { Spinner } from "../../utility/progressWidget";
@@ -27,7 +27,7 @@ export interface PDFScreenProps {
   filePath: string;
 }
 
-const BACKGROUND = "#E0E0E0";
+const BACKGROUND = TRACK_GREY;
 /** Pages this far outside the view are drawn ahead, and dropped beyond it. */
 const AHEAD = "400px 0px";
 /** Re-draw at the new size once a zoom has rested this long. */

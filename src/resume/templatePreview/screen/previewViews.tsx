@@ -1,67 +1,15 @@
-// Small views of the preview screen: the gradient pill, tinted icons, the
-// percentage ring, the exit dialog and the overflow menu.
+// Small views of the preview screen: tinted icons, the percentage ring, the
+// exit dialog and the overflow menu.
 import type { ComponentChildren } from "preact";
 import { errorMessage } from "../../../platform/errorMessage";
 import type { Navigator } from "../../../platform/navigation/navigator";
 import { platform } from "../../../platform/registry";
 import { assetUrl } from "../../assets/assets";
+import { GradientPill, TextButton } from "../../commonWidgets/dialogButtons";
 import { DialogCard } from "../../commonWidgets/dialogCard";
-import { BRAND_COLOR, BUTTON_GRADIENT, TRACK_GREY } from "../../constants/colors";
+import { BRAND_COLOR, TRACK_GREY } from "../../constants/colors";
 import { debugPrint } from "../../utility/debugLog";
 import { useTr } from "../../utility/translate";
-
-/** The 80 by 40 gradient pill of the exit and customize dialogs. */
-export function GradientPill(props: { label: string; onClick: () => void; testId?: string }) {
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      onClick={props.onClick}
-      style={{
-        // 80 by 40 at the least: large text grows it
-        minWidth: "80px",
-        minHeight: "40px",
-        padding: "4px 12px",
-        flex: "none",
-        border: "none",
-        borderRadius: "20px",
-        background: BUTTON_GRADIENT,
-        color: "#fff",
-        fontSize: "1rem",
-        fontWeight: 500,
-        fontFamily: "inherit",
-        cursor: "pointer",
-        boxShadow: "0 2px 6px rgba(108,100,251,0.35)",
-      }}
-    >
-      {props.label}
-    </button>
-  );
-}
-
-/** The accent-coloured text action of the preview's dialogs. */
-export function DialogTextButton(props: { label: string; onClick: () => void; testId?: string }) {
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      onClick={props.onClick}
-      style={{
-        minHeight: "44px",
-        padding: "0 12px",
-        border: "none",
-        background: "transparent",
-        color: BRAND_COLOR,
-        fontSize: "1rem",
-        fontWeight: 500,
-        fontFamily: "inherit",
-        cursor: "pointer",
-      }}
-    >
-      {props.label}
-    </button>
-  );
-}
 
 /** A vector asset drawn in one colour. */
 export function MaskIcon(props: { asset: string; size: number; color: string; height?: number }) {
@@ -170,8 +118,11 @@ function ExitDialog(props: { close: () => void }) {
           marginTop: "22px",
         }}
       >
-        <DialogTextButton label={t("No")} testId="exit-no" onClick={props.close} />
+        <TextButton label={t("No")} testId="exit-no" onClick={props.close} />
         <GradientPill
+          width={80}
+          weight={500}
+          style={{ flex: "none" }}
           label={t("Yes")}
           testId="exit-yes"
           onClick={() => {
