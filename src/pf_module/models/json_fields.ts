@@ -1,8 +1,10 @@
 // Typed reading of decoded JSON: a field of the wrong type fails the whole
 // reading, as a record reader should, instead of carrying a stray value on.
+import { tr } from "../utils/language_file";
+/** A reply of the wrong shape: the user is told in words of the app's language, the reader's detail after them. */
 export class JsonReadError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly detail: string) {
+    super(`${tr("the_reply_could_not_be_read")} (${detail})`);
     this.name = "JsonReadError";
   }
 }

@@ -11,7 +11,7 @@ import { CommonAppBarWithCallBack } from "../commonWidgets/common_app_bar";
 import { MaterialIcon } from "../commonWidgets/material_icons";
 import { PfScaffold } from "../commonWidgets/scaffold";
 import { Colors, FONT_FAMILY } from "../constants/style_utility";
-import { useTr } from "../utils/language_file";
+import { tr, useTr } from "../utils/language_file";
 import { PrefKeys, SharedPrefs } from "../utils/shared_prefs";
 import { UIHelper } from "../utils/ui_helper";
 import { Utils } from "../utils/utils";
@@ -28,7 +28,7 @@ export function captchaImageOf(response: EPFOResponseModel): string | undefined 
   const cleaned = (items[items.length - 1].value ?? "").replace(/(data:[\w/+.-]*;)?base64,|"|\r|\n/g, "");
   // throws on text that is not Base64
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(cleaned) || cleaned.length % 4 !== 0)
-    throw new Error("The captcha picture is not valid Base64");
+    throw new Error(tr("the_captcha_picture_could_not_be_read"));
   atob(cleaned);
   return cleaned;
 }

@@ -6,6 +6,7 @@ import { MemoryAssets } from "../../platform/storage/assets";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing/testPlatform";
 import { setDebugLogSink } from "../commonAPIClass/debug_log";
 import { ASSET_ROOT_PATH, LANGUAGE_FOLDER_PATH, setAssetPaths } from "../globals";
+import { JsonReadError } from "../models/json_fields";
 import { LanguageFile, pfTranslations, tr } from "./language_file";
 import { PrefKeys, SharedPrefs } from "./shared_prefs";
 
@@ -61,6 +62,26 @@ describe("LanguageFile", () => {
     pfTranslations.setLocale("hi", "IN");
     expect(tr("okay")).toBe("okay");
     expect(logs.filter((l) => l.startsWith("LanguageFile:: "))).toHaveLength(1);
+  });
+
+  it("a failure text the module adds reads in the app's language, with its detail after it", async () => {
+    const shipped = (f: string) =>
+      readFileSync(path.resolve("public/third_party_lib/pf_tivarro/assets/languages", f), "utf8");
+    providePlatform({
+      assets: new MemoryAssets({
+        [`${dir}en.json`]: shipped("en.json"),
+        [`${dir}hi.json`]: shipped("hi.json"),
+      }),
+    });
+    await LanguageFile.loadLanguageFiles();
+    pfTranslations.setLocale("hi", "IN");
+    expect(new JsonReadError('"Body" is not a list').message).toBe(
+      'सर्वर का उत्तर पढ़ा नहीं जा सका। कृपया बाद में फिर से प्रयास करें। ("Body" is not a list)',
+    );
+    pfTranslations.setLocale("en", "IN");
+    expect(new JsonReadError("x").message).toBe(
+      "The server's reply could not be read. Please try again later. (x)",
+    );
   });
 
   it("the shipped tables hold the same keys, each with a text; the Hindi texts are in Devanagari", () => {
