@@ -20,6 +20,7 @@ import { settings } from "../settings";
 import { createResumeNavigator } from "./appNavigator";
 import { SnackBarHost } from "./commonApiClass/snackBar";
 import { BRAND_COLOR } from "./constants/colors";
+import { DBHelper } from "./offlineData/utils/db_helper";
 import { setHostPackageName } from "./offlineData/utils/globals";
 import { ResumeFailurePage, Routes, routeBuilders } from "./routes";
 import { openStoredResumeEarly, prefetchScreenAfterSplash, SplashScreen } from "./splashScreen/splashScreen";
@@ -241,6 +242,7 @@ export async function runResumeApp(
   preloadFontFaces("Roboto", [400, 700]);
   prefetchScreenAfterSplash();
   if (storedResume) openStoredResumeEarly();
+  else DBHelper.knownAbsent();
   deferCatalogueSeed();
   await startResumeServices();
   installErrorReporting();

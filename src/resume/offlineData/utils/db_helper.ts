@@ -121,6 +121,14 @@ function textRow(row: Record<string, SqlValue>): OfflineRow {
   return out;
 }
 
+/**
+ * The SQLite layers where the file is known to be absent. Only this class
+ * makes the file, and only by opening it (which forgets this), so until then
+ * it stays absent: the splash's thirteen loaders look once, not thirteen
+ * times (each look a round trip to the browser's file store).
+ */
+const absentIn = new WeakSet<object>();
+
 export class DBHelper {
   static databasePath(): string {
     return joinPath(platform("fs").documentsDir, DATABASE_NAME);
@@ -131,7 +139,9 @@ export class DBHelper {
    * SQLite layer keeps the engine loaded, so opening per operation is cheap.
    */
   static get database(): Promise<Database> {
-    return platform("sqlite").open(DBHelper.databasePath(), {
+    const sqlite = platform("sqlite");
+    absentIn.delete(sqlite);
+    return sqlite.open(DBHelper.databasePath(), {
       onCreate: async (tx) => {
         for (const t of Object.keys(TABLES) as TableName[]) await tx.execute(createTableStatement(t));
         await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
@@ -147,8 +157,16 @@ export class DBHelper {
    */
   static async stored(): Promise<boolean> {
     const sqlite = platform("sqlite");
+    if (absentIn.has(sqlite)) return false;
     const path = DBHelper.databasePath();
-    return sqlite.isOpen(path) || (await sqlite.exists(path));
+    const there = sqlite.isOpen(path) || (await sqlite.exists(path));
+    if (!there && !sqlite.isOpen(path)) absentIn.add(sqlite);
+    return there;
+  }
+
+  /** The boot found no file: the start's reads need not look again. */
+  static knownAbsent(): void {
+    absentIn.add(platform("sqlite"));
   }
 
   /**
