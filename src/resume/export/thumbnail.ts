@@ -22,7 +22,7 @@ export function getAndSavePdfThumb(
   rendered?: Promise<Uint8Array>,
 ): Promise<string | undefined> {
   let path = "";
-  const made = (async () => {
+  const written = (async (): Promise<Uint8Array | null> => {
     try {
       checkTargetName(name);
       path = joinPath(collapseSlashes(`${StringConstants.folderPathResumeThumb}/${name}.png`));
@@ -30,13 +30,13 @@ export function getAndSavePdfThumb(
       await fs.mkdir(StringConstants.folderPathResumeThumb);
       const png = await (rendered ?? fs.readFile(pdfPath).then((pdf) => firstPagePng(pdf, 1)));
       await fs.writeFile(path, png);
-      return path;
+      return png;
     } catch (e) {
       debugPrint("thumbnail not made: ", errorMessage(e));
-      return undefined;
+      return null;
     }
   })();
   // a name that is no file name has no path (and gets no thumbnail)
-  if (path) markThumbnailInProgress(path, made);
-  return made;
+  if (path) markThumbnailInProgress(path, written);
+  return written.then((png) => (png ? path : undefined));
 }

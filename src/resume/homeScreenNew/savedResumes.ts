@@ -48,11 +48,13 @@ export function getPdfThumbPath(displayName: string): string {
 /**
  * The thumbnail's bytes, or null when its file does not exist; read at once,
  * as looking first would ask the file system twice. One an export is still
- * drawing is read once it is written.
+ * drawing comes once it is written, from the bytes written.
  */
 export async function readThumb(displayName: string): Promise<Uint8Array | null> {
   const path = getPdfThumbPath(displayName);
-  await thumbnailWritten(path);
+  // one an export has just written: its bytes (a failed one was not written: the file decides)
+  const written = await thumbnailWritten(path);
+  if (written) return written;
   try {
     return await platform("fs").readFile(path);
   } catch (e) {
