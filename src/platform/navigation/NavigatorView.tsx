@@ -38,18 +38,49 @@ export function useIsCurrentRoute(): boolean {
 
 const fill = { position: "absolute", inset: "0" } as const;
 
+/**
+ * The page transition. A page is usable from its first frame: a tap during
+ * the slide goes to the page coming in. So the slide moves it little (8 % of
+ * the width, about 30 px on a phone: less than half a touch target, so a tap
+ * on a control as it arrives still finds it; eased out, under 10 px after a
+ * third of the slide) and briefly: 150 ms, nine frames at 60 Hz, is enough
+ * to read the direction of travel, and all it does is delay the moment the
+ * screen stands still.
+ */
+export const PAGE_SLIDE_MS = 150;
+/**
+ * A page that comes up this soon after a tap was opened by that tap; a
+ * second tap of the same finger (a double tap on Next or Save) would land on
+ * it before anyone could have seen it, so such a page takes no taps for
+ * TAP_THROUGH_GUARD_MS. A page that came without a tap takes them at once.
+ */
+export const TAP_THROUGH_WINDOW_MS = 300;
+export const TAP_THROUGH_GUARD_MS = 120;
+
 const CSS = `
-@keyframes nav-slide { from { transform: translateX(30%); opacity: 0.4 } to { transform: none; opacity: 1 } }
+@keyframes nav-slide { from { transform: translateX(8%); opacity: 0.4 } to { transform: none; opacity: 1 } }
 @keyframes nav-fade { from { opacity: 0 } to { opacity: 1 } }
-.nav-enter-slide { animation: nav-slide 180ms ease-out; }
+@keyframes nav-guard { from { pointer-events: none } to { pointer-events: none } }
+.nav-enter-slide { animation: nav-slide ${PAGE_SLIDE_MS}ms ease-out; }
 .nav-enter-fade { animation: nav-fade 220ms ease-out; }
+.nav-enter-slide.nav-tap-guard { animation: nav-slide ${PAGE_SLIDE_MS}ms ease-out, nav-guard ${TAP_THROUGH_GUARD_MS}ms linear; }
+.nav-enter-fade.nav-tap-guard { animation: nav-fade 220ms ease-out, nav-guard ${TAP_THROUGH_GUARD_MS}ms linear; }
 [data-route]:focus, [data-dialog-box]:focus { outline: none; }
 `;
+/** When the last finger or button went down, anywhere in the page. */
+let lastPointerDownAt = Number.NEGATIVE_INFINITY;
 if (typeof document !== "undefined" && !document.getElementById("nav-css")) {
   const el = document.createElement("style");
   el.id = "nav-css";
   el.textContent = CSS;
   document.head.appendChild(el);
+  document.addEventListener(
+    "pointerdown",
+    () => {
+      lastPointerDownAt = performance.now();
+    },
+    { capture: true, passive: true },
+  );
 }
 
 let titleSeq = 0;
@@ -214,6 +245,8 @@ export function NavigatorView({
   const initialRef = useRef<Set<number> | null>(null);
   initialRef.current ??= new Set(stack.map((r) => r.id));
   const initial = initialRef.current;
+  // decided once per page, as it first comes up
+  const guarded = useRef(new Map<number, boolean>()).current;
   // subscribe before the pages' own effects run, and catch up with any change
   // made between this render and the subscription (a page that navigates at once)
   useLayoutEffect(() => {
@@ -299,13 +332,19 @@ export function NavigatorView({
           );
           if (route.kind === "page") {
             const t = initial.has(route.id) ? "none" : (route.spec.transition ?? "none");
+            if (!guarded.has(route.id))
+              guarded.set(
+                route.id,
+                t !== "none" && performance.now() - lastPointerDownAt < TAP_THROUGH_WINDOW_MS,
+              );
+            const enter = `nav-enter-${t}${guarded.get(route.id) ? " nav-tap-guard" : ""}`;
             return (
               <div
                 key={route.id}
                 ref={boxRef(route.id)}
                 inert={inert}
                 data-route={route.name ?? ""}
-                class={visible && t !== "none" ? `nav-enter-${t}` : undefined}
+                class={visible && t !== "none" ? enter : undefined}
                 style={{
                   ...fill,
                   display: visible ? "block" : "none",

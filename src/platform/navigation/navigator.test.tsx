@@ -2,7 +2,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useEffect, useState } from "preact/hooks";
 import { describe, expect, it, vi } from "vitest";
-import { NavigatorView, useRoute, useWillPop } from "./NavigatorView";
+import { NavigatorView, TAP_THROUGH_WINDOW_MS, useRoute, useWillPop } from "./NavigatorView";
 import { Navigator } from "./navigator";
 
 const page = (name: string) => ({ name, build: () => <div>{name}</div> });
@@ -116,6 +116,15 @@ describe("NavigatorView", () => {
     nav.pushAndRemoveUntil(slide("only"), () => false);
     await screen.findByText("only");
     expect(enter("only")).toBe("nav-enter-slide");
+    // a page a tap has just opened does not take that finger's next tap at once; one opened later does
+    fireEvent.pointerDown(screen.getByText("only"));
+    nav.push(slide("tapped"));
+    await screen.findByText("tapped");
+    expect(enter("tapped")).toBe("nav-enter-slide nav-tap-guard");
+    await new Promise((r) => setTimeout(r, TAP_THROUGH_WINDOW_MS + 20));
+    nav.push(slide("later"));
+    await screen.findByText("later");
+    expect(enter("later")).toBe("nav-enter-slide");
   });
 
   it("a page that navigates as soon as it is shown is not missed", async () => {
