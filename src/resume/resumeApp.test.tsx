@@ -94,8 +94,8 @@ describe("start-up", () => {
     await flush(t);
     expect(await seeded()).toBe(0);
     t.clock.advance(1);
-    await flush(t);
-    expect(await seeded()).toBe(1);
+    // the seed is the first thing to open the cache's file (and load the engine)
+    await vi.waitFor(async () => expect(await seeded()).toBe(1));
   });
 
   it("a remote config that cannot be fetched leaves the defaults", async () => {
