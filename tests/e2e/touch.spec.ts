@@ -140,6 +140,8 @@ test("one finger swipe up on the pager's hint overlay hides it and keeps the pag
   const pager = route(page, "/chooseTemplateSwap");
   const overlay = pager.getByTestId("swipe-overlay");
   await expect(overlay).toBeVisible();
+  // as a person does, once the page the tap opened has come in (its first moments take no taps)
+  await pager.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   const scroller = pager.getByTestId("pager-scroller");
   const at = () => scroller.evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
   expect(await at()).toBe(1);
