@@ -36,6 +36,7 @@ const BUDGET_PHONE_CARD_MS = 350;
 const WATCH = `(() => {
   window.__exportMs = undefined;
   window.__exportCardMs = undefined;
+  window.__exportRouteMs = undefined;
   const file = window.__exportFile;
   let t0;
   const shown = () => {
@@ -53,6 +54,10 @@ const WATCH = `(() => {
     document.getAnimations().some((a) => a.playState === "running" && Number.isFinite(a.effect?.getComputedTiming().endTime));
   const tick = () => {
     const now = performance.now();
+    if (window.__exportRouteMs === undefined) {
+      const routes = document.querySelectorAll("[data-route]");
+      if (routes[routes.length - 1]?.getAttribute("data-route") === "/savedResumes") window.__exportRouteMs = now - t0;
+    }
     if (window.__exportCardMs === undefined && shown()) window.__exportCardMs = now - t0;
     if (window.__exportCardMs !== undefined && shown() && !moving()) window.__exportMs = now - t0;
     else requestAnimationFrame(tick);
@@ -92,16 +97,17 @@ async function exportOnce(page) {
   await frame.evaluate(WATCH);
   await frame.click('[data-testid="file-name-save"]');
   await frame.waitForFunction(() => window.__exportMs !== undefined, null, { timeout: 30000 });
-  const { ms, cardMs } = await frame.evaluate(() => ({
+  const { ms, cardMs, routeMs } = await frame.evaluate(() => ({
     ms: window.__exportMs,
     cardMs: window.__exportCardMs,
+    routeMs: window.__exportRouteMs,
   }));
   // the host logs each conversion with its time: "… KB PDF in N ms"
   const line = await page.evaluate(() => window.__devHost.logs("export").at(-1) ?? "");
   const printMs = Number(/ in (\d+) ms$/.exec(line)?.[1] ?? Number.NaN);
   await page.evaluate(() => window.__devHost.back());
   await previewReady(frame);
-  return { ms, cardMs, printMs };
+  return { ms, cardMs, routeMs, printMs };
 }
 
 /**
@@ -205,8 +211,16 @@ async function inBrowser(ctx) {
   const photo = await warmExports(ctx, user, WARM_RUNS, { photoMb: PHOTO_MB });
   const phone = await warmExports(ctx, user, PHONE_RUNS, { cpu: PHONE_CPU });
   const of = (runs, k) => spread(runs.map((r) => r[k]));
-  const hostPart = (runs) =>
-    `of which the host's conversion (print and its file): median ${Math.round(of(runs, "printMs").median)} ms`;
+  // where the wait goes (medians): the host's print, the screen's route, its slide, the thumbnail
+  const hostPart = (runs) => {
+    const m = (k) => Math.round(of(runs, k).median);
+    return (
+      `the host's conversion (print and its file) ${m("printMs")} ms; the saved-resumes screen on top at ` +
+      `${m("routeMs")} ms (the PDF checked and moved into its folder after the print), then its entry slide; ` +
+      `the card's thumbnail (the PDF's first page drawn at scale 1 and encoded as PNG on the page's thread, ` +
+      `started as the PDF's bytes arrive, then written) shown at ${m("cardMs")} ms; still at ${m("ms")} ms`
+    );
+  };
   const photoRatio = of(photo, "ms").median / of(warm, "ms").median;
   return [
     ...timeRows("Save to the still saved-resumes screen, warm converter (10-entry resume)", of(warm, "ms"), {
