@@ -132,7 +132,7 @@ async function plantPhoto(page, mb) {
       let seed = 7;
       for (let i = 0; i < img.data.length; i += 4) {
         seed = (seed * 1103515245 + 12345) >>> 0;
-        const n = ((seed >>> 16) & 63) - 32;
+        const n = ((seed >>> 16) & 127) - 64;
         img.data[i] += n;
         img.data[i + 1] += n;
         img.data[i + 2] += n;
