@@ -24,7 +24,7 @@ import {
   test,
 } from "./devhost";
 import {
-  CHOOSE_TEMPLATE,
+  chooseTemplate,
   emiForm,
   emiResultPage,
   gratuityResult,
@@ -76,7 +76,7 @@ const NAV = `const nav = (await load("/src/resume/appNavigator.ts")).resumeNavig
 const PDF_DIR = "/storage/emulated/0/Android/data/com.example.host/files/ResumeBuilder";
 
 const openPreview: Reach = (page) =>
-  resumeRoute(page, "/templatePreview", { isPreview: true }, CHOOSE_TEMPLATE);
+  resumeRoute(page, "/templatePreview", { isPreview: true }, chooseTemplate);
 
 /** The resume routes that need more than a push with no arguments. */
 const RESUME_ROUTES: Partial<Record<RouteName, Reach>> = {

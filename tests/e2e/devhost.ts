@@ -4,6 +4,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { test as base, expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
+import type { ModuleHooks } from "./moduleHooks";
 
 export { expect };
 
@@ -165,7 +166,35 @@ export async function secretsInBridgeLog(page: Page): Promise<string[]> {
   return (await readLog(page, "bridge")).filter((l) => clear.some((re) => re.test(l)));
 }
 
-/** Run code in the module's window, where `load(path)` imports one of its modules (sources through Vite). */
+/** Where the module's frame loads the journeys' hooks from (through Vite, as it loads the sources). */
+const MODULE_HOOKS_URL = "/tests/e2e/moduleHooks.ts";
+
+/**
+ * `fn(arg)` in the module's window, with `window.__moduleHooks` there: typed imports of the module's code
+ * (moduleHooks.ts). `fn` is compiled with the journey and runs in the frame, so it uses only `arg` and the window.
+ *
+ *   await inModuleFrame(page, async (name) => {
+ *     (await window.__moduleHooks!.appNavigator()).resumeNavigator().pushNamed(name);
+ *   }, "/profileList");
+ */
+export async function inModuleFrame<T, A = undefined>(
+  page: Page,
+  fn: (arg: A) => T | Promise<T>,
+  arg?: A,
+): Promise<T> {
+  const win = await moduleFrameHandle(page);
+  await win.evaluate((url) => import(/* @vite-ignore */ url).then(() => undefined), MODULE_HOOKS_URL);
+  // Playwright types a page function by its serialisable argument
+  return win.evaluate(fn as any, arg) as Promise<T>;
+}
+
+/** The module's hooks inside a function `inModuleFrame` runs (only there). */
+export type { ModuleHooks };
+
+/**
+ * Run code given as text in the module's window, where `load(path)` imports one of its modules (sources through
+ * Vite). Prefer `inModuleFrame`: its code is type-checked and follows renames.
+ */
 export async function inModule<T>(page: Page, body: string): Promise<T> {
   const win = await moduleFrameHandle(page);
   return win.evaluate(async (src) => {
@@ -204,16 +233,35 @@ export async function atModuleOrigin<T>(page: Page, fn: (p: Page) => Promise<T>)
   const p = await page.context().newPage();
   try {
     await p.goto(`${origin}/host-files/none`);
+    await p.evaluate(installOpfsFile);
     return await fn(p);
   } finally {
     await p.close();
   }
 }
 
+declare global {
+  interface Window {
+    /** In a page of `atModuleOrigin`: a file of the module's private storage, by its virtual path. */
+    __opfsFile?: (path: string, create: boolean) => Promise<FileSystemFileHandle>;
+  }
+}
+
 /**
  * The module's private files straight in its origin-private storage, behind its file layer: the app data
- * folder's files are kept in the storage folder browser.ts names. `OPFS_FILE(path, create)` gives a file handle.
+ * folder's files are kept in the storage folder browser.ts names. Runs in the page (serialised by Playwright).
  */
+function installOpfsFile(): void {
+  window.__opfsFile = async (path, create) => {
+    const segs = path.split("/").filter(Boolean);
+    if (segs[0] === "data" && segs[1] === "user" && segs[2] === "0") segs[3] = "com.module.webbundle";
+    let d = await navigator.storage.getDirectory();
+    for (const s of segs.slice(0, -1)) d = await d.getDirectoryHandle(s, { create });
+    return d.getFileHandle(segs.at(-1)!, { create });
+  };
+}
+
+/** `installOpfsFile` as a text, for journeys written before `window.__opfsFile`. */
 export const OPFS_FILE = `async (path, create) => {
   const segs = path.split("/").filter(Boolean);
   if (segs[0] === "data" && segs[1] === "user" && segs[2] === "0") segs[3] = "com.module.webbundle";
@@ -225,25 +273,22 @@ export const OPFS_FILE = `async (path, create) => {
 /** A private module file's bytes, read in the module's storage. */
 export const moduleReadFile = (page: Page, path: string) =>
   atModuleOrigin(page, (p) =>
-    p.evaluate(
-      async ([walk, file]) => {
-        const f = await (await new Function(`return (${walk})`)()(file, false)).getFile();
-        return Array.from(new Uint8Array(await f.arrayBuffer()));
-      },
-      [OPFS_FILE, path] as const,
-    ),
+    p.evaluate(async (file) => {
+      const f = await (await window.__opfsFile!(file, false)).getFile();
+      return Array.from(new Uint8Array(await f.arrayBuffer()));
+    }, path),
   );
 
 /** A private module file written whole behind the module's file layer (as a crash leaves it). */
 export const moduleWriteFile = (page: Page, path: string, bytes: number[]) =>
   atModuleOrigin(page, (p) =>
     p.evaluate(
-      async ([walk, file, b]) => {
-        const w = await (await new Function(`return (${walk})`)()(file, true)).createWritable();
+      async ([file, b]) => {
+        const w = await (await window.__opfsFile!(file, true)).createWritable();
         await w.write(new Uint8Array(b));
         await w.close();
       },
-      [OPFS_FILE, path, bytes] as const,
+      [path, bytes] as const,
     ),
   );
 
@@ -254,20 +299,21 @@ export function pixelsOf(
   rgb: [number, number, number],
   tolerance = 8,
 ): Promise<number> {
-  return inModule<number>(
+  return inModuleFrame(
     page,
-    `const { platform } = await load("/src/platform/registry.ts");
-     const b = await platform("fs").readFile(${JSON.stringify(file)});
-     const bmp = await createImageBitmap(new Blob([b], { type: "image/png" }));
-     const c = new OffscreenCanvas(bmp.width, bmp.height);
-     const x = c.getContext("2d");
-     x.drawImage(bmp, 0, 0);
-     const d = x.getImageData(0, 0, bmp.width, bmp.height).data;
-     const [r, g, bl] = ${JSON.stringify(rgb)};
-     const tol = ${Number(tolerance)};
-     let n = 0;
-     for (let i = 0; i < d.length; i += 4)
-       if (Math.abs(d[i] - r) < tol && Math.abs(d[i + 1] - g) < tol && Math.abs(d[i + 2] - bl) < tol) n++;
-     return n;`,
+    async ([file, [r, g, bl], tol]) => {
+      const { platform } = await window.__moduleHooks!.registry();
+      const b = await platform("fs").readFile(file);
+      const bmp = await createImageBitmap(new Blob([b as BlobPart], { type: "image/png" }));
+      const c = new OffscreenCanvas(bmp.width, bmp.height);
+      const x = c.getContext("2d")!;
+      x.drawImage(bmp, 0, 0);
+      const d = x.getImageData(0, 0, bmp.width, bmp.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4)
+        if (Math.abs(d[i] - r) < tol && Math.abs(d[i + 1] - g) < tol && Math.abs(d[i + 2] - bl) < tol) n++;
+      return n;
+    },
+    [file, rgb, Number(tolerance)] as const,
   );
 }

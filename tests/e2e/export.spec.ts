@@ -14,7 +14,6 @@ import {
   inModule,
   moduleFrame,
   moduleReadFile,
-  OPFS_FILE,
   openDevHost,
   pixelsOf,
   snapPhone,
@@ -58,26 +57,23 @@ const PHOTO = "/data/user/0/com.example.host/app_flutter/profile.png";
 /** A stored photo as a camera leaves it (2400 x 1800 JPEG), made in the module's storage; its size in bytes. */
 const plantCameraPhoto = (page: Page) =>
   atModuleOrigin(page, (p) =>
-    p.evaluate(
-      async ([path, walk]) => {
-        const c = new OffscreenCanvas(2400, 1800);
-        const g = c.getContext("2d")!;
-        g.fillStyle = "#3b6f8f";
-        g.fillRect(0, 0, 2400, 1800);
-        // a sensor's grain: a camera's file is large
-        const img = g.getImageData(0, 0, 2400, 1800);
-        for (let i = 0; i < img.data.length; i += 4) img.data[i] = Math.imul(i, 2654435761) >>> 24;
-        g.putImageData(img, 0, 0);
-        const bytes = new Uint8Array(
-          await (await c.convertToBlob({ type: "image/jpeg", quality: 0.95 })).arrayBuffer(),
-        );
-        const w = await (await new Function(`return (${walk})`)()(path, true)).createWritable();
-        await w.write(bytes);
-        await w.close();
-        return bytes.length;
-      },
-      [PHOTO, OPFS_FILE] as const,
-    ),
+    p.evaluate(async (path) => {
+      const c = new OffscreenCanvas(2400, 1800);
+      const g = c.getContext("2d")!;
+      g.fillStyle = "#3b6f8f";
+      g.fillRect(0, 0, 2400, 1800);
+      // a sensor's grain: a camera's file is large
+      const img = g.getImageData(0, 0, 2400, 1800);
+      for (let i = 0; i < img.data.length; i += 4) img.data[i] = Math.imul(i, 2654435761) >>> 24;
+      g.putImageData(img, 0, 0);
+      const bytes = new Uint8Array(
+        await (await c.convertToBlob({ type: "image/jpeg", quality: 0.95 })).arrayBuffer(),
+      );
+      const w = await (await window.__opfsFile!(path, true)).createWritable();
+      await w.write(bytes);
+      await w.close();
+      return bytes.length;
+    }, PHOTO),
   );
 
 /** The stored photo's length and a checksum of its bytes. */

@@ -6,6 +6,7 @@ import {
   expect,
   hostCall,
   inModule,
+  inModuleFrame,
   moduleFrame,
   openDevHost,
   secretsInBridgeLog,
@@ -142,11 +143,9 @@ test("the skills editor shows the back end's suggestions; a chip adds and remove
     setup: `const g = await load("/src/resume/offlineData/utils/globals.ts");
       await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Asha Iyer", email: "asha@example.com" }));`,
   });
-  await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 20_000 });
-  await inModule(
-    page,
-    `(await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed("/skillDetails", {});`,
-  );
+  // the user's way there: the preview's Edit tile, then the Skills section of the hub
+  await route(page, "/templatePreview").getByTestId("tile-edit").getByRole("button").click();
+  await route(page, "/profileList").locator('[data-section="Skills"]').click();
   const skills = route(page, "/skillDetails");
   await skills.getByTestId("suggest-skills-ai").click();
   await moduleFrame(page).getByTestId("designation-field").click();
@@ -162,9 +161,9 @@ test("the skills editor shows the back end's suggestions; a chip adds and remove
   await chips.filter({ hasText: "TypeScript" }).click();
   await expect(skills.getByTestId("skill-chip")).toHaveCount(0);
   expect(
-    await inModule(
+    await inModuleFrame(
       page,
-      `return (await load("/src/resume/offlineData/utils/globals.ts")).globalPersonalDetails.designation;`,
+      async () => (await window.__moduleHooks!.globals()).globalPersonalDetails?.designation,
     ),
   ).toBe("Software Engineer");
 });

@@ -4,7 +4,7 @@
 // dialogs follow as rows of their own. A row opens its state from the app's
 // base (`startApp`) and `backToBase` leaves it, so one page can step through all.
 import type { Page } from "@playwright/test";
-import { expect, inModule, moduleFrame, openDevHost, startEntry } from "./devhost";
+import { expect, inModuleFrame, moduleFrame, openDevHost, startEntry } from "./devhost";
 
 export type App = "main" | "pfModule";
 
@@ -18,36 +18,49 @@ export interface ScreenState {
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
 
 /** A resume with every section filled, a photo-less profile with long contact texts, two saved PDFs. */
-const RESUME_SEED = `
-  const m = await load("/src/resume/model/index.ts");
-  const c = await load("/templates/catalogue.ts");
-  const g = await load("/src/resume/offlineData/utils/globals.ts");
-  const f = await load("/src/resume/testing/fillCases.ts");
-  const { platform } = await load("/src/platform/registry.ts");
-  const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
-  localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
-    v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
-  await g.saveDataToGlobal(new m.PersonalDetailsData({
-    name: "Venkataraghavan Subramaniam", email: "venkataraghavan.subramaniam@example.com",
-    phone: "+91 98765 43210", designation: "Senior Structural Engineer" }));
-  const l = f.fullLists();
-  const lists = [[m.EducationDetailsData, l.educationList], [m.ExperienceDetailsData, l.experienceList],
-    [m.SkillDetailsData, l.skillList], [m.ReferenceDetailsData, l.referenceList],
-    [m.ProjectDetailsData, l.projectList], [m.InterestDetailsData, l.interestList],
-    [m.AwardDetailsData, l.awardList], [m.ActivitiesDetailsData, l.activitiesList],
-    [m.PublicationDetailsData, l.publicationList], [m.LanguageDetailsData, l.languageList]];
-  for (const [k, v] of lists) await g.saveListDataToGlobal(k, v);
-  await g.saveDataToGlobal(l.objectiveList[0]);
-  await g.saveDataToGlobal(l.additionalInformationList[0]);
-  const fs = platform("fs");
-  for (const n of ["Venkataraghavan_Subramaniam_Senior_Engineer_1", "Asha_Rao_2"])
-    await fs.writeFile(${JSON.stringify(FILES)} + "/ResumeBuilder/" + n + ".pdf", new TextEncoder().encode("%PDF-1.4\\n%%EOF\\n"));
-`;
-
-const nav = (app: App) =>
-  app === "main"
-    ? `(await load("/src/resume/appNavigator.ts")).resumeNavigator()`
-    : `(await load("/src/pf_module/globals.ts")).navKey.navigator`;
+const seedResume = (page: Page) =>
+  inModuleFrame(
+    page,
+    async (files) => {
+      const h = window.__moduleHooks!;
+      const [m, { catalogueDocuments }, g, f, { platform }] = await Promise.all([
+        h.model(),
+        h.catalogue(),
+        h.globals(),
+        h.fillCases(),
+        h.registry(),
+      ]);
+      const chosen = m.TemplateDetailsData.convertFromFirebaseJSON({
+        ...catalogueDocuments[0].data,
+      }).toJson();
+      localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s", v: JSON.stringify(chosen) }));
+      await g.saveDataToGlobal(
+        new m.PersonalDetailsData({
+          name: "Venkataraghavan Subramaniam",
+          email: "venkataraghavan.subramaniam@example.com",
+          phone: "+91 98765 43210",
+          designation: "Senior Structural Engineer",
+        }),
+      );
+      const l = f.fullLists();
+      await g.saveListDataToGlobal(m.EducationDetailsData, l.educationList);
+      await g.saveListDataToGlobal(m.ExperienceDetailsData, l.experienceList);
+      await g.saveListDataToGlobal(m.SkillDetailsData, l.skillList);
+      await g.saveListDataToGlobal(m.ReferenceDetailsData, l.referenceList);
+      await g.saveListDataToGlobal(m.ProjectDetailsData, l.projectList);
+      await g.saveListDataToGlobal(m.InterestDetailsData, l.interestList);
+      await g.saveListDataToGlobal(m.AwardDetailsData, l.awardList);
+      await g.saveListDataToGlobal(m.ActivitiesDetailsData, l.activitiesList);
+      await g.saveListDataToGlobal(m.PublicationDetailsData, l.publicationList);
+      await g.saveListDataToGlobal(m.LanguageDetailsData, l.languageList);
+      await g.saveDataToGlobal(l.objectiveList[0]);
+      await g.saveDataToGlobal(l.additionalInformationList[0]);
+      const fs = platform("fs");
+      for (const n of ["Venkataraghavan_Subramaniam_Senior_Engineer_1", "Asha_Rao_2"])
+        await fs.writeFile(`${files}/ResumeBuilder/${n}.pdf`, new TextEncoder().encode("%PDF-1.4\n%%EOF\n"));
+    },
+    FILES,
+  );
 
 /** The app started and at its base: the resume app waiting on its splash with the seed, the provident-fund module on its home page. */
 export async function startApp(page: Page, app: App): Promise<void> {
@@ -58,7 +71,7 @@ export async function startApp(page: Page, app: App): Promise<void> {
     await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
     await startEntry(page, "main");
     await expect(moduleFrame(page).getByRole("progressbar")).toBeVisible({ timeout: 15_000 });
-    await inModule(page, RESUME_SEED);
+    await seedResume(page);
   } else {
     await startEntry(page, "pfModule");
   }
@@ -66,16 +79,35 @@ export async function startApp(page: Page, app: App): Promise<void> {
 
 /** Back to the app's base: every route above the first removed. */
 export async function backToBase(page: Page, app: App): Promise<void> {
-  await inModule(page, `const n = ${nav(app)}; const first = n.stack[0]; n.popUntil((r) => r === first);`);
-  await expect.poll(() => inModule<number>(page, `return ${nav(app)}.stack.length;`)).toBe(1);
+  // the app's navigator, in the module's frame
+  const stackLength = (popToFirst: boolean) =>
+    inModuleFrame(
+      page,
+      async ([which, pop]) => {
+        const h = window.__moduleHooks!;
+        const n =
+          which === "main"
+            ? (await h.appNavigator()).resumeNavigator()
+            : (await h.pfGlobals()).navKey.navigator;
+        const first = n.stack[0];
+        if (pop) n.popUntil((r) => r === first);
+        return n.stack.length;
+      },
+      [app, popToFirst] as const,
+    );
+  await stackLength(true);
+  await expect.poll(() => stackLength(false)).toBe(1);
 }
 
 const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
 
 async function pushResume(page: Page, name: string, args: unknown) {
-  await inModule(
+  await inModuleFrame(
     page,
-    `void ${nav("main")}.pushNamed(${JSON.stringify(name)}, ${JSON.stringify(args ?? {})});`,
+    async ([route, routeArgs]) => {
+      void (await window.__moduleHooks!.appNavigator()).resumeNavigator().pushNamed(route, routeArgs);
+    },
+    [name, args ?? {}] as const,
   );
   await expect(route(page, name)).toBeVisible({ timeout: 15_000 });
   await expect(moduleFrame(page).getByTestId("preview-spinner")).toHaveCount(0, { timeout: 15_000 });
@@ -100,14 +132,11 @@ const WIZARD = [
 ];
 
 async function resumeRoutes(page: Page): Promise<string[]> {
-  return inModule<string[]>(page, `return Object.values((await load("/src/resume/routes.tsx")).Routes);`);
+  return inModuleFrame(page, async () => Object.values((await window.__moduleHooks!.resumeRoutes()).Routes));
 }
 
 async function pfRoutes(page: Page): Promise<string[]> {
-  return inModule<string[]>(
-    page,
-    `return Object.keys((await load("/src/pf_module/home/routes.tsx")).PAGE_ROUTES);`,
-  );
+  return inModuleFrame(page, async () => Object.keys((await window.__moduleHooks!.pfRoutes()).PAGE_ROUTES));
 }
 
 const frame = (page: Page) => moduleFrame(page);
@@ -116,8 +145,40 @@ const shown = (page: Page, testId: string) =>
   frame(page).getByTestId(testId).filter({ visible: true }).first();
 const tap = (page: Page, testId: string) => shown(page, testId).click();
 const seen = (page: Page, testId: string) => expect(shown(page, testId)).toBeVisible({ timeout: 15_000 });
-/** Runs code in the module with `nav`, the app's navigator. */
-const withNav = (page: Page, app: App, body: string) => inModule(page, `const nav = ${nav(app)}; ${body}`);
+type ResumeDialog = "exit" | "rating" | "feedback" | "thankyou" | "noConnection" | "premium" | "designation";
+
+/** One of the resume app's dialogs, opened over the current page as its code opens it. */
+const showResumeDialog = (page: Page, which: ResumeDialog) =>
+  inModuleFrame(
+    page,
+    async (w) => {
+      const h = window.__moduleHooks!;
+      const nav = (await h.appNavigator()).resumeNavigator();
+      if (w === "exit") void (await h.previewViews()).showExitDialog(nav);
+      else if (w === "rating") void (await h.ratingDialog()).showRatingDialog(nav);
+      else if (w === "feedback") void (await h.feedbackDialog()).showFeedbackDialog(nav, 2);
+      else if (w === "thankyou") void (await h.thankyouDialog()).showThankyouDialog(nav);
+      else if (w === "noConnection") void (await h.networkCheck()).NetworkCheck.networkErrorDialog(nav);
+      else if (w === "premium") void (await h.premiumFeatureDialog()).PremiumFeatureDialog.show(nav);
+      else void (await h.designationDialog()).NameInputDialog.show(nav);
+    },
+    which,
+  );
+
+/** The provident-fund module's navigator: `name` pushed, or (without one) every page above the first removed. */
+const pfNavigate = (page: Page, name?: string) =>
+  inModuleFrame(
+    page,
+    async (route) => {
+      const nav = (await window.__moduleHooks!.pfGlobals()).navKey.navigator;
+      if (route) void nav.pushNamed(route);
+      else {
+        const first = nav.stack[0];
+        nav.popUntil((r) => r === first);
+      }
+    },
+    name,
+  );
 
 async function preview(page: Page) {
   await pushResume(page, "/templatePreview", { isPreview: true });
@@ -185,59 +246,31 @@ function resumeExtras(): ScreenState[] {
       await seen(p, "file-name-save");
     }),
     row("preview: exit dialog", async (p) => {
-      await withNav(
-        p,
-        app,
-        `void (await load("/src/resume/templatePreview/screen/previewViews.tsx")).showExitDialog(nav);`,
-      );
+      await showResumeDialog(p, "exit");
       await seen(p, "exit-dialog");
     }),
     row("rating dialog", async (p) => {
-      await withNav(
-        p,
-        app,
-        `void (await load("/src/resume/review/ratingDialog.tsx")).showRatingDialog(nav);`,
-      );
+      await showResumeDialog(p, "rating");
       await seen(p, "rating-dialog");
     }),
     row("feedback dialog", async (p) => {
-      await withNav(
-        p,
-        app,
-        `void (await load("/src/resume/review/feedbackDialog.tsx")).showFeedbackDialog(nav, 2);`,
-      );
+      await showResumeDialog(p, "feedback");
       await seen(p, "feedback-dialog");
     }),
     row("thank-you dialog", async (p) => {
-      await withNav(
-        p,
-        app,
-        `void (await load("/src/resume/review/thankyouDialog.tsx")).showThankyouDialog(nav);`,
-      );
+      await showResumeDialog(p, "thankyou");
       await seen(p, "thankyou-dialog");
     }),
     row("no-connection dialog", async (p) => {
-      await withNav(
-        p,
-        app,
-        `void (await load("/src/resume/networkSettings/networkCheck.tsx")).NetworkCheck.networkErrorDialog(nav);`,
-      );
+      await showResumeDialog(p, "noConnection");
       await seen(p, "no-connection-dialog");
     }),
     row("LinkedIn once-only dialog", async (p) => {
-      await withNav(
-        p,
-        app,
-        `void (await load("/src/resume/linkedinLogin/premiumFeatureDialog.tsx")).PremiumFeatureDialog.show(nav);`,
-      );
+      await showResumeDialog(p, "premium");
       await seen(p, "premium-dialog");
     }),
     row("skills: designation dialog", async (p) => {
-      await withNav(
-        p,
-        app,
-        `void (await load("/src/resume/skillDetails/screen/designationDialog.tsx")).NameInputDialog.show(nav);`,
-      );
+      await showResumeDialog(p, "designation");
       await seen(p, "designation-dialog");
     }),
     row("personal details: photo sheet", async (p) => {
@@ -291,7 +324,7 @@ function pfExtras(): ScreenState[] {
   const app: App = "pfModule";
   const row = (name: string, open: (p: Page) => Promise<void>): ScreenState => ({ app, name, open });
   const push = async (p: Page, name: string) => {
-    await withNav(p, app, `void nav.pushNamed(${JSON.stringify(name)});`);
+    await pfNavigate(p, name);
     await expect(frame(p).locator(`[data-route="${name}"] h1`)).toBeVisible({ timeout: 15_000 });
   };
   const emiForm = async (p: Page, option: number) => {
@@ -301,11 +334,17 @@ function pfExtras(): ScreenState[] {
   };
   const emiResult = async (p: Page) => {
     await push(p, "/emiSelectionPage");
-    await inModule(
-      p,
-      `const m = await load("/src/pf_module/emi_calculator/emi_calculator_detail_page.tsx");
-       void m.openEMIResultForLoan({ p: 2375630, r: 10.5, n: 240, processingFee: 2500, startYear: 2024, startMonth: 0 });`,
-    );
+    await inModuleFrame(p, async () => {
+      const m = await window.__moduleHooks!.emiDetailPage();
+      void m.openEMIResultForLoan({
+        p: 2375630,
+        r: 10.5,
+        n: 240,
+        processingFee: 2500,
+        startYear: 2024,
+        startMonth: 0,
+      });
+    });
     await seen(p, "emi-detail-page");
   };
   const loanResult = async (p: Page) => {
@@ -356,7 +395,7 @@ function pfExtras(): ScreenState[] {
     row("EMI history with a saved calculation", async (p) => {
       await emiResult(p);
       await tap(p, "emi-save");
-      await withNav(p, app, `const first = nav.stack[0]; nav.popUntil((r) => r === first);`);
+      await pfNavigate(p);
       await push(p, "/emiSelectionPage");
       await tap(p, "emi-history");
       await seen(p, "history-card");
@@ -454,7 +493,11 @@ export async function screenStates(page: Page, app: App): Promise<ScreenState[]>
     name,
     open: async (p) => {
       if (name === "/homePage") return;
-      await inModule(p, `void ${nav(app)}.pushNamed(${JSON.stringify(name)});`);
+      await inModuleFrame(
+        p,
+        async (route) => void (await window.__moduleHooks!.pfGlobals()).navKey.navigator.pushNamed(route),
+        name,
+      );
       await expect(moduleFrame(p).locator(`[data-route="${name}"] h1`)).toBeVisible({ timeout: 15_000 });
     },
   }));

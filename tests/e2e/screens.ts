@@ -2,9 +2,18 @@
 // at many screens (accessibility, text zoom): a route pushed over the resume
 // app's waiting splash, a provident-fund page as the host opens it.
 import type { Page } from "@playwright/test";
-import { expect, inModule, moduleFrame, openDevHost, startEntry } from "./devhost";
+import { expect, inModule, inModuleFrame, moduleFrame, openDevHost, startEntry } from "./devhost";
 
 /** Chooses the catalogue's first template, as the gallery would. */
+export const chooseTemplate = (page: Page) =>
+  inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [{ TemplateDetailsData }, { catalogueDocuments }] = await Promise.all([h.model(), h.catalogue()]);
+    const chosen = TemplateDetailsData.convertFromFirebaseJSON({ ...catalogueDocuments[0].data }).toJson();
+    localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s", v: JSON.stringify(chosen) }));
+  });
+
+/** `chooseTemplate` as a text, for journeys that still hand `resumeRoute` code in strings. */
 export const CHOOSE_TEMPLATE = `
   const m = await load("/src/resume/model/index.ts");
   const c = await load("/templates/catalogue.ts");
@@ -13,8 +22,16 @@ export const CHOOSE_TEMPLATE = `
     v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
 `;
 
-/** The resume app waiting on its splash, then the named route pushed over it ("/": the splash). */
-export async function resumeRoute(page: Page, name: string, args?: unknown, prepare = ""): Promise<string> {
+/**
+ * The resume app waiting on its splash, then the named route pushed over it ("/": the splash), after `prepare`
+ * (a function of the page, or code as a text for `inModule`).
+ */
+export async function resumeRoute(
+  page: Page,
+  name: string,
+  args?: unknown,
+  prepare: string | ((page: Page) => Promise<unknown>) = "",
+): Promise<string> {
   if (!(await page.evaluate(() => document.body?.dataset.ready === "true").catch(() => false))) {
     await openDevHost(page);
   }
@@ -22,10 +39,14 @@ export async function resumeRoute(page: Page, name: string, args?: unknown, prep
   await startEntry(page, "main");
   await expect(moduleFrame(page).getByRole("progressbar")).toBeVisible({ timeout: 15_000 });
   if (name === "/") return '[data-route="/"]';
-  await inModule(
+  if (typeof prepare === "function") await prepare(page);
+  else if (prepare) await inModule(page, prepare);
+  await inModuleFrame(
     page,
-    `${prepare}
-     void (await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed(${JSON.stringify(name)}, ${JSON.stringify(args ?? {})});`,
+    async ([route, routeArgs]) => {
+      void (await window.__moduleHooks!.appNavigator()).resumeNavigator().pushNamed(route, routeArgs);
+    },
+    [name, args ?? {}] as const,
   );
   const sel = `[data-route="${name}"]`;
   await expect(moduleFrame(page).locator(sel)).toBeVisible({ timeout: 15_000 });
@@ -51,11 +72,17 @@ export async function pfPage(page: Page, pageName: string): Promise<string> {
 /** The EMI result page of 5,00,000 at 10 % over 24 months, opened over the selection page. */
 export async function emiResultPage(page: Page): Promise<void> {
   await pfPage(page, "emiSelectionPage");
-  await inModule(
-    page,
-    `const m = await load("/src/pf_module/emi_calculator/emi_calculator_detail_page.tsx");
-     void m.openEMIResultForLoan({ p: 500000, r: 10, n: 24, processingFee: 2500, startYear: 2024, startMonth: 0 });`,
-  );
+  await inModuleFrame(page, async () => {
+    const m = await window.__moduleHooks!.emiDetailPage();
+    void m.openEMIResultForLoan({
+      p: 500000,
+      r: 10,
+      n: 24,
+      processingFee: 2500,
+      startYear: 2024,
+      startMonth: 0,
+    });
+  });
   await expect(
     moduleFrame(page).getByRole("heading", { level: 1, name: "EMI Calculation Details" }),
   ).toBeVisible();

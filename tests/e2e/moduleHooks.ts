@@ -1,0 +1,39 @@
+// The module's insides a journey may reach, for setting up a state or reading
+// one back: each is a lazy import the type checker follows, so a rename fails
+// `npm run typecheck` instead of a journey at run time. Loaded in the module's
+// frame by `inModuleFrame` (devhost.ts), which puts it on `window`.
+export const moduleHooks = {
+  registry: () => import("../../src/platform/registry"),
+  sqlite: () => import("../../src/platform/storage/sqlite"),
+  pdfRaster: () => import("../../src/platform/media/pdfRaster"),
+  webView: () => import("../../src/platform/webview/webView"),
+  appNavigator: () => import("../../src/resume/appNavigator"),
+  resumeRoutes: () => import("../../src/resume/routes"),
+  globals: () => import("../../src/resume/offlineData/utils/globals"),
+  dbHelper: () => import("../../src/resume/offlineData/utils/db_helper"),
+  model: () => import("../../src/resume/model"),
+  fillCases: () => import("../../src/resume/testing/fillCases"),
+  catalogue: () => import("../../templates/catalogue"),
+  uiHelper: () => import("../../src/resume/commonApiClass/uiHelper"),
+  previewViews: () => import("../../src/resume/templatePreview/screen/previewViews"),
+  ratingDialog: () => import("../../src/resume/review/ratingDialog"),
+  feedbackDialog: () => import("../../src/resume/review/feedbackDialog"),
+  thankyouDialog: () => import("../../src/resume/review/thankyouDialog"),
+  networkCheck: () => import("../../src/resume/networkSettings/networkCheck"),
+  premiumFeatureDialog: () => import("../../src/resume/linkedinLogin/premiumFeatureDialog"),
+  designationDialog: () => import("../../src/resume/skillDetails/screen/designationDialog"),
+  pfGlobals: () => import("../../src/pf_module/globals"),
+  pfRoutes: () => import("../../src/pf_module/home/routes"),
+  pfUiHelper: () => import("../../src/pf_module/utils/ui_helper"),
+  emiDetailPage: () => import("../../src/pf_module/emi_calculator/emi_calculator_detail_page"),
+};
+
+export type ModuleHooks = typeof moduleHooks;
+
+declare global {
+  interface Window {
+    __moduleHooks?: ModuleHooks;
+  }
+}
+
+window.__moduleHooks = moduleHooks;
