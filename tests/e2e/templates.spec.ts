@@ -5,7 +5,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { FrameLocator, Page } from "@playwright/test";
-import { expect, hostCall, moduleFrame, moduleFrameHandle, openDevHost, startEntry, test } from "./devhost";
+import { expect, hostCall, inModuleFrame, moduleFrame, openDevHost, startEntry, test } from "./devhost";
 
 const CHANNEL = "getProfileDataMethodChannel";
 
@@ -16,15 +16,6 @@ async function snap(page: Page, name: string): Promise<void> {
   await page.locator(".phone-body").screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
-/** Run code in the module's window with its own modules. */
-async function inModule<T>(page: Page, body: string): Promise<T> {
-  const win = await moduleFrameHandle(page);
-  return win.evaluate(async (src) => {
-    const load = (p: string) => import(/* @vite-ignore */ p);
-    return new Function("load", `return (async () => { ${src} })()`)(load);
-  }, body) as Promise<T>;
-}
-
 const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
 
 async function startWithHost(page: Page, answer: "true" | "never") {
@@ -33,24 +24,55 @@ async function startWithHost(page: Page, answer: "true" | "never") {
   return startEntry(page, "main");
 }
 
-const WRITE_RESUME = `
-  const g = await load("/src/resume/offlineData/utils/globals.ts");
-  const m = await load("/src/resume/model/index.ts");
-  await g.saveDataToGlobal(new m.PersonalDetailsData({
-    name: "Priya Raman", email: "priya.raman@example.com", phone: "+91 98450 12345",
-    designation: "Senior Product Designer", city: "Bengaluru", country: "India" }));
-  await g.saveDataToGlobal(new m.ObjectiveDetailsData({ objectiveDescription:
-    "Product designer with eight years of turning research into calm, usable interfaces for fintech and health apps." }));
-  await g.saveListDataToGlobal(m.SkillDetailsData, ["Interaction design", "Figma", "Design systems", "User research"]
-    .map((s) => new m.SkillDetailsData({ skillsType: s })));
-  await g.saveListDataToGlobal(m.ExperienceDetailsData, [new m.ExperienceDetailsData({
-    companyName: "Northwind Health", jobTitle: "Lead Designer", details: "<ul><li>Led the redesign of the patient app</li></ul>",
-    startDate: new m.StartDate({ type: "Date", iso: "2020-03-01T00:00:00.000Z" }) })]);
-  await g.saveListDataToGlobal(m.EducationDetailsData, [new m.EducationDetailsData({
-    degreeName: "B.Des, Interaction Design", universityName: "National Institute of Design", grade: "8.6 CGPA",
-    startDate: new m.StartDate({ type: "Date", iso: "2011-07-01T00:00:00.000Z" }),
-    endDate: new m.EndDate({ type: "Date", iso: "2015-05-01T00:00:00.000Z" }) })]);
-`;
+/** A resume written through the store, as the editors write it. */
+const writeResume = (page: Page) =>
+  inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [g, m] = await Promise.all([h.globals(), h.model()]);
+    await g.saveDataToGlobal(
+      new m.PersonalDetailsData({
+        name: "Priya Raman",
+        email: "priya.raman@example.com",
+        phone: "+91 98450 12345",
+        designation: "Senior Product Designer",
+        city: "Bengaluru",
+        country: "India",
+      }),
+    );
+    await g.saveDataToGlobal(
+      new m.ObjectiveDetailsData({
+        objectiveDescription:
+          "Product designer with eight years of turning research into calm, usable interfaces for fintech and health apps.",
+      }),
+    );
+    await g.saveListDataToGlobal(
+      m.SkillDetailsData,
+      ["Interaction design", "Figma", "Design systems", "User research"].map(
+        (s) => new m.SkillDetailsData({ skillsType: s }),
+      ),
+    );
+    await g.saveListDataToGlobal(m.ExperienceDetailsData, [
+      new m.ExperienceDetailsData({
+        companyName: "Northwind Health",
+        jobTitle: "Lead Designer",
+        details: "<ul><li>Led the redesign of the patient app</li></ul>",
+        startDate: new m.StartDate({ type: "Date", iso: "2020-03-01T00:00:00.000Z" }),
+      }),
+    ]);
+    await g.saveListDataToGlobal(m.EducationDetailsData, [
+      new m.EducationDetailsData({
+        degreeName: "B.Des, Interaction Design",
+        universityName: "National Institute of Design",
+        grade: "8.6 CGPA",
+        startDate: new m.StartDate({ type: "Date", iso: "2011-07-01T00:00:00.000Z" }),
+        endDate: new m.EndDate({ type: "Date", iso: "2015-05-01T00:00:00.000Z" }),
+      }),
+    ]);
+  });
+
+/** The template the app stores as chosen ("prefs.SelectedTemplate"), as its JSON text. */
+const storedTemplate = (page: Page) =>
+  inModuleFrame(page, () => JSON.parse(localStorage.getItem("prefs.SelectedTemplate") ?? "{}").v as string);
 
 function resumeFrame(page: Page): FrameLocator {
   return moduleFrame(page).frameLocator("[data-testid=template-frame]");
@@ -87,9 +109,9 @@ test("boarding, the gallery and the pager: Use Template stores the template and 
   await snap(page, "templates-gallery-professional");
   // the boarding and the splash are gone: the gallery is the only page
   expect(
-    await inModule(
+    await inModuleFrame(
       page,
-      `return (await load("/src/resume/appNavigator.ts")).resumeNavigator().stack.length;`,
+      async () => (await window.__moduleHooks!.appNavigator()).resumeNavigator().stack.length,
     ),
   ).toBe(1);
 
@@ -110,18 +132,16 @@ test("boarding, the gallery and the pager: Use Template stores the template and 
   await shownPage.getByRole("button", { name: "Use Template" }).click();
 
   await expect(route(page, "/personalDetails")).toBeVisible();
-  const stored = await inModule<string>(
-    page,
-    `return JSON.parse(localStorage.getItem("prefs.SelectedTemplate")).v;`,
-  );
+  const stored = await storedTemplate(page);
   expect(JSON.parse(stored).objectId).toBe(chosenId);
 
   // with a resume written through the store, the preview shows it in the chosen template
-  await inModule(
-    page,
-    `${WRITE_RESUME}
-     (await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed("/templatePreview", { isCallApi: true });`,
-  );
+  await writeResume(page);
+  await inModuleFrame(page, async () => {
+    void (await window.__moduleHooks!.appNavigator())
+      .resumeNavigator()
+      .pushNamed("/templatePreview", { isCallApi: true });
+  });
   const preview = route(page, "/templatePreview");
   await expect(preview.getByTestId("preview-toolbar")).toBeVisible({ timeout: 10_000 });
   const shown = await resumeFrame(page)
@@ -140,15 +160,14 @@ test("the preview shows the stored resume; customize changes the font and colour
   page,
 }) => {
   const app = await startWithHost(page, "never");
-  await inModule(
-    page,
-    `${WRITE_RESUME}
-     const c = await load("/templates/catalogue.ts");
-     const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
-     const doc = docs.find((d) => d.data.isCustomize === true);
-     localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
-       v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(doc.data).toJson()) }));`,
-  );
+  await writeResume(page);
+  await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [m, { catalogueDocuments }] = await Promise.all([h.model(), h.catalogue()]);
+    const doc = catalogueDocuments.find((d) => d.data.isCustomize === true)!;
+    const chosen = m.TemplateDetailsData.convertFromFirebaseJSON({ ...doc.data }).toJson();
+    localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s", v: JSON.stringify(chosen) }));
+  });
   await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
   const preview = route(page, "/templatePreview");
   await expect(preview).toBeVisible({ timeout: 15_000 });
@@ -236,10 +255,7 @@ test("the preview shows the stored resume; customize changes the font and colour
 
   await expect.poll(fontOf, { timeout: 10_000 }).toContain("Roboto");
   await expect.poll(styleSnapshot).toContain("rgb(149, 1, 1)");
-  const stored = await inModule<string>(
-    page,
-    `return JSON.parse(localStorage.getItem("prefs.SelectedTemplate")).v;`,
-  );
+  const stored = await storedTemplate(page);
   expect(JSON.parse(stored).defaultValues).toMatchObject({
     font_family: "Roboto",
     h1_font_size: "46px",
@@ -277,10 +293,7 @@ test("the preview shows the stored resume; customize changes the font and colour
     )
     .not.toBe(before);
   await expect(resumeFrame(page).locator("body")).toContainText("Priya Raman");
-  const changed = await inModule<string>(
-    page,
-    `return JSON.parse(localStorage.getItem("prefs.SelectedTemplate")).v;`,
-  );
+  const changed = await storedTemplate(page);
   expect(JSON.parse(changed).objectId).toBe(otherId);
   expect(JSON.parse(changed).defaultValues).toBeTruthy();
   await page.waitForTimeout(300);
@@ -324,21 +337,33 @@ test("the preview frame runs no template script, loads nothing from outside and 
   page,
 }) => {
   await startWithHost(page, "never");
-  await inModule(
-    page,
-    `${WRITE_RESUME}
-     window.__reached = [];
-     const real = window.__moduleBridge.receive;
-     window.__moduleBridge.receive = (t) => { window.__reached.push(String(t)); return real(t); };
-     const html = '<!doctype html><html><head><style>h1{color:#text_color#}</style></head><body>' +
-       '<h1 id="n">#username_value#</h1><p id="s">static</p>' +
-       '<script>document.getElementById("s").textContent = "ran"; try { parent.__moduleBridge.receive("{}") } catch (e) {}' +
-       ' try { top.HostBridge.postMessage("{}") } catch (e) {} try { parent.postMessage("hi", "*") } catch (e) {}</script>' +
-       '<img id="i" src="' + location.origin + '/__devhost/remote-config?from=frame" onerror="document.title=1">' +
-       '<a id="a" href="https://example.com/">link</a></body></html>';
-     localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
-       v: JSON.stringify(new m.TemplateDetailsData({ objectId: "probe", templateData: html, isCustomize: true }).toJson()) }));`,
-  );
+  await writeResume(page);
+  await inModuleFrame(page, async () => {
+    const w = window as unknown as {
+      __reached: string[];
+      __moduleBridge: { receive: (t: string) => unknown };
+    };
+    w.__reached = [];
+    const real = w.__moduleBridge.receive;
+    w.__moduleBridge.receive = (t) => {
+      w.__reached.push(String(t));
+      return real(t);
+    };
+    const html =
+      "<!doctype html><html><head><style>h1{color:#text_color#}</style></head><body>" +
+      '<h1 id="n">#username_value#</h1><p id="s">static</p>' +
+      '<script>document.getElementById("s").textContent = "ran"; try { parent.__moduleBridge.receive("{}") } catch (e) {}' +
+      ' try { top.HostBridge.postMessage("{}") } catch (e) {} try { parent.postMessage("hi", "*") } catch (e) {}</script>' +
+      `<img id="i" src="${location.origin}/__devhost/remote-config?from=frame" onerror="document.title=1">` +
+      '<a id="a" href="https://example.com/">link</a></body></html>';
+    const m = await window.__moduleHooks!.model();
+    const probe = new m.TemplateDetailsData({ objectId: "probe", templateData: html, isCustomize: true });
+    localStorage.setItem(
+      "prefs.SelectedTemplate",
+      JSON.stringify({ t: "s", v: JSON.stringify(probe.toJson()) }),
+    );
+  });
+
   // What got through: an answer, or a failure other than the content policy's refusal
   // (the hidden copy that is measured may ask, and is refused).
   const requests: string[] = [];
@@ -369,6 +394,8 @@ test("the preview frame runs no template script, loads nothing from outside and 
   await frame.locator("#a").dispatchEvent("click");
   await page.waitForTimeout(500);
   await expect(frame.locator("#n")).toHaveText("Priya Raman");
-  expect(await inModule(page, "return window.__reached;")).toEqual([]);
+  expect(await inModuleFrame(page, () => (window as unknown as { __reached: string[] }).__reached)).toEqual(
+    [],
+  );
   expect(requests.filter((u) => u.includes("from=frame") || u.startsWith("https://example.com"))).toEqual([]);
 });
