@@ -7,8 +7,8 @@ import type { Page } from "@playwright/test";
 import {
   expect,
   hostCall,
+  inModuleFrame,
   moduleFrame,
-  moduleFrameHandle,
   openDevHost,
   pressBack,
   readLog,
@@ -39,14 +39,11 @@ async function hostAnswers(page: Page, answer: "true" | "false" | "never", share
   );
 }
 
-/** Run code in the module's window with its own modules. */
-async function inModule<T>(page: Page, body: string): Promise<T> {
-  const win = await moduleFrameHandle(page);
-  return win.evaluate(async (src) => {
-    const load = (p: string) => import(/* @vite-ignore */ p);
-    return new Function("load", `return (async () => { ${src} })()`)(load);
-  }, body) as Promise<T>;
-}
+/** A template chosen (an empty one: the start's routing only asks whether there is one). */
+const chooseAnyTemplate = (page: Page) =>
+  inModuleFrame(page, () =>
+    localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s", v: "{}" })),
+  );
 
 const sendStart = (page: Page, params: Record<string, unknown>) =>
   hostCall(page, CHANNEL, "startParameters", JSON.stringify(params));
@@ -88,10 +85,7 @@ test.describe("with the host answering true it routes by what is stored", () => 
   }) => {
     await hostAnswers(page, "never", "https://www.linkedin.com/in/jane-doe?utm_source=share_via");
     await startEntry(page, "main");
-    await inModule(
-      page,
-      `localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s", v: "{}" }));`,
-    );
+    await chooseAnyTemplate(page);
     await sendStart(page, { isResumeBuilderClicked: true });
     const screen = page_(page, "/linkedinLogin");
     await expect(screen).toBeVisible({ timeout: 20_000 });
@@ -101,10 +95,7 @@ test.describe("with the host answering true it routes by what is stored", () => 
   test("no personal record: the personal details editor as the first wizard step", async ({ page }) => {
     await hostAnswers(page, "never");
     await startEntry(page, "main");
-    await inModule(
-      page,
-      `localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s", v: "{}" }));`,
-    );
+    await chooseAnyTemplate(page);
     await sendStart(page, { isResumeBuilderClicked: true });
     await expect(page_(page, "/personalDetails")).toBeVisible({ timeout: 20_000 });
   });
@@ -112,13 +103,12 @@ test.describe("with the host answering true it routes by what is stored", () => 
   test("otherwise: the template preview", async ({ page }) => {
     await hostAnswers(page, "never");
     await startEntry(page, "main");
-    await inModule(
-      page,
-      `localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s", v: "{}" }));
-       const g = await load("/src/resume/offlineData/utils/globals.ts");
-       const m = await load("/src/resume/model/personalDetailsData.ts");
-       await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Jane Doe", email: "jane@example.com" }));`,
-    );
+    await chooseAnyTemplate(page);
+    await inModuleFrame(page, async () => {
+      const h = window.__moduleHooks!;
+      const [g, m] = await Promise.all([h.globals(), h.model()]);
+      await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Jane Doe", email: "jane@example.com" }));
+    });
     await sendStart(page, { isResumeBuilderClicked: true });
     await expect(page_(page, "/templatePreview")).toBeVisible({ timeout: 20_000 });
   });
@@ -204,56 +194,51 @@ test("a version that is not a number: the error dialog, and Try Again", async ({
 test("the shared dialogs and sheets look finished in the phone frame", async ({ page }) => {
   await hostAnswers(page, "never");
   const app = await startEntry(page, "main");
-  await inModule(
-    page,
-    `const u = await load("/src/resume/commonApiClass/uiHelper.tsx");
-     u.UIHelper.showLoading();`,
-  );
+  await inModuleFrame(page, async () => (await window.__moduleHooks!.uiHelper()).UIHelper.showLoading());
   await expect(app.getByTestId("loading-dialog")).toHaveText("Please Wait ...");
   await snap(page, "shell-loading");
   // an error text with markup is shown as the text it is, never read as HTML; nothing in it runs
-  await inModule(
-    page,
-    `window.__ran = 0;
-     const u = await load("/src/resume/commonApiClass/uiHelper.tsx");
-     void u.UIHelper.showErrorDialog('<p>Server <b>busy</b></p><img src="x" onerror="window.__ran++"><script>window.__ran++</script>');`,
-  );
+  await inModuleFrame(page, async () => {
+    (window as unknown as { __ran: number }).__ran = 0;
+    const { UIHelper } = await window.__moduleHooks!.uiHelper();
+    void UIHelper.showErrorDialog(
+      '<p>Server <b>busy</b></p><img src="x" onerror="window.__ran++"><script>window.__ran++</script>',
+    );
+  });
   await expect(app.getByTestId("error-dialog")).toContainText("<p>Server <b>busy</b></p><img");
   await expect(app.getByTestId("error-dialog").locator("b, img, script")).toHaveCount(0);
   await expect(app.getByTestId("loading-dialog")).toHaveCount(0);
   await page.waitForTimeout(200);
-  expect(await inModule(page, "return window.__ran;")).toBe(0);
+  expect(await inModuleFrame(page, () => (window as unknown as { __ran: number }).__ran)).toBe(0);
   await app.getByText("Ok").click();
 
-  await inModule(
-    page,
-    `const w = await load("/src/resume/utility/wheelDatePickers.tsx");
-     window.__picked = w.WheelDatePickers.showWheelDatePicker(new Date(1924, 0, 1), new Date(1995, 5, 15), new Date());`,
-  );
+  await inModuleFrame(page, async () => {
+    const { WheelDatePickers } = await window.__moduleHooks!.wheelDatePickers();
+    (window as unknown as { __picked: Promise<Date | undefined> }).__picked =
+      WheelDatePickers.showWheelDatePicker(new Date(1924, 0, 1), new Date(1995, 5, 15), new Date());
+  });
   await expect(app.getByTestId("date-picker-sheet")).toBeVisible();
   await page.waitForTimeout(300);
   await snap(page, "shell-date-picker");
   await app.getByText("select").click();
-  expect(await inModule(page, "return (await window.__picked).toDateString();")).toBe(
-    new Date(1995, 5, 15).toDateString(),
-  );
-  await inModule(
-    page,
-    `const w = await load("/src/resume/utility/wheelDatePickers.tsx");
-     void w.WheelDatePickers.showWheelDateMonthPicker(new Date(1924, 0, 1), new Date(2019, 8, 1), new Date());`,
-  );
+  expect(
+    await inModuleFrame(page, async () =>
+      (await (window as unknown as { __picked: Promise<Date | undefined> }).__picked)?.toDateString(),
+    ),
+  ).toBe(new Date(1995, 5, 15).toDateString());
+  await inModuleFrame(page, async () => {
+    const { WheelDatePickers } = await window.__moduleHooks!.wheelDatePickers();
+    void WheelDatePickers.showWheelDateMonthPicker(new Date(1924, 0, 1), new Date(2019, 8, 1), new Date());
+  });
   await expect(app.getByTestId("month-picker-sheet")).toBeVisible();
   await page.waitForTimeout(300);
   await snap(page, "shell-month-picker");
-  await inModule(
-    page,
-    `const c = await load("/src/resume/networkSettings/networkCheck.tsx");
-     const n = await load("/src/resume/appNavigator.ts");
-     n.resumeNavigator().popUntil((r) => r.name === "/");
-     void c.NetworkCheck.networkErrorDialog();
-     const t = await load("/src/resume/commonWidgets/toast.ts");
-     await t.showShortToast("New Section Added!", 2);`,
-  );
+  await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    (await h.appNavigator()).resumeNavigator().popUntil((r) => r.name === "/");
+    void (await h.networkCheck()).NetworkCheck.networkErrorDialog();
+    await (await h.toast()).showShortToast("New Section Added!", 2);
+  });
   await expect(app.getByTestId("toast")).toHaveText("New Section Added!");
   await snap(page, "shell-toast");
 });
