@@ -1,7 +1,8 @@
-// A database file that cannot be read (garbage, cut short) in either app: the
-// app says so with the engine's reason, keeps the file's bytes, and works
-// with an empty store once the user agrees.
+// A database file that cannot be read (garbage, cut short, another app's
+// tables) in either app: the app says so with the reason, keeps the file's
+// bytes, and works with an empty store once the user agrees.
 import type { FrameLocator, Page } from "@playwright/test";
+import initSqlJs from "sql.js";
 import {
   expect,
   inModule,
@@ -15,7 +16,7 @@ import {
   test,
 } from "./devhost";
 
-type Corrupt = (real: number[]) => number[];
+type Corrupt = (real: number[]) => number[] | Promise<number[]>;
 
 const CORRUPTIONS: [string, Corrupt, string][] = [
   [
@@ -27,6 +28,17 @@ const CORRUPTIONS: [string, Corrupt, string][] = [
     "a truncated file",
     (real) => real.slice(0, Math.min(real.length - 1, 4096 + 500)),
     "database disk image is malformed",
+  ],
+  [
+    "another app's readable database",
+    async () => {
+      const db = new (await initSqlJs()).Database();
+      db.exec("CREATE TABLE notes (body TEXT); INSERT INTO notes VALUES ('not a resume')");
+      const bytes = Array.from(db.export());
+      db.close();
+      return bytes;
+    },
+    "the file holds a table this app does not know: notes",
   ],
 ];
 
@@ -143,7 +155,7 @@ for (const a of APPS) {
       await a.first(page);
       const dir = await documentsDir(page);
       const path = `${dir}/${a.file}`;
-      const bad = corrupt(await moduleReadFile(page, path));
+      const bad = await corrupt(await moduleReadFile(page, path));
       await moduleWriteFile(page, path, bad);
 
       await a.recover(page, reason);
