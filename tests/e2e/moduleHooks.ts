@@ -20,6 +20,7 @@ export const moduleHooks = {
   feedbackDialog: () => import("../../src/resume/review/feedbackDialog"),
   thankyouDialog: () => import("../../src/resume/review/thankyouDialog"),
   networkCheck: () => import("../../src/resume/networkSettings/networkCheck"),
+  savedResumes: () => import("../../src/resume/homeScreenNew/savedResumes"),
   signatureScreen: () => import("../../src/resume/signature/screen/signatureScreen"),
   richTextScreen: () => import("../../src/resume/richText/richTextScreen"),
   wheelDatePickers: () => import("../../src/resume/utility/wheelDatePickers"),
