@@ -5,7 +5,7 @@ import type { FrameLocator, Page } from "@playwright/test";
 import initSqlJs from "sql.js";
 import {
   expect,
-  inModule,
+  inModuleFrame,
   moduleFrame,
   moduleReadFile,
   moduleWriteFile,
@@ -43,12 +43,14 @@ const CORRUPTIONS: [string, Corrupt, string][] = [
 ];
 
 const documentsDir = (page: Page) =>
-  inModule<string>(page, `return (await load("/src/platform/registry.ts")).platform("fs").documentsDir;`);
+  inModuleFrame(page, async () => (await window.__moduleHooks!.registry()).platform("fs").documentsDir);
 
 const filesIn = (page: Page, dir: string) =>
-  inModule<string[]>(
+  inModuleFrame(
     page,
-    `return (await (await load("/src/platform/registry.ts")).platform("fs").list(${JSON.stringify(dir)})).map((e) => e.name).sort();`,
+    async (d) =>
+      (await (await window.__moduleHooks!.registry()).platform("fs").list(d)).map((e) => e.name).sort(),
+    dir,
   );
 
 const startPf = async (page: Page, pageName: string): Promise<FrameLocator> => {
@@ -118,12 +120,11 @@ const APPS: App[] = [
       const app = await startMain(page);
       await expect(app.locator('[data-route="/boarding"]')).toBeVisible({ timeout: 20_000 });
       // a new user's start makes no file: the first save does
-      await inModule(
-        page,
-        `const g = await load("/src/resume/offlineData/utils/globals.ts");
-         const m = await load("/src/resume/model/index.ts");
-         await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Asha" }));`,
-      );
+      await inModuleFrame(page, async () => {
+        const h = window.__moduleHooks!;
+        const [g, m] = await Promise.all([h.globals(), h.model()]);
+        await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Asha" }));
+      });
     },
     recover: async (page, reason) => {
       const app = await startMain(page);
@@ -134,14 +135,12 @@ const APPS: App[] = [
       await ask.getByTestId("unreadable-start-empty").click();
       await expect(app.locator('[data-route="/boarding"]')).toBeVisible({ timeout: 20_000 });
       // the new store takes a save
-      const rows = await inModule<number>(
-        page,
-        `const g = await load("/src/resume/offlineData/utils/globals.ts");
-         const m = await load("/src/resume/model/index.ts");
-         await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Priya Raman" }));
-         const { DBHelper } = await load("/src/resume/offlineData/utils/db_helper.ts");
-         return (await DBHelper.getData("user_detail_table")).length;`,
-      );
+      const rows = await inModuleFrame(page, async () => {
+        const h = window.__moduleHooks!;
+        const [g, m, { DBHelper }] = await Promise.all([h.globals(), h.model(), h.dbHelper()]);
+        await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Priya Raman" }));
+        return (await DBHelper.getData("user_detail_table")).length;
+      });
       expect(rows).toBe(1);
     },
   },
