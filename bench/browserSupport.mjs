@@ -246,21 +246,50 @@ function traceBridge() {
   };
 }
 
-/** The host page's part of a start: main, optionally with a returning user's files planted first. */
+/**
+ * `fn(arg)` in a frame of the module's own origin beside the phone frame (only a page of the bundle's origin,
+ * under the same top-level site, reaches its storage); bench equipment, the host page never does this.
+ */
+export async function atModuleOrigin(page, fn, arg) {
+  const name = `storage-${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ([n]) =>
+      new Promise((resolve) => {
+        const f = document.createElement("iframe");
+        f.name = n;
+        f.style.display = "none";
+        f.onload = () => resolve();
+        f.src = `${window.__devHost.moduleOrigin}/host-files/none`;
+        document.body.append(f);
+      }),
+    [name],
+  );
+  try {
+    return await page.frame({ name }).evaluate(fn, arg);
+  } finally {
+    await page.evaluate((n) => document.querySelector(`iframe[name="${n}"]`)?.remove(), name);
+  }
+}
+
+/** Before a start: a returning user's files planted in the module's storage. */
 export async function plantUser(page, user) {
-  await page.evaluate(async (u) => {
-    const s = atob(u.database.base64);
-    const bytes = new Uint8Array(s.length);
-    for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
-    // the module's own storage (its data folder is kept under this storage folder)
-    let d = await navigator.storage.getDirectory();
-    for (const seg of ["data", "user", "0", "com.module.webbundle", "app_flutter"])
-      d = await d.getDirectoryHandle(seg, { create: true });
-    const w = await (await d.getFileHandle(u.database.name, { create: true })).createWritable();
-    await w.write(bytes);
-    await w.close();
-    for (const [k, v] of Object.entries(u.preferences)) localStorage.setItem(k, v);
-  }, user);
+  await atModuleOrigin(
+    page,
+    async (u) => {
+      const s = atob(u.database.base64);
+      const bytes = new Uint8Array(s.length);
+      for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
+      // the module's own storage (its data folder is kept under this storage folder)
+      let d = await navigator.storage.getDirectory();
+      for (const seg of ["data", "user", "0", "com.module.webbundle", "app_flutter"])
+        d = await d.getDirectoryHandle(seg, { create: true });
+      const w = await (await d.getFileHandle(u.database.name, { create: true })).createWritable();
+      await w.write(bytes);
+      await w.close();
+      for (const [k, v] of Object.entries(u.preferences)) localStorage.setItem(k, v);
+    },
+    user,
+  );
 }
 
 /**

@@ -12,7 +12,7 @@
 //   npm run bench -- export
 import { tsImport } from "tsx/esm/api";
 import { closeHtmlToPdf, convertHtmlToPdf } from "../devhost/htmlToPdf.mjs";
-import { plantUser, spread, throttleCpu, timeRows } from "./browserSupport.mjs";
+import { atModuleOrigin, plantUser, spread, throttleCpu, timeRows } from "./browserSupport.mjs";
 
 export const name = "export";
 
@@ -116,7 +116,8 @@ async function exportOnce(page) {
  * page; resolves with its size in bytes.
  */
 async function plantPhoto(page, mb) {
-  return page.evaluate(
+  return atModuleOrigin(
+    page,
     async (target) => {
       const w = 4000;
       const h = 3000;

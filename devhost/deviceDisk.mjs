@@ -3,7 +3,7 @@
 // (<disk>/data/user/0/<id>/cache/..., <disk>/storage/emulated/0/Android/data/<id>/files/...).
 // Only the host's two roots are reachable, as an Android host confines every
 // path the module names to getExternalFilesDir(null) and its cache folder.
-import { createHash } from "node:crypto";
+import { createHash, createHmac, randomBytes } from "node:crypto";
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 
@@ -36,11 +36,15 @@ export function mimeOf(name) {
   return MIME[ext] ?? "application/octet-stream";
 }
 
-/** The host's roots for an application id, and the URL prefix each is served under on the module's origin. */
-export function hostRoots(applicationId) {
+/**
+ * The host's roots for an application id, and the URL prefix each is served under on the module's origin:
+ * `/host-files/<token>/<root>/`, the token naming the session's disk (on a phone the path handler is the app's own).
+ */
+export function hostRoots(applicationId, token = "") {
+  const base = token ? `/host-files/${token}/` : "/host-files/";
   return [
-    { path: `/storage/emulated/0/Android/data/${applicationId}/files/`, url: "/host-files/external/" },
-    { path: `/data/user/0/${applicationId}/cache/`, url: "/host-files/cache/" },
+    { path: `/storage/emulated/0/Android/data/${applicationId}/files/`, url: `${base}external/` },
+    { path: `/data/user/0/${applicationId}/cache/`, url: `${base}cache/` },
   ];
 }
 
@@ -65,6 +69,18 @@ export class DeviceDisk {
     this.dir = dir;
     this.applicationId = applicationId;
     this.roots = hostRoots(applicationId);
+    this.secret = randomBytes(32);
+    this.sessions = new Map();
+  }
+
+  /** The address token of a session's disk: unguessable, the same for the session while the dev host runs. */
+  tokenFor(session) {
+    const token = createHmac("sha256", this.secret)
+      .update(session ?? "")
+      .digest("base64url")
+      .slice(0, 32);
+    this.sessions.set(token, session ?? null);
+    return token;
   }
 
   /** A session's disk folder: a digest of the session id, never the id itself. */
@@ -79,17 +95,23 @@ export class DeviceDisk {
     return { norm, file: path.join(this.diskOf(session), ...norm.split("/").filter(Boolean)) };
   }
 
-  /** The virtual path a URL path of the module's origin names ("/host-files/external/a/b.pdf"), or null. */
+  /** The session and virtual path a URL path of the module's origin names ("/host-files/<token>/external/a.pdf"), or null. */
   fromUrl(urlPath) {
+    const m = /^\/host-files\/([A-Za-z0-9_-]{32})(\/.*)$/.exec(urlPath);
+    if (!m || !this.sessions.has(m[1])) return null;
     for (const r of this.roots) {
-      if (urlPath.startsWith(r.url)) {
+      if (m[2].startsWith(r.url.slice("/host-files".length))) {
         let rest;
         try {
-          rest = decodeURIComponent(urlPath.slice(r.url.length));
+          rest = m[2]
+            .slice(r.url.length - "/host-files".length)
+            .split("/")
+            .map(decodeURIComponent)
+            .join("/");
         } catch {
           return null;
         }
-        return r.path + rest;
+        return { session: this.sessions.get(m[1]), path: r.path + rest };
       }
     }
     return null;

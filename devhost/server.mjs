@@ -28,6 +28,13 @@ export const repoRoot = path.resolve(here, "..");
 const publicDir = path.join(here, "public");
 const CHECK_PAGE = "/conformance.html";
 const HOST_FILES = "/host-files/";
+const LOOPBACK_NAMES = ["localhost", "127.0.0.1", "[::1]"];
+
+function redirect(res, to) {
+  res.writeHead(302, { location: to, "cache-control": "no-store" });
+  res.end();
+}
+
 /** The host app's one id: its folders, its packageInfo, the bundle's build setting. */
 export const APPLICATION_ID = "com.example.host";
 const CHECK_ASSETS = "/conformance-assets/";
@@ -121,7 +128,10 @@ export async function createDevHost(opts = {}) {
     log = console,
   } = opts;
 
+  // two servers: the host page's (and the host's calls), and the module's origin (the web view's assets,
+  // the host's files by URL, the sandboxes the module names at its own origin)
   const server = http.createServer();
+  const moduleServer = http.createServer();
   let vite = null;
   let sandboxes = null;
   let allow = [];
@@ -130,25 +140,43 @@ export async function createDevHost(opts = {}) {
   // without a data folder the device disk lives in a temporary folder of this run
   const ownDisk = dataDir ? null : await mkdtemp(path.join(os.tmpdir(), "devhost-disk-"));
 
-  server.on("request", (req, res) => {
+  const onRequest = (req, res) => {
     handle(req, res).catch((e) => {
       const status = e instanceof BadRequest ? 400 : 500;
       if (status === 500) log.error(`dev host: ${req.method} ${req.url}: ${e.stack ?? e}`);
       if (!res.headersSent) replyJson(res, status, { error: e.message });
       else res.destroy();
     });
-  });
+  };
+  server.on("request", onRequest);
+  moduleServer.on("request", onRequest);
 
   async function handle(req, res) {
     const url = new URL(req.url ?? "/", "http://devhost.invalid");
     const p = url.pathname;
-    // no page of the host's is shown in a frame, an object or an embed of another origin
-    res.setHeader("content-security-policy", "frame-ancestors 'self'");
+    // no page of the host's is shown in a frame, an object or an embed of another origin;
+    // the module's pages only in the host page's phone frame
+    res.setHeader("content-security-policy", `frame-ancestors ${isModuleHost(req) ? origin : "'self'"}`);
     if (fromAnotherOrigin(req, p))
       return replyJson(res, 403, { error: "the dev host answers this only to its own pages" });
-    if (p === "/" || p === "/index.devhost.html") return hostPage(req, res);
-    if (p.startsWith("/__devhost/")) return devhostRoute(req, res, url);
+    // the outside services, under any loopback name (the module names them at its own origin)
     if (p.startsWith("/sandbox/")) return sandboxes.serve(req, res, url);
+    if (!isModuleHost(req)) {
+      // one name for the host page, the one the module's boot script answers
+      if (
+        (p === "/" || p === "/index.devhost.html") &&
+        !String(req.headers.host ?? "").startsWith("localhost:")
+      )
+        return redirect(res, `${origin}${req.url}`);
+      if (p === "/" || p === "/index.devhost.html") return hostPage(req, res);
+      if (p.startsWith("/__devhost/")) return devhostRoute(req, res, url);
+      // the bundle is the web view's, at its own origin: the host page cannot frame it at its own
+      return replyJson(res, 404, { error: `not found: ${p} (the module is served at ${moduleOrigin}/)` });
+    }
+    // the module's origin, as the asset loader's on a phone: the bundle, the host check and the host's files
+    if (p === "/" || p === "/index.devhost.html") return redirect(res, `${origin}/`);
+    if (p.startsWith("/__devhost/"))
+      return replyJson(res, 404, { error: "the host's calls are the host page's" });
     if (p.startsWith(HOST_FILES)) return hostFile(req, res, p);
     if (p === "/index.html") return bundleIndex(req, res);
     if (p === CHECK_PAGE || p.startsWith(CHECK_ASSETS)) return checkPage(req, res, p);
@@ -184,7 +212,7 @@ export async function createDevHost(opts = {}) {
     }
     if (bundle === "dist") {
       const file = await fileUnder(distDir, "/index.html");
-      if (file) return sendFile(res, file, injectBridgeBoot);
+      if (file) return sendFile(res, file, (html) => injectBridgeBoot(html, origin));
     }
     replyJson(res, 404, { error: "no bundle is served" });
   }
@@ -201,7 +229,8 @@ export async function createDevHost(opts = {}) {
     }
     if (bundle === "dist") {
       const file = await fileUnder(checkDir, p);
-      if (file) return sendFile(res, file, p === CHECK_PAGE ? injectBridgeBoot : undefined);
+      if (file)
+        return sendFile(res, file, p === CHECK_PAGE ? (html) => injectBridgeBoot(html, origin) : undefined);
       const error =
         p === CHECK_PAGE ? "no built host check: run `npm run build:check` first" : `not found: ${p}`;
       return replyJson(res, 404, { error });
@@ -219,10 +248,12 @@ export async function createDevHost(opts = {}) {
    */
   async function hostFile(req, res, p) {
     if (req.method !== "GET" && req.method !== "HEAD") return replyJson(res, 405, { error: "read only" });
-    const virt = disk.fromUrl(p);
-    if (!virt) return replyJson(res, 404, { error: `not found: ${p}` });
+    // the page's session is in the address (a frame of another site sends no cookie of the host page's)
+    const hit = disk.fromUrl(p);
+    if (!hit) return replyJson(res, 404, { error: `not found: ${p}` });
+    const virt = hit.path;
     try {
-      const bytes = await disk.read(sessionOf(req), virt);
+      const bytes = await disk.read(hit.session, virt);
       return reply(res, 200, req.method === "HEAD" ? "" : bytes, {
         "content-type": mimeOf(virt),
         "content-length": String(bytes.length),
@@ -252,6 +283,8 @@ export async function createDevHost(opts = {}) {
           return replyJson(res, 200, { path: p, size: bytes.length });
         }
       }
+      if (url.pathname === "/__devhost/disk/token" && method === "GET")
+        return replyJson(res, 200, { token: disk.tokenFor(session) }, { "cache-control": "no-store" });
       if (url.pathname === "/__devhost/disk" && method === "GET")
         return replyJson(res, 200, await disk.all(session), { "cache-control": "no-store" });
       if (url.pathname === "/__devhost/disk" && method === "POST") {
@@ -289,7 +322,8 @@ export async function createDevHost(opts = {}) {
       if (file) return sendFile(res, file);
       return replyJson(res, 404, { error: `not found: ${p}` });
     }
-    if (p === "/__devhost/disk" || p === "/__devhost/disk/file") return diskRoute(req, res, url, body);
+    if (p === "/__devhost/disk" || p === "/__devhost/disk/file" || p === "/__devhost/disk/token")
+      return diskRoute(req, res, url, body);
     if (p === "/__devhost/host-modules" && method === "GET") {
       const files = await readdir(path.join(publicDir, "host")).catch(() => []);
       return replyJson(res, 200, files.filter((f) => f.endsWith(".js") && !f.includes(".test.")).sort());
@@ -355,7 +389,8 @@ export async function createDevHost(opts = {}) {
       return replyJson(res, 200, { reset: name ?? "all" });
     }
     if (p === "/__devhost/web-view" && method === "GET") {
-      return replyJson(res, 200, { port: webView.port, hostPort: actualPort });
+      // hostPort: where the module names the sandboxes (its own origin)
+      return replyJson(res, 200, { port: webView.port, hostPort: modulePort, modulePort });
     }
     if (p === "/__devhost/web-view/navigations" && method === "GET") {
       const q = url.searchParams;
@@ -383,8 +418,12 @@ export async function createDevHost(opts = {}) {
   }
 
   let actualPort = port;
+  let modulePort = 0;
+  /** The module's frame loads from a port of its own: an origin of its own (of the same site, as storage needs). */
+  const isModuleHost = (req) => req.socket.localPort === modulePort;
   const isOwnOrigin = (u) =>
-    (u.hostname === "localhost" || u.hostname === "127.0.0.1") && Number(u.port) === actualPort;
+    (u.hostname === "localhost" || u.hostname === "127.0.0.1") &&
+    (Number(u.port) === actualPort || Number(u.port) === modulePort);
 
   /**
    * The host's own calls answer only the host page (and tools, which send no
@@ -394,19 +433,40 @@ export async function createDevHost(opts = {}) {
   function fromAnotherOrigin(req, p) {
     const site = req.headers["sec-fetch-site"];
     const foreign = site === "same-site" || site === "cross-site";
+    if (isModuleHost(req)) {
+      // a page of the module's origin never reaches the host's calls
+      if (p.startsWith("/__devhost/")) return true;
+      // the module's pages load only in the host page's phone frame
+      const dest = req.headers["sec-fetch-dest"];
+      if (req.headers["sec-fetch-mode"] === "navigate" && (dest === "iframe" || dest === "frame"))
+        return !(site === "same-origin" || fromHostPage(req));
+      return false;
+    }
     if (p.startsWith("/__devhost/")) {
       if (foreign) return true;
       const origin = req.headers.origin;
       if (origin === undefined) return false;
       try {
         const u = new URL(origin);
-        return !(["localhost", "127.0.0.1", "[::1]"].includes(u.hostname) && Number(u.port) === actualPort);
+        return !(LOOPBACK_NAMES.includes(u.hostname) && Number(u.port) === actualPort);
       } catch {
         return true;
       }
     }
     const dest = req.headers["sec-fetch-dest"];
     return foreign && ["iframe", "frame", "object", "embed"].includes(dest);
+  }
+
+  /** A request the host page made (its frame's navigation carries no Origin; its Referer names the host page). */
+  function fromHostPage(req) {
+    const ref = req.headers.referer;
+    if (!ref) return false;
+    try {
+      const u = new URL(ref);
+      return LOOPBACK_NAMES.includes(u.hostname) && Number(u.port) === actualPort;
+    } catch {
+      return false;
+    }
   }
 
   await new Promise((resolve, reject) => {
@@ -417,13 +477,29 @@ export async function createDevHost(opts = {}) {
     });
   });
   actualPort = server.address().port;
+  await new Promise((resolve, reject) => {
+    moduleServer.once("error", reject);
+    moduleServer.listen(opts.modulePort ?? 0, host, () => {
+      moduleServer.off("error", reject);
+      resolve();
+    });
+  });
+  modulePort = moduleServer.address().port;
   const origin = `http://localhost:${actualPort}`;
-  allow = [`${origin}/sandbox/`, `http://127.0.0.1:${actualPort}/sandbox/`, ...httpAllow];
+  const moduleOrigin = `http://localhost:${modulePort}`;
+  allow = [
+    `${origin}/sandbox/`,
+    `http://127.0.0.1:${actualPort}/sandbox/`,
+    `${moduleOrigin}/sandbox/`,
+    `http://127.0.0.1:${modulePort}/sandbox/`,
+    ...httpAllow,
+  ];
 
   disk = new DeviceDisk({ dir: path.join(dataDir ?? ownDisk, "device"), applicationId });
-  sandboxes = new SandboxHost({ dir: path.join(here, "sandboxes"), origin, dataDir, log });
+  // the sandboxes' own addresses are at the module's origin, where the module names them
+  sandboxes = new SandboxHost({ dir: path.join(here, "sandboxes"), origin: moduleOrigin, dataDir, log });
   await sandboxes.load();
-  webView = await startWebViewServer({ host, sandboxes, hostPort: actualPort, log });
+  webView = await startWebViewServer({ host, sandboxes, hostPort: modulePort, log });
 
   // a run without watching gets its own dependency cache, so parallel runs never share one
   const privateCache =
@@ -440,7 +516,8 @@ export async function createDevHost(opts = {}) {
       cacheDir: privateCache ?? cacheDir,
       server: {
         middlewareMode: true,
-        hmr: watch ? { server } : false,
+        // the module's frame is what Vite's client runs in
+        hmr: watch ? { server: moduleServer } : false,
         // no live reload, no WebSocket server at all (it would take a fixed port)
         ws: watch ? undefined : false,
         watch: watch ? {} : null,
@@ -449,7 +526,7 @@ export async function createDevHost(opts = {}) {
       optimizeDeps: {
         entries: ["index.html", "src/**/*.{ts,tsx}", "!src/**/*.test.{ts,tsx}", "!src/platform/testing/**"],
       },
-      plugins: [devHostBridgePlugin()],
+      plugins: [devHostBridgePlugin(origin)],
     });
   } else if (bundle === "dist") {
     if (!(await fileUnder(distDir, "/index.html"))) {
@@ -465,14 +542,18 @@ export async function createDevHost(opts = {}) {
     if (privateCache) await rm(privateCache, { recursive: true, force: true }).catch(() => {});
     if (ownDisk) await rm(ownDisk, { recursive: true, force: true }).catch(() => {});
     server.closeAllConnections?.();
+    moduleServer.closeAllConnections?.();
     await new Promise((r) => server.close(() => r()));
+    await new Promise((r) => moduleServer.close(() => r()));
   }
 
   return {
     server,
     port: actualPort,
+    modulePort,
     webViewPort: webView.port,
     url: `${origin}/`,
+    moduleOrigin,
     sandboxes,
     disk,
     close,

@@ -8,6 +8,8 @@ import { navigationLog, viewKeyOf, webViewReply } from "./webViewServer.mjs";
 
 let dh;
 let base;
+// the module's frame: a port of its own, an origin of its own
+let moduleBase;
 let closedPort;
 
 beforeAll(async () => {
@@ -22,7 +24,8 @@ beforeAll(async () => {
     httpAllow: [`http://127.0.0.1:${closedPort}/`],
     log: { error() {}, info() {}, warn() {} },
   });
-  base = `http://127.0.0.1:${dh.port}`;
+  base = `http://localhost:${dh.port}`;
+  moduleBase = `http://localhost:${dh.modulePort}`;
 });
 afterAll(() => dh?.close());
 
@@ -232,9 +235,12 @@ describe("bridge boot script", () => {
   it("goes first in <head>, before any module script", () => {
     const html = injectBridgeBoot(
       '<html><head lang="x"><script type="module" src="/a.js"></script></head></html>',
+      "http://localhost:5173",
     );
-    expect(html.indexOf("window.HostBridge=")).toBeGreaterThan(html.indexOf("<head"));
-    expect(html.indexOf("window.HostBridge=")).toBeLessThan(html.indexOf('type="module"'));
+    expect(html.indexOf('"HostBridge"')).toBeGreaterThan(html.indexOf("<head"));
+    expect(html.indexOf('"HostBridge"')).toBeLessThan(html.indexOf('type="module"'));
+    // it takes messages of the host page's origin only
+    expect(html).toContain('("http://localhost:5173")');
   });
 });
 
@@ -376,9 +382,11 @@ describe("the web view's origin", () => {
     for (const p of ["/", "/index.html", "/__devhost/sandboxes", "/__devhost/ui/main.js", "/src/main.ts"])
       expect([p, (await raw(`${webView()}${p}`, { headers: navigate })).status]).toEqual([p, 404]);
     const where = await (await fetch(`${base}/__devhost/web-view`)).json();
+    // the sandboxes' port is the module's, where the module names them
     expect(where).toEqual({
       port: dh.webViewPort,
-      hostPort: dh.port,
+      hostPort: dh.modulePort,
+      modulePort: dh.modulePort,
     });
   });
 
@@ -478,6 +486,35 @@ describe("the web view's origin", () => {
         })
       ).status,
     ).toBe(403);
+  });
+
+  it("the module's origin serves the module, never the host's calls or page to a page", async () => {
+    const frameNav = {
+      "sec-fetch-mode": "navigate",
+      "sec-fetch-dest": "iframe",
+      "sec-fetch-site": "cross-site",
+    };
+    const cases = [
+      // a fetch of the module's page to the host's calls at its own origin
+      ["POST", "/__devhost/steer/echo", { "sec-fetch-site": "same-origin", origin: moduleBase }, 403],
+      ["GET", "/__devhost/disk", { "sec-fetch-site": "same-origin", origin: moduleBase }, 403],
+      // the phone frame of the host page loads it; a frame of any other page does not
+      ["GET", "/host-files/none", { ...frameNav, referer: `${base}/` }, 404],
+      ["GET", "/host-files/none", { ...frameNav, referer: "http://evil.example/" }, 403],
+      ["GET", "/host-files/none", frameNav, 403],
+      // the host page is the host's, and the module is not the host page's
+      ["GET", "/", {}, 302],
+      ["GET", "/sandbox/echo/pic", { "sec-fetch-site": "cross-site", "sec-fetch-dest": "image" }, 200],
+    ];
+    for (const [method, p, headers, status] of cases) {
+      const r = await raw(`${moduleBase}${p}`, {
+        method,
+        headers,
+        body: method === "POST" ? "{}" : undefined,
+      });
+      expect([method, p, headers, r.status]).toEqual([method, p, headers, status]);
+    }
+    expect((await raw(`${base}/index.html`, {})).status).toBe(404);
   });
 });
 

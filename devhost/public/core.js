@@ -9,7 +9,7 @@
 //   devHost.readFile(path) / writeFile(path, bytes)            the host's own files (the device disk)
 //   devHost.htmlToPdf(html) -> Uint8Array                      Chromium print to PDF
 
-import { decodeFrame, diskOp, encodeFrame, isArrayBuffer, readDiskFile, writeDiskFile } from "./disk.js";
+import { decodeFrame, diskOp, encodeFrame, readDiskFile, writeDiskFile } from "./disk.js";
 import { h } from "./dom.js";
 import { describeMessage, redact } from "./redact.js";
 
@@ -40,7 +40,11 @@ const panels = [];
 
 let roots = null;
 let frame = null;
-let frameBridge = null;
+
+/** The web view's origin: a port of its own on this machine (the bundle's asset origin on a phone). */
+const MODULE_ORIGIN = await fetch("/__devhost/web-view")
+  .then((r) => r.json())
+  .then((j) => `${location.protocol}//${location.hostname}:${j.modulePort}`);
 let seq = 0;
 let wantedEntry = null;
 let status = { phase: "idle", entry: null, message: "" };
@@ -67,18 +71,36 @@ function logTraffic(dir, msg) {
   devHost.log("bridge", `${dir} ${describeMessage(msg, callNames)}`);
 }
 
+/**
+ * The module's frame is of another origin: the host page reaches it only by
+ * postMessage to that origin, which the frame's boot script hands to
+ * `__moduleBridge.receive` (texts) or to the bridge object's listeners (bytes,
+ * as Android's JavaScriptReplyProxy.postMessage(byte[]) delivers them).
+ */
 function toModule(msg, payload) {
   logTraffic("H→M", msg);
+  const win = frame?.contentWindow;
+  if (!win) throw new Error("the module's bridge is not installed");
   if (payload) {
-    // as Android's JavaScriptReplyProxy.postMessage(byte[]): the bytes reach the bridge object's listener
-    const deliver = frameBridge?.deliver;
-    if (typeof deliver !== "function") throw new Error("the module's bridge takes no bytes");
-    deliver(encodeFrame(msg, payload));
+    const buffer = encodeFrame(msg, payload);
+    win.postMessage({ __bytes: buffer }, MODULE_ORIGIN, [buffer]);
     return;
   }
-  const receive = frame?.contentWindow?.__moduleBridge?.receive;
-  if (typeof receive !== "function") throw new Error("the module's bridge is not installed");
-  receive(JSON.stringify(msg));
+  win.postMessage({ __toModule: JSON.stringify(msg) }, MODULE_ORIGIN);
+}
+
+/** Messages of the frame's boot script: only from the phone frame's window, and only of the module's origin. */
+function onFrameMessage(e) {
+  if (e.origin !== MODULE_ORIGIN) return;
+  if (!frame || e.source !== frame.contentWindow) {
+    devHost.log("bridge", "dropped a message from a window that is not the phone frame");
+    return;
+  }
+  const d = e.data;
+  if (!d || typeof d !== "object") return;
+  if (d.__hostBridge !== undefined) void fromModule(e.source, d.__hostBridge);
+  else if (d.__key === "Escape") void devHost.back();
+  else if (d.__hello) devHost.applyTextZoom?.(e.source);
 }
 
 async function fromModule(win, data) {
@@ -151,22 +173,19 @@ function removeFrame() {
   failPending("the module was unloaded");
   frame?.remove();
   frame = null;
-  frameBridge = null;
 }
 
 function newFrame(page) {
   removeFrame();
   frame = h("iframe", {
     id: "phone-frame",
-    name: "module",
+    // not "module": a named frame is a global of the page, and UMD scripts read `module.exports`
+    name: "phone-module",
     title: "Module",
-    src: PAGES[page],
+    src: MODULE_ORIGIN + PAGES[page],
     allow: "clipboard-read; clipboard-write",
   });
-  // Escape inside the module is the system back key too
-  frame.addEventListener("load", () => {
-    frame?.contentWindow?.addEventListener("keydown", onKey);
-  });
+  // Escape inside the module is the system back key too: its boot script sends it
   roots.screen.replaceChildren(frame);
 }
 
@@ -331,6 +350,12 @@ export const devHost = {
   lastBack: () => lastBack,
 
   frameWindow: () => frame?.contentWindow ?? null,
+  /** The origin the module's frame loads from. */
+  moduleOrigin: MODULE_ORIGIN,
+  /** A message for the frame's boot script (the web view's settings). */
+  toFrame(data) {
+    frame?.contentWindow?.postMessage(data, MODULE_ORIGIN);
+  },
 
   /**
    * Load the bundle afresh and start an entry point once the module is ready.
@@ -410,35 +435,6 @@ export const devHost = {
       throw new Error((await r.json().catch(() => null))?.error ?? `HTML to PDF failed (${r.status})`);
     return new Uint8Array(await r.arrayBuffer());
   },
-
-  /** Called by the frame's boot script: the bridge object for that window, and only for the phone frame. */
-  bridgeFor(win) {
-    if (!frame || win !== frame.contentWindow) throw new Error("only the phone frame gets the host bridge");
-    // like Android's web message listener object: texts, or ArrayBuffers where the host takes bytes;
-    // bytes the host sends reach its `onmessage`
-    const listeners = new Set();
-    const bridge = {
-      postMessage(data) {
-        const d = isArrayBuffer(data) ? data.slice(0) : String(data);
-        queueMicrotask(() => void fromModule(win, d));
-      },
-      addEventListener(type, fn) {
-        if (type === "message" && typeof fn === "function") listeners.add(fn);
-      },
-      removeEventListener(_type, fn) {
-        listeners.delete(fn);
-      },
-      onmessage: null,
-    };
-    frameBridge = {
-      deliver(buffer) {
-        const event = { data: buffer };
-        if (typeof bridge.onmessage === "function") bridge.onmessage(event);
-        for (const fn of listeners) fn(event);
-      },
-    };
-    return Object.seal(bridge);
-  },
 };
 
 /** Give the core its places on the page. */
@@ -446,6 +442,7 @@ export function mountCore(places) {
   roots = places;
   for (const sink of logs.keys()) sinkBox(sink);
   document.addEventListener("keydown", onKey);
+  window.addEventListener("message", onFrameMessage);
   showPlaceholder("Start main or pfModule from the control panel.");
 }
 
@@ -466,8 +463,8 @@ devHost.handle("platform", "moduleReady", () => {
 });
 
 devHost.handle("platform", "closeModule", () => {
-  // answer first, then take the web view away
-  setTimeout(() => devHost.closeModule("the module closed itself"), 0);
+  // answer first, then take the web view away (the answer is a message to the frame: let it arrive)
+  setTimeout(() => devHost.closeModule("the module closed itself"), 50);
   return null;
 });
 

@@ -87,6 +87,8 @@ export function webViewFrames({ screen, emit, log, origins, navigations = fetchN
   const win = doc.defaultView;
   const hostOrigin = win.location.origin;
   const { frameOrigin } = origins;
+  // the module's own origin, against which its relative addresses resolve (its frame's, not the host page's)
+  const moduleOrigin = origins.moduleOrigin ?? hostOrigin;
   const views = new Map();
   let seq = 0;
 
@@ -285,7 +287,7 @@ export function webViewFrames({ screen, emit, log, origins, navigations = fetchN
         javaScript: javaScript !== false,
         channel: typeof channel === "string" && channel ? channel : null,
         frameOrigin,
-        named: hostOrigin,
+        named: moduleOrigin,
         key: newKey(),
         seen: 0,
         events: Promise.resolve(),
@@ -319,8 +321,8 @@ export function webViewFrames({ screen, emit, log, origins, navigations = fetchN
           emit({ id: v.id, type: "error", url: String(url), description: NOT_OPENED });
           return null;
         }
-        const asked = new URL(String(url), hostOrigin);
-        v.named = asked.port === new URL(frameOrigin).port ? hostOrigin : asked.origin;
+        const asked = new URL(String(url), moduleOrigin);
+        v.named = asked.port === new URL(frameOrigin).port ? moduleOrigin : asked.origin;
         // its pageStarted comes from the server's log, as every navigation's does
         navigate(v, target);
         return null;

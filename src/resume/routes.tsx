@@ -227,7 +227,7 @@ export function BrandAppBar(props: {
     >
       <button
         type="button"
-        aria-label={tr("Back")}
+        aria-label="Back"
         data-testid={props.backTestId}
         onClick={() => (props.onBack ? props.onBack() : void nav.handleBack())}
         style={{

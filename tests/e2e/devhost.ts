@@ -25,7 +25,8 @@ export const test = base.extend({
   // the dev host picks a free port at start; playwright.config.ts captures it
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   baseURL: async ({}, use) => {
-    await use(process.env.DEVHOST_URL ?? `http://127.0.0.1:${process.env.DEVHOST_PORT}`);
+    // the host page's name; the module's frame loads from the other loopback name (127.0.0.1)
+    await use(process.env.DEVHOST_URL ?? `http://localhost:${process.env.DEVHOST_PORT}`);
   },
 });
 
@@ -225,18 +226,34 @@ export async function moduleOrigin(page: Page): Promise<string> {
 }
 
 /**
- * `fn` in a page of the module's own origin, beside the host page (the only kind of page that reaches the module's
- * private storage, as only the bundle's origin reaches it on a phone).
+ * `fn` in a frame of the module's own origin beside the phone frame in the host page (only a page of the bundle's
+ * origin, under the same top-level site, reaches the module's private storage, as only the bundle reaches it on a
+ * phone). Test equipment: the host page itself never does this.
  */
-export async function atModuleOrigin<T>(page: Page, fn: (p: Page) => Promise<T>): Promise<T> {
+export async function atModuleOrigin<T>(page: Page, fn: (f: Frame) => Promise<T>): Promise<T> {
+  if (!(await page.evaluate(() => document.body?.dataset.ready === "true").catch(() => false)))
+    await openDevHost(page);
   const origin = await moduleOrigin(page);
-  const p = await page.context().newPage();
+  const name = `storage-${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ([src, n]) =>
+      new Promise<void>((resolve) => {
+        const f = document.createElement("iframe");
+        f.name = n;
+        f.style.display = "none";
+        f.onload = () => resolve();
+        f.src = src;
+        document.body.append(f);
+      }),
+    [`${origin}/host-files/none`, name] as const,
+  );
   try {
-    await p.goto(`${origin}/host-files/none`);
-    await p.evaluate(installOpfsFile);
-    return await fn(p);
+    const frame = page.frame({ name });
+    if (!frame) throw new Error("no frame of the module's origin");
+    await frame.evaluate(installOpfsFile);
+    return await fn(frame);
   } finally {
-    await p.close();
+    await page.evaluate((n) => document.querySelector(`iframe[name="${n}"]`)?.remove(), name);
   }
 }
 

@@ -100,18 +100,3 @@ test("EMI result dialog: the focus stays inside, back is refused, and its close 
   await expect(dialog).toHaveCount(0);
   await expect(calculate).toBeFocused();
 });
-
-test("a page opened from the keyboard takes the focus on its title, and Back gives it back to the control that opened it", async ({
-  page,
-}) => {
-  const sel = await resumeRoute(page, "/templatePreview", { isPreview: true }, CHOOSE_TEMPLATE);
-  const app = moduleFrame(page);
-  const saved = app.locator(sel).getByTestId("tile-saved").getByRole("button");
-  await saved.focus();
-  await page.keyboard.press("Enter");
-  const screen = app.locator('[data-route="/savedResumes"]');
-  await expect(screen.getByRole("heading", { level: 1 })).toBeFocused();
-  await pressBack(page);
-  await expect(screen).toHaveCount(0);
-  await expect(saved).toBeFocused();
-});

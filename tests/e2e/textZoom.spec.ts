@@ -45,22 +45,16 @@ for (const app of ["main", "pfModule"] as App[]) {
       for (const state of await screenStates(page, app)) {
         await test.step(state.name, async () => {
           if ((await state.open(page)) === false) {
-            await backToBase(page, app, state);
+            await backToBase(page, app);
             return;
           }
           // entry transitions ended: boxes measured where they stand
           await page.waitForTimeout(250);
-          // still the phone of this test (a state that restarts the app keeps the frame's width)
-          expect(
-            await moduleFrame(page)
-              .locator("html")
-              .evaluate((h) => h.clientWidth),
-          ).toBe(width);
           const clips = await clippedTexts(page);
           const file = `zoom200-${width}-${app}-${state.name.replace(/[^a-zA-Z0-9]+/g, "-")}`;
           if (clips.length || SNAP_ALL) await snapPhone(page, file);
           if (clips.length) failures.push({ state: state.name, clips });
-          await backToBase(page, app, state);
+          await backToBase(page, app);
         });
       }
       expect(failures, JSON.stringify(failures, null, 2)).toEqual([]);

@@ -3,7 +3,7 @@
 // message from another window is refused, and every navigation (a redirect
 // hop, a link, a form) is reported before its page loads.
 import type { Page } from "@playwright/test";
-import { expect, inModule, startEntry, test, waitForLog } from "./devhost";
+import { expect, inModule, moduleOrigin, openDevHost, startEntry, test, waitForLog } from "./devhost";
 
 /** A web view of the module's own platform layer, recording what it reports. */
 async function openWebView(page: Page, url: string) {
@@ -25,7 +25,12 @@ async function openWebView(page: Page, url: string) {
 }
 
 // a relative address names the dev host as the module's own origin does
-const sandbox = (page: Page, sub: string) => `${new URL(page.url()).origin}/sandbox/${sub}`;
+let origin = "";
+const sandbox = (_page: Page, sub: string) => `${origin}/sandbox/${sub}`;
+test.beforeEach(async ({ page }) => {
+  await openDevHost(page);
+  origin = await moduleOrigin(page);
+});
 const webViewFrame = (page: Page, path: string) => {
   const f = page.frames().find((fr) => fr.url().includes(path));
   if (!f) throw new Error(`no web view frame at ${path}`);
@@ -54,7 +59,7 @@ test("the channel reaches the module from the page's first script on; a forged m
   // the module's own window forges one: refused
   await inModule(
     page,
-    `parent.postMessage({ __webView: window.__webView.id, kind: "message", message: "forged" }, location.origin);`,
+    `parent.postMessage({ __webView: window.__webView.id, kind: "message", message: "forged" }, "*");`,
   );
   await waitForLog(page, "module", "refused a channel message");
   expect(await got()).not.toContain("message forged");

@@ -12,12 +12,21 @@ import { field, h } from "../dom.js";
 const CHANNEL = "platform";
 const settings = { binary: true };
 
-/** The host's roots and the URL prefix each is served under on the module's origin. */
-export function hostRoots() {
+let token = null;
+
+/**
+ * The host's roots and the URL prefix each is served under on the module's origin (a path handler on a phone;
+ * here the Node side, the address naming this session's disk, since a frame of another site sends no cookie).
+ */
+export async function hostRoots() {
+  token ??= fetch("/__devhost/disk/token", { cache: "no-store" })
+    .then((r) => r.json())
+    .then((j) => j.token);
+  const t = await token;
   const id = devHost.packageInfo.packageName;
   return [
-    { path: `/storage/emulated/0/Android/data/${id}/files/`, url: "/host-files/external/" },
-    { path: `/data/user/0/${id}/cache/`, url: "/host-files/cache/" },
+    { path: `/storage/emulated/0/Android/data/${id}/files/`, url: `/host-files/${t}/external/` },
+    { path: `/data/user/0/${id}/cache/`, url: `/host-files/${t}/cache/` },
   ];
 }
 
@@ -39,7 +48,7 @@ async function disk(op, args) {
   }
 }
 
-devHost.handle(CHANNEL, "fileSupport", () => ({ binary: settings.binary, roots: hostRoots() }));
+devHost.handle(CHANNEL, "fileSupport", async () => ({ binary: settings.binary, roots: await hostRoots() }));
 
 devHost.handle(CHANNEL, "fileWrite", async (args, { payload }) => {
   const a = argsObject(args);

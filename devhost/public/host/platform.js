@@ -41,18 +41,11 @@ devHost.setTextZoom = (percent) => {
     throw new RangeError(`text zoom must be one of ${TEXT_ZOOMS.join(", ")}`);
   device.textZoom = percent;
   save();
-  applyTextZoom(devHost.frameWindow());
+  devHost.applyTextZoom();
   for (const el of document.querySelectorAll("[data-text-zoom]")) el.value = String(percent);
 };
-/** Called by the frame's boot script before the bundle runs. */
-devHost.applyTextZoom = (win) => applyTextZoom(win);
-
-function applyTextZoom(win) {
-  const root = win?.document?.documentElement;
-  if (!root) return;
-  if (device.textZoom === 100) root.style.removeProperty("font-size");
-  else root.style.fontSize = `${device.textZoom}%`;
-}
+/** The web view's text zoom, as Android's WebSettings.textZoom: the frame's boot script sets its root font size. */
+devHost.applyTextZoom = () => devHost.toFrame({ __textZoom: device.textZoom });
 
 function save() {
   localStorage.setItem(

@@ -20,6 +20,7 @@ const frames = webViewFrames({
   origins: {
     frameOrigin: `${location.protocol}//${location.hostname}:${where.port}`,
     hostPort: where.hostPort,
+    moduleOrigin: devHost.moduleOrigin,
   },
 });
 

@@ -68,7 +68,7 @@ function PopupMenu({ onChosen, testId }: { onChosen: (title: string) => void; te
     <div style={{ position: "relative", flex: "none" }}>
       <button
         type="button"
-        aria-label={tr("menu")}
+        aria-label="Menu"
         aria-expanded={open}
         data-testid={testId}
         onClick={() => setOpen((o) => !o)}

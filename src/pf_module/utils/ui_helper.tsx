@@ -168,7 +168,6 @@ function MessageDialog({
       <div
         style={{
           display: "flex",
-          flexWrap: "wrap",
           justifyContent: "flex-end",
           alignItems: "center",
           gap: "18px",

@@ -25,7 +25,7 @@ import { useEffect, useState } from "preact/hooks";
 import { useIsCurrentRoute } from "../../platform/navigation/NavigatorView";
 import { BRAND_COLOR } from "../constants/colors";
 import { setSystemBars } from "../utility/hostServices";
-import { tr, useTr } from "../utility/translate";
+import { useTr } from "../utility/translate";
 import { AssetIcon, IconButton } from "./assetIcon";
 import { inTextField, useDragGesture } from "./dragGesture";
 import { ExampleTab, HelpTab } from "./exampleHelpTabs";
@@ -120,7 +120,7 @@ export function EditorAppBar(props: { title: string; onBack: () => void; action?
     >
       <IconButton
         icon="assets/icon/arrow-left-solid.svg"
-        label={tr("Back")}
+        label="Back"
         testId="editor-back"
         onTap={props.onBack}
         size={18}

@@ -172,8 +172,6 @@ export function ListCard(props: {
   onDelete: () => void;
   children: ComponentChildren;
 }) {
-  const t = useTr();
-  const card = `${props.heading} ${props.index + 1}`;
   return (
     <div
       data-testid="list-card"
@@ -196,7 +194,7 @@ export function ListCard(props: {
           <IconButton
             icon="assets/icon/arrow-down-solid.svg"
             color={BRAND_COLOR}
-            label={`${t("Move down")} ${card}`}
+            label="Move down"
             testId="move-down"
             onTap={props.onMoveDown}
             box={40}
@@ -204,7 +202,7 @@ export function ListCard(props: {
         )}
         <IconButton
           icon="assets/icon/times-circle-solid.svg"
-          label={`${t("Delete")} ${card}`}
+          label="Delete"
           testId="delete-card"
           onTap={props.onDelete}
         />

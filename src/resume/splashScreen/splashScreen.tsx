@@ -403,15 +403,7 @@ function UpdateSheet({ version, applicationId }: { version: string; applicationI
       <div style={{ color: "#000", fontSize: "0.9375rem", fontWeight: 400, lineHeight: "1.375rem" }}>
         {text}
       </div>
-      <div
-        style={{
-          alignSelf: "stretch",
-          display: "flex",
-          flexWrap: "wrap",
-          alignItems: "center",
-          margin: "6px 0 8px",
-        }}
-      >
+      <div style={{ alignSelf: "stretch", display: "flex", alignItems: "center", margin: "6px 0 8px" }}>
         <button
           type="button"
           data-testid="update-exit"
@@ -440,10 +432,8 @@ function UpdateSheet({ version, applicationId }: { version: string; applicationI
           data-testid="update-open-store"
           onClick={() => void openStorePage(applicationId)}
           style={{
-            // 100 by 40 at the least: large text grows it
-            minWidth: "100px",
-            minHeight: "40px",
-            padding: "4px 12px",
+            width: "100px",
+            height: "40px",
             borderRadius: "25px",
             border: "none",
             background: BUTTON_GRADIENT,
@@ -470,7 +460,7 @@ export function ProgressRing({ progress }: { progress: number }) {
   return (
     <div
       role="progressbar"
-      aria-label={tr("Loading")}
+      aria-label="Loading"
       aria-valuenow={progress}
       aria-valuemin={0}
       aria-valuemax={100}

@@ -16,7 +16,6 @@ import { BRAND_COLOR, brandAlpha } from "../../constants/colors";
 import { type LocalFile, PROFILE_IMAGE_FILE, setProfileImage } from "../../offlineData/utils/globals";
 import { debugPrint } from "../../utility/debugLog";
 import { DialogUtils } from "../../utility/dialogUtils";
-import { tr } from "../../utility/translate";
 
 export const DEFAULT_AVATAR = "assets/images/images.jpeg";
 
@@ -33,7 +32,7 @@ export function PhotoArea(props: { photo: LocalFile | undefined; onAvatar: () =>
       <div style={{ position: "relative", width: "120px", height: "120px" }}>
         <button
           type="button"
-          aria-label={tr("Profile Photo")}
+          aria-label="Profile Photo"
           data-testid="avatar"
           onClick={() => props.onAvatar()}
           style={{
@@ -60,7 +59,7 @@ export function PhotoArea(props: { photo: LocalFile | undefined; onAvatar: () =>
         </button>
         <button
           type="button"
-          aria-label={tr("Change photo")}
+          aria-label="Change photo"
           data-testid="avatar-edit"
           onClick={() => props.onEdit()}
           style={{

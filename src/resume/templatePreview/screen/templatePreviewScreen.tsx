@@ -192,7 +192,7 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
   const menuButton = (
     <button
       type="button"
-      aria-label={t("More")}
+      aria-label="More"
       data-testid="menu-button"
       onClick={() => setMenuOpen(true)}
       style={{
