@@ -4,7 +4,7 @@
 // that opened it.
 import type { Page } from "@playwright/test";
 import { expect, moduleFrame, moduleFrameHandle, pressBack, test } from "./devhost";
-import { CHOOSE_TEMPLATE, emiForm, resumeRoute } from "./screens";
+import { CHOOSE_TEMPLATE, emiForm, pfPage, resumeRoute } from "./screens";
 
 /** Where the module's focus is: inside the open dialog or not, and the focused control's name. */
 async function focus(page: Page): Promise<{ inDialog: boolean; name: string }> {
@@ -99,4 +99,40 @@ test("EMI result dialog: the focus stays inside, back is refused, and its close 
   await page.keyboard.press("Enter");
   await expect(dialog).toHaveCount(0);
   await expect(calculate).toBeFocused();
+});
+
+test("a page opened from the keyboard takes the focus on its title, and Back gives it back to the control that opened it", async ({
+  page,
+}) => {
+  const sel = await resumeRoute(page, "/templatePreview", { isPreview: true }, CHOOSE_TEMPLATE);
+  const app = moduleFrame(page);
+  const saved = app.locator(sel).getByTestId("tile-saved").getByRole("button");
+  await saved.focus();
+  await page.keyboard.press("Enter");
+  const screen = app.locator('[data-route="/savedResumes"]');
+  await expect(screen.getByRole("heading", { level: 1 })).toBeFocused();
+  await pressBack(page);
+  await expect(screen).toHaveCount(0);
+  await expect(saved).toBeFocused();
+});
+
+test("arrow keys move within a tab strip and a radio group, one tab stop each", async ({ page }) => {
+  await resumeRoute(page, "/skillDetails", { isWizard: false });
+  const tabs = moduleFrame(page).locator('[data-route="/skillDetails"]').getByRole("tab");
+  await tabs.first().focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(tabs.nth(1)).toBeFocused();
+  await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+  await page.keyboard.press("End");
+  await expect(tabs.last()).toHaveAttribute("aria-selected", "true");
+  await expect(tabs.first()).toHaveAttribute("tabindex", "-1");
+
+  const sel = await pfPage(page, "emiSelectionPage");
+  const radios = moduleFrame(page).locator(sel).getByRole("radio");
+  await radios.first().focus();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await expect(radios.nth(2)).toBeFocused();
+  await expect(radios.nth(2)).toBeChecked();
+  await expect(radios.nth(0)).toHaveAttribute("tabindex", "-1");
 });

@@ -3,6 +3,7 @@
 // tab is built when first shown and then kept while the other one is shown.
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { onRovingKey, rovingTabIndex } from "../../platform/navigation/roving";
 import { platform } from "../../platform/registry";
 import { PfScaffold } from "../commonWidgets/scaffold";
 import { SearchBarWidget } from "../commonWidgets/search_bar_widget";
@@ -43,13 +44,18 @@ export function PfFormsAndFaqsPage({ services }: { services?: PfFormsAndFaqsApiS
   const onSearch = (text: string) => setSearchText(text);
 
   const tabs = (
-    <div role="tablist" style={{ display: "flex", height: "50px", background: Colors.white, flex: "none" }}>
+    <div
+      role="tablist"
+      onKeyDown={(e) => onRovingKey(e, tab, "[role=tab]", select)}
+      style={{ display: "flex", height: "50px", background: Colors.white, flex: "none" }}
+    >
       {[t("faqs"), t("pf_forms")].map((label, i) => (
         <button
           key={label}
           type="button"
           role="tab"
           aria-selected={tab === i}
+          tabIndex={rovingTabIndex(i, tab)}
           data-testid={i === 0 ? "tab-faqs" : "tab-pf-forms"}
           onClick={() => select(i)}
           style={{

@@ -34,7 +34,9 @@ export function onRovingKey(
   if (e.altKey || e.ctrlKey || e.metaKey) return;
   const group = e.currentTarget as HTMLElement;
   const items = [...group.querySelectorAll<HTMLElement>(itemSelector)];
-  const next = rovingTarget(e.key, current, items.length);
+  // from the item that has the focus (a group with nothing selected yet), else from the selected one
+  const focused = items.indexOf(group.ownerDocument.activeElement as HTMLElement);
+  const next = rovingTarget(e.key, focused >= 0 ? focused : current, items.length);
   if (next === null) return;
   e.preventDefault();
   select(next);

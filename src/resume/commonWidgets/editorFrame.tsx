@@ -23,6 +23,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { useIsCurrentRoute } from "../../platform/navigation/NavigatorView";
+import { onRovingKey, rovingTabIndex } from "../../platform/navigation/roving";
 import { BRAND_COLOR } from "../constants/colors";
 import { setSystemBars } from "../utility/hostServices";
 import { useTr } from "../utility/translate";
@@ -165,6 +166,7 @@ export function EditorTabStrip(props: {
   return (
     <div
       role="tablist"
+      onKeyDown={(e) => onRovingKey(e, props.index, "[role=tab]", props.onSelect)}
       style={{
         minHeight: "55px",
         flex: "none",
@@ -184,6 +186,7 @@ export function EditorTabStrip(props: {
             type="button"
             role="tab"
             aria-selected={selected}
+            tabIndex={rovingTabIndex(i, props.index)}
             data-testid={`tab-${i}`}
             onClick={(e) => {
               revealTab(e.currentTarget);

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator, useRoute, useWillPop } from "../../../platform/navigation/NavigatorView";
 import type { Navigator } from "../../../platform/navigation/navigator";
+import { onRovingKey, rovingTabIndex } from "../../../platform/navigation/roving";
 import { platform } from "../../../platform/registry";
 import { UIHelper } from "../../commonApiClass/uiHelper";
 import { useDragGesture } from "../../commonWidgets/dragGesture";
@@ -159,13 +160,18 @@ export function ChooseTemplateGridDetails(props: ChooseTemplateGridProps) {
     >
       <WhiteAppBar title={t("Choose Template")} onBack={props.isFromPreview ? back : undefined} />
       <div style={{ padding: "10px 15px 0", flex: "none" }}>
-        <div role="tablist" style={{ display: "flex", overflowX: "auto", scrollbarWidth: "none" }}>
+        <div
+          role="tablist"
+          onKeyDown={(e) => onRovingKey(e, tab, "[role=tab]", (i) => selectTab(i as TemplateTab))}
+          style={{ display: "flex", overflowX: "auto", scrollbarWidth: "none" }}
+        >
           {TABS.map((name, i) => (
             <button
               key={name}
               type="button"
               role="tab"
               aria-selected={tab === i}
+              tabIndex={rovingTabIndex(i, tab)}
               data-testid={`tab-${name}`}
               onClick={() => selectTab(i as TemplateTab)}
               style={{
