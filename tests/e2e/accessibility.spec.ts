@@ -253,6 +253,7 @@ const DIALOGS: Record<string, Reach> = {
   "resume deleteDialog": async (page) => {
     await resumeRoute(page, "/awardDetails", { isWizard: false });
     await app(page).getByTestId("add-button").click();
+    await expect(app(page).getByTestId("list-card").first()).toBeVisible();
     await app(page).getByTestId("delete-card").first().click();
     await expect(app(page).getByTestId("delete-dialog")).toBeVisible();
   },
@@ -279,6 +280,7 @@ const DIALOGS: Record<string, Reach> = {
   "resume monthPicker": async (page) => {
     await resumeRoute(page, "/educationDetails", { isWizard: false });
     await app(page).getByTestId("add-button").click();
+    await expect(app(page).getByTestId("list-card").first()).toBeVisible();
     await app(page).getByTestId("start-date-field").first().click();
     await expect(app(page).getByTestId("month-picker-sheet")).toBeVisible();
   },
