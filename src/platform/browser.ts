@@ -2,6 +2,7 @@
 
 import { settings } from "../settings";
 import { type Bridge, installWindowBridge } from "./bridge/bridge";
+import { PLATFORM_CHANNEL, PlatformMethods } from "./bridge/platformChannel";
 import { systemClock } from "./device/clock";
 import { hostDevice } from "./device/device";
 import { bridgeHostHttp } from "./http/hostHttp";
@@ -33,7 +34,9 @@ export async function installBrowserPlatform(): Promise<Bridge> {
     const { MemoryFileSystem } = await import("./storage/memoryFileSystem");
     own = new MemoryFileSystem(appId);
   }
-  const fs = new RoutedFileSystem(own, new HostFiles(bridge, document.baseURI));
+  const fs = new RoutedFileSystem(own, new HostFiles(bridge, document.baseURI), (text) =>
+    bridge.notify(PLATFORM_CHANNEL, PlatformMethods.log, { tag: "files", message: text }),
+  );
   providePlatform({
     bridge,
     clock: systemClock,

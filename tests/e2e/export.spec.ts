@@ -5,6 +5,8 @@
 // PNG in "ResumeThumb" in the chosen colour; the saved-resumes screen lists it
 // and the viewer shows it.
 // Also a converter failing and then answering, and sharing the current resume.
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import type { FrameLocator, Page } from "@playwright/test";
 import {
   atModuleOrigin,
@@ -14,6 +16,7 @@ import {
   inModule,
   moduleFrame,
   moduleReadFile,
+  moduleWriteFile,
   openDevHost,
   pixelsOf,
   snapPhone,
@@ -300,4 +303,35 @@ test("a converter that fails: Try Again runs the export again; sharing the curre
   await expect(app.getByTestId("toast")).toHaveText("Resume Deleted Successfully!");
   expect(await listFiles(page, `${FILES}/ResumeBuilder`)).toEqual([]);
   await snap(page, "export-empty");
+});
+
+test("an earlier version's exports in the web view's storage move to the host's folders and are listed once", async ({
+  page,
+}) => {
+  // as an earlier version left them: in the module's own storage, which no host can read
+  const pdf = `${FILES}/ResumeBuilder/Old_Resume_1.pdf`;
+  const png = `${FILES}/ResumeThumb/Old_Resume_1.png`;
+  const pdfBytes = [...Buffer.from("%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n")];
+  // a picture as the thumbnail (the browser draws it by its bytes)
+  const pngBytes = [
+    ...readFileSync(path.join(import.meta.dirname, "../../devhost/public/host/media/sample-photo.jpg")),
+  ];
+  await moduleWriteFile(page, pdf, pdfBytes);
+  await moduleWriteFile(page, png, pngBytes);
+
+  const app = await openPreview(page);
+  await app.getByTestId("tile-saved").getByRole("button").click();
+  const saved = route(page, "/savedResumes");
+  await expect(saved.getByTestId("saved-resume-name")).toHaveText(["Old_Resume_1.pdf"]);
+  // on the host's disk, whole, and gone from the web view's storage
+  expect([...(await diskFile(page, pdf))!]).toEqual(pdfBytes);
+  expect([...(await diskFile(page, png))!]).toEqual(pngBytes);
+  await expect(moduleReadFile(page, pdf)).rejects.toThrow(/NotFoundError|could not be found/);
+
+  // and the next start lists it once again
+  await openPreview(page);
+  await moduleFrame(page).getByTestId("tile-saved").getByRole("button").click();
+  await expect(route(page, "/savedResumes").getByTestId("saved-resume-name")).toHaveText([
+    "Old_Resume_1.pdf",
+  ]);
 });

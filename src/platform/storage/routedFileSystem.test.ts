@@ -14,9 +14,11 @@ const ROOTS = [
 ];
 
 /** A host with its own disk, answering the file methods as the README says (bytes framed when `binary`). */
-function setup(opts: { binary?: boolean; noFiles?: boolean } = {}) {
-  const disk = new MemoryFileSystem(ID);
-  const own = new MemoryFileSystem(ID);
+function setup(
+  opts: { binary?: boolean; noFiles?: boolean; own?: MemoryFileSystem; disk?: MemoryFileSystem } = {},
+) {
+  const disk = opts.disk ?? new MemoryFileSystem(ID);
+  const own = opts.own ?? new MemoryFileSystem(ID);
   const calls: string[] = [];
   const frames: string[] = [];
   let bridge: Bridge;
@@ -128,5 +130,45 @@ describe("files by who needs them", () => {
     await t.fs.move(`${CACHE}/cropped_1.jpg`, `${EXT}/Download/a.jpg`);
     expect(await t.disk.readText(`${EXT}/Download/a.jpg`)).toBe("jpg");
     expect(await t.own.exists(`${CACHE}/cropped_1.jpg`)).toBe(false);
+  });
+});
+
+describe("files an earlier version kept in the web view's storage", () => {
+  it("move to the host once, each checked; one the host holds with other bytes stays; nothing is listed twice", async () => {
+    const own = new MemoryFileSystem(ID);
+    const disk = new MemoryFileSystem(ID);
+    await own.writeFile(`${EXT}/ResumeBuilder/A_1.pdf`, "pdf a");
+    await own.writeFile(`${EXT}/ResumeThumb/A_1.png`, "png a");
+    // left by a move cut short: the host has the same bytes
+    await own.writeFile(`${EXT}/ResumeBuilder/B_1.pdf`, "pdf b");
+    await disk.writeFile(`${EXT}/ResumeBuilder/B_1.pdf`, "pdf b");
+    // another file of that name on the host: neither is lost
+    await own.writeFile(`${EXT}/Download/Calc1.pdf`, "mine");
+    await disk.writeFile(`${EXT}/Download/Calc1.pdf`, "theirs");
+    await own.writeFile(`${DOCS}/offline_user_detail.db`, "db");
+    const t = setup({ own, disk });
+
+    const listed = await t.fs.list(`${EXT}/ResumeBuilder`);
+    expect(listed.map((e) => e.name)).toEqual(["A_1.pdf", "B_1.pdf"]);
+    expect(await disk.readText(`${EXT}/ResumeThumb/A_1.png`)).toBe("png a");
+    expect(await own.list(`${EXT}/ResumeBuilder`)).toEqual([]);
+    expect(await own.readText(`${EXT}/Download/Calc1.pdf`)).toBe("mine");
+    expect(await disk.readText(`${EXT}/Download/Calc1.pdf`)).toBe("theirs");
+    expect(await own.readText(`${DOCS}/offline_user_detail.db`)).toBe("db");
+    // once: a second look moves nothing again
+    const writes = t.calls.filter((c) => c === "fileWrite").length;
+    await t.fs.list(`${EXT}/ResumeThumb`);
+    expect(t.calls.filter((c) => c === "fileWrite").length).toBe(writes);
+  });
+
+  it("a copy the host got wrong keeps the original", async () => {
+    const own = new MemoryFileSystem(ID);
+    const disk = new MemoryFileSystem(ID);
+    await own.writeFile(`${EXT}/ResumeBuilder/A_1.pdf`, "pdf a");
+    const write = disk.writeFile.bind(disk);
+    disk.writeFile = (p, d) => write(p, typeof d === "string" ? `${d}!` : new Uint8Array([...d, 33]));
+    const t = setup({ own, disk });
+    await t.fs.list(`${EXT}/ResumeBuilder`);
+    expect(await own.readText(`${EXT}/ResumeBuilder/A_1.pdf`)).toBe("pdf a");
   });
 });

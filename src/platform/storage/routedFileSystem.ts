@@ -18,16 +18,32 @@ import {
   type PageWrite,
   toBytes,
 } from "./fileSystem";
-import type { HostFiles } from "./hostFileSystem";
+import type { HostFileSupport, HostFiles } from "./hostFileSystem";
+import { migrateUserFiles } from "./userFileMigration";
 
 /** Temporaries of the picker and the cropper: private, as the pictures they hold are. */
 const PRIVATE_TEMPORARY = /^(picked|cropped)_/;
 
 export class RoutedFileSystem implements FileSystem {
+  /** Earlier versions' user files moving to the host: the host's files are used once it is done. */
+  private migration: Promise<void> | null = null;
+
   constructor(
     private readonly own: FileSystem,
     private readonly host: HostFiles,
+    private readonly log: (text: string) => void = () => {},
   ) {}
+
+  /** Moves what earlier versions kept in the web view's storage under the host's external roots, once. */
+  private migrate(s: HostFileSupport): Promise<void> {
+    this.migration ??= (async () => {
+      for (const r of s.roots) {
+        if (!r.path.startsWith(ANDROID_EXTERNAL_PREFIX)) continue;
+        await migrateUserFiles(this.own, this.host, r.path.slice(0, -1), this.log);
+      }
+    })().catch((e) => this.log(`user files not moved: ${(e as Error)?.message ?? e}`));
+    return this.migration;
+  }
 
   get documentsDir(): string {
     return this.own.documentsDir;
@@ -55,7 +71,9 @@ export class RoutedFileSystem implements FileSystem {
     if (!this.userFileCandidate(p)) return false;
     const known = this.host.supportNow;
     const s = known !== undefined ? known : await this.host.support();
-    return !!s && this.host.rootOf(p, s) !== null;
+    if (!s || this.host.rootOf(p, s) === null) return false;
+    await this.migrate(s);
+    return true;
   }
 
   async readFile(path: string): Promise<Uint8Array> {
