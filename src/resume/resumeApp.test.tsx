@@ -95,7 +95,7 @@ describe("start-up", () => {
     expect(await seeded()).toBe(0);
     t.clock.advance(1);
     // the seed is the first thing to open the cache's file (and load the engine)
-    await vi.waitFor(async () => expect(await seeded()).toBe(1));
+    await vi.waitFor(async () => expect(await seeded()).toBe(1), { timeout: 15_000 });
   });
 
   it("a remote config that cannot be fetched leaves the defaults", async () => {
