@@ -163,6 +163,8 @@ const PF_CASES: BackCase[] = [
       const app = await pf(page, "emiSelectionPage");
       await app.getByTestId("emi-history").click();
       await expect(app.getByTestId("emi-calculation-history-page")).toBeVisible();
+      // the saved list loads under the loading dialog first (Back closes that)
+      await expect(app.getByTestId("pf-loading-dialog")).toHaveCount(0);
       return app;
     },
     shows: byId("emi-selection-page"),
@@ -180,6 +182,8 @@ const PF_CASES: BackCase[] = [
       const app = await pf(page, "loanEligibilityCalPage");
       await app.getByTestId("loan-eligibility-history").click();
       await expect(app.getByTestId("loan-eligibility-history-page")).toBeVisible();
+      // the saved list loads under the loading dialog first (Back closes that)
+      await expect(app.getByTestId("pf-loading-dialog")).toHaveCount(0);
       return app;
     },
     shows: byId("loan-eligibility-cal-page"),
