@@ -136,3 +136,18 @@ test("arrow keys move within a tab strip and a radio group, one tab stop each", 
   await expect(radios.nth(2)).toBeChecked();
   await expect(radios.nth(0)).toHaveAttribute("tabindex", "-1");
 });
+
+test("a date field's picker: the focus goes into the sheet and, once Escape closes it, back to the field", async ({
+  page,
+}) => {
+  const sel = await resumeRoute(page, "/personalDetails", { isWizard: false });
+  const dob = moduleFrame(page).locator(sel).getByTestId("dob");
+  await dob.focus();
+  await page.keyboard.press("Enter");
+  const sheet = moduleFrame(page).getByRole("dialog", { name: "Select date" });
+  await expect(sheet).toBeVisible();
+  await expect.poll(async () => (await focus(page)).inDialog).toBe(true);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(dob).toBeFocused();
+});

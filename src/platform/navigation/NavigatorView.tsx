@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { dialogStart, pageStart, returnFocus, settleFocus, trapTab } from "./focus";
+import { dialogStart, FOCUSABLE, pageStart, returnFocus, settleFocus, trapTab } from "./focus";
 import type { Navigator, Route, WillPop } from "./navigator";
 
 const NavContext = createContext<Navigator | null>(null);
@@ -258,6 +258,23 @@ export function NavigatorView({
   const boxes = useRef(new Map<number, HTMLElement>());
   // what had the focus when each route came: it gets the focus back when the route goes
   const openers = useRef(new Map<number, Element | null>());
+  // the control last tapped or pressed: the opener when it gave up the focus itself
+  // before opening a route (a date field closes the keyboard before its picker opens)
+  const lastUsed = useRef<Element | null>(null);
+  useEffect(() => {
+    if (typeof document === "undefined") return;
+    const onUse = (e: Event) => {
+      if (e instanceof KeyboardEvent && e.key !== "Enter" && e.key !== " ") return;
+      const t = e.target instanceof Element ? e.target.closest(FOCUSABLE) : null;
+      if (t) lastUsed.current = t;
+    };
+    document.addEventListener("click", onUse, true);
+    document.addEventListener("keydown", onUse, true);
+    return () => {
+      document.removeEventListener("click", onUse, true);
+      document.removeEventListener("keydown", onUse, true);
+    };
+  }, []);
   const lastTop = useRef<{ id: number; ids: Set<number> } | null>(null);
   useLayoutEffect(() => {
     const seen = new Set(navigator.stack.map((r) => r.id));
@@ -265,7 +282,12 @@ export function NavigatorView({
       for (const r of navigator.stack) {
         if (seen.has(r.id)) continue;
         seen.add(r.id);
-        openers.current.set(r.id, typeof document === "undefined" ? null : document.activeElement);
+        const active = typeof document === "undefined" ? null : document.activeElement;
+        const used = lastUsed.current;
+        openers.current.set(
+          r.id,
+          active && active !== document.body ? active : used?.isConnected ? used : null,
+        );
       }
       for (const id of seen) if (!navigator.stack.some((r) => r.id === id)) seen.delete(id);
     });

@@ -2,7 +2,7 @@
 // opens (it holds the focus until it closes), onto a new page's title, and
 // back to the control that opened a route once it is gone.
 
-const FOCUSABLE = [
+export const FOCUSABLE = [
   "a[href]",
   "button:not([disabled])",
   "input:not([disabled]):not([type=hidden])",

@@ -260,6 +260,23 @@ describe("dialogs hold the focus", () => {
     await waitFor(() => expect(document.activeElement).toBe(first));
   });
 
+  it("a control that gives up the focus before it opens a sheet (a date field) gets it back when the sheet closes", async () => {
+    const nav = new Navigator();
+    let sheet: ReturnType<typeof nav.showBottomSheet> | undefined;
+    const open = () => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      sheet = nav.showBottomSheet(() => <button type="button">select</button>);
+    };
+    nav.push({ name: "home", build: () => <Opener onOpen={open} label="Start Date" /> });
+    render(<NavigatorView navigator={nav} />);
+    const field = screen.getByText("Start Date");
+    field.focus();
+    fireEvent.click(field);
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("select"));
+    sheet!.close();
+    await waitFor(() => expect(document.activeElement).toBe(field));
+  });
+
   it("a new page puts the focus on its title; popping it gives the focus back to the control that pushed it", async () => {
     const nav = new Navigator();
     const push = () => nav.push({ name: "next", build: () => <h1>Saved Resumes</h1> });
