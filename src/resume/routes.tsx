@@ -227,7 +227,7 @@ export function BrandAppBar(props: {
     >
       <button
         type="button"
-        aria-label="Back"
+        aria-label={tr("Back")}
         data-testid={props.backTestId}
         onClick={() => (props.onBack ? props.onBack() : void nav.handleBack())}
         style={{

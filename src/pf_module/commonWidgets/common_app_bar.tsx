@@ -3,6 +3,7 @@
 import type { ComponentChildren, JSX } from "preact";
 import { platform } from "../../platform/registry";
 import { Colors, FONT_FAMILY } from "../constants/style_utility";
+import { tr } from "../utils/language_file";
 import { IconButton, IconPaths } from "./material_icons";
 import { useOptionalRoute } from "./route_probe";
 
@@ -53,7 +54,7 @@ export function CommonAppBarWithCallBack({
       }}
     >
       {showBackArrow ? (
-        <IconButton path={IconPaths.arrowBack} label="Back" onClick={onBack} testId="app-bar-back" />
+        <IconButton path={IconPaths.arrowBack} label={tr("back")} onClick={onBack} testId="app-bar-back" />
       ) : null}
       <h1
         style={{

@@ -2,6 +2,7 @@
 // a spinner and a message.
 import type { ComponentChildren, JSX } from "preact";
 import { Colors, FONT_FAMILY } from "../constants/style_utility";
+import { tr } from "../utils/language_file";
 import "./module_css";
 
 export function Spinner({ size = 26, color = Colors.brand }: { size?: number; color?: string }): JSX.Element {
@@ -12,7 +13,7 @@ export function Spinner({ size = 26, color = Colors.brand }: { size?: number; co
       height={size}
       viewBox="0 0 26 26"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={tr("loading")}
       style={{ flex: "none" }}
     >
       <circle

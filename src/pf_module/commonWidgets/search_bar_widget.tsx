@@ -4,6 +4,7 @@ import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { Colors, FONT_FAMILY } from "../constants/style_utility";
+import { tr } from "../utils/language_file";
 import { closeModule } from "./common_app_bar";
 import { IconButton, IconPaths } from "./material_icons";
 
@@ -68,13 +69,13 @@ export function SearchBarWidget({
           flex: "1 0 auto",
         }}
       >
-        <IconButton path={IconPaths.arrowBack} label="Back" onClick={onBack} testId="search-bar-back" />
+        <IconButton path={IconPaths.arrowBack} label={tr("back")} onClick={onBack} testId="search-bar-back" />
         {isSearchEnabled ? (
           <input
             ref={field}
             value={text}
             placeholder="Search"
-            aria-label="Search"
+            aria-label={tr("search")}
             data-testid="search-field"
             onInput={(e) => onSearchQueryChange((e.currentTarget as HTMLInputElement).value)}
             class="pf-search-field"
@@ -110,12 +111,17 @@ export function SearchBarWidget({
           </h1>
         )}
         {isSearchEnabled && !isFieldEmpty ? (
-          <IconButton path={IconPaths.close} label="Clear" onClick={onClearQuery} testId="search-clear" />
+          <IconButton
+            path={IconPaths.close}
+            label={tr("clear")}
+            onClick={onClearQuery}
+            testId="search-clear"
+          />
         ) : null}
         {isSearchEnabled ? null : (
           <IconButton
             path={IconPaths.search}
-            label="Search"
+            label={tr("search")}
             onClick={() => setSearchEnabled(true)}
             testId="search-open"
           />

@@ -8,6 +8,7 @@ import { DialogCard } from "../commonWidgets/dialog_card";
 import { IconButton, IconPaths } from "../commonWidgets/material_icons";
 import { Colors, FONT_FAMILY, StyleUtility } from "../constants/style_utility";
 import { navKey } from "../globals";
+import { tr } from "../utils/language_file";
 
 /** The close action the dialog's button receives, so it can close the dialog itself. */
 export type DialogAction = (close: () => void) => void;
@@ -30,7 +31,7 @@ function ResultFrame({
       <div style={{ display: "flex", justifyContent: "flex-end", marginRight: "-14px" }}>
         <IconButton
           path={IconPaths.close}
-          label="Close"
+          label={tr("close")}
           color={Colors.black54}
           onClick={onClose}
           testId="emi-result-close"

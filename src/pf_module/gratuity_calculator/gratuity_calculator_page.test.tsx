@@ -77,6 +77,8 @@ describe("gratuity calculator page", () => {
     expect(screen.getByTestId("gratuity-total").textContent).toBe("₹ 1,55,769.23");
     expect(screen.getByTestId("gratuity-exempted").textContent).toBe("₹ 1,55,769.23");
     expect(screen.getByTestId("gratuity-taxable").textContent).toBe("₹ 0.00");
+    // the keyboard's field lost the focus to the result, not to the page's body
+    expect(document.activeElement).toBe(screen.getByTestId("gratuity-result"));
     await waitFor(() => expect(events()).toContain("btnCalculate_GratuityCalculatorPage"));
   });
 

@@ -49,6 +49,12 @@ export function GratuityCalculatorPage(): JSX.Element {
   const [joining, setJoining] = useState("");
   const [leaving, setLeaving] = useState("");
   const [showResult, setShowResult] = useState(false);
+  // the keyboard closes on Calculate; the focus goes on to the result it shows, not to nowhere
+  const resultBox = useRef<HTMLElement>(null);
+  const [resultShown, setResultShown] = useState(0);
+  useEffect(() => {
+    if (resultShown) resultBox.current?.focus({ preventScroll: false });
+  }, [resultShown]);
   const [result, setResult] = useState<GratuityResult | null>(null);
   const joiningDateBeforeText = useRef(0);
   const leavingDateBeforeText = useRef(0);
@@ -96,6 +102,7 @@ export function GratuityCalculatorPage(): JSX.Element {
       }
       setResult(gratuityTexts(pay, years));
       setShowResult(true);
+      setResultShown((n) => n + 1);
     } catch (e) {
       const text = errorMessage(e);
       debugLog(`Calculation Error: ${text}`);
@@ -179,8 +186,12 @@ export function GratuityCalculatorPage(): JSX.Element {
         </CalculatorForm>
         {showResult ? (
           <section
+            ref={resultBox}
+            tabIndex={-1}
+            aria-label={t("total_gratuity")}
             data-testid="gratuity-result"
             style={{
+              outline: "none",
               border: "1px solid #000000",
               borderRadius: "10px",
               padding: "16px",

@@ -58,7 +58,16 @@ export interface HistoryPageProps<T extends { id?: number; createdOn?: string }>
   view: (r: T) => void | Promise<void>;
 }
 
-function PopupMenu({ onChosen, testId }: { onChosen: (title: string) => void; testId: string }) {
+/** `of`: the card it acts on, as its heading reads (each card has one of these). */
+function PopupMenu({
+  onChosen,
+  testId,
+  of,
+}: {
+  onChosen: (title: string) => void;
+  testId: string;
+  of: string;
+}) {
   const [open, setOpen] = useState(false);
   const options = [
     new PopupOptionsModel(IconsConstants.view, tr("view")),
@@ -68,7 +77,7 @@ function PopupMenu({ onChosen, testId }: { onChosen: (title: string) => void; te
     <div style={{ position: "relative", flex: "none" }}>
       <button
         type="button"
-        aria-label="Menu"
+        aria-label={`${tr("menu")} ${of}`}
         aria-expanded={open}
         data-testid={testId}
         onClick={() => setOpen((o) => !o)}
@@ -294,7 +303,11 @@ export function HistoryPage<T extends { id?: number; createdOn?: string }>(
               >
                 <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
                   <span style={StyleUtility.cardHeadingTextStyle()}>{savedOn(r.createdOn)}</span>
-                  <PopupMenu testId={`history-menu-${i}`} onChosen={(title) => void onChosen(r, title)} />
+                  <PopupMenu
+                    testId={`history-menu-${i}`}
+                    of={savedOn(r.createdOn)}
+                    onChosen={(title) => void onChosen(r, title)}
+                  />
                 </div>
                 <div style={{ paddingRight: "12px" }}>
                   <TextRowWidgetLabelAndValue

@@ -140,7 +140,9 @@ function UanWebPage({ flow }: { flow: UanFlow }): JSX.Element {
           title={t(flow.titleKey)}
           isFirst
           showBackArrow
-          actions={<IconButton path={REFRESH_ICON} label="Refresh" onClick={refresh} testId="uan-refresh" />}
+          actions={
+            <IconButton path={REFRESH_ICON} label={t("refresh")} onClick={refresh} testId="uan-refresh" />
+          }
         />
       }
     >

@@ -8,7 +8,7 @@ import { BRAND_COLOR } from "../constants/colors";
 import { debugPrint } from "../utility/debugLog";
 import { setSystemBars } from "../utility/hostServices";
 import { Spinner } from "../utility/progressWidget";
-import { useTr } from "../utility/translate";
+import { tr, useTr } from "../utility/translate";
 
 export const SCREEN_BACKGROUND = "#FCFBFB";
 export const NO_PREVIEW_ASSET = "assets/images/no_template_preview.png";
@@ -56,7 +56,7 @@ export function WhiteAppBar(props: {
       {props.onBack && (
         <button
           type="button"
-          aria-label="Back"
+          aria-label={tr("Back")}
           data-testid="app-bar-back"
           onClick={props.onBack}
           style={{

@@ -26,7 +26,7 @@ import { useIsCurrentRoute } from "../../platform/navigation/NavigatorView";
 import { onRovingKey, rovingTabIndex } from "../../platform/navigation/roving";
 import { BRAND_COLOR } from "../constants/colors";
 import { setSystemBars } from "../utility/hostServices";
-import { useTr } from "../utility/translate";
+import { tr, useTr } from "../utility/translate";
 import { AssetIcon, IconButton } from "./assetIcon";
 import { inTextField, useDragGesture } from "./dragGesture";
 import { ExampleTab, HelpTab } from "./exampleHelpTabs";
@@ -121,7 +121,7 @@ export function EditorAppBar(props: { title: string; onBack: () => void; action?
     >
       <IconButton
         icon="assets/icon/arrow-left-solid.svg"
-        label="Back"
+        label={tr("Back")}
         testId="editor-back"
         onTap={props.onBack}
         size={18}

@@ -172,6 +172,8 @@ export function ListCard(props: {
   onDelete: () => void;
   children: ComponentChildren;
 }) {
+  const t = useTr();
+  const card = `${props.heading} ${props.index + 1}`;
   return (
     <div
       data-testid="list-card"
@@ -194,7 +196,7 @@ export function ListCard(props: {
           <IconButton
             icon="assets/icon/arrow-down-solid.svg"
             color={BRAND_COLOR}
-            label="Move down"
+            label={`${t("Move down")} ${card}`}
             testId="move-down"
             onTap={props.onMoveDown}
             box={40}
@@ -202,7 +204,7 @@ export function ListCard(props: {
         )}
         <IconButton
           icon="assets/icon/times-circle-solid.svg"
-          label="Delete"
+          label={`${t("Delete")} ${card}`}
           testId="delete-card"
           onTap={props.onDelete}
         />

@@ -460,7 +460,7 @@ export function ProgressRing({ progress }: { progress: number }) {
   return (
     <div
       role="progressbar"
-      aria-label="Loading"
+      aria-label={tr("Loading")}
       aria-valuenow={progress}
       aria-valuemin={0}
       aria-valuemax={100}

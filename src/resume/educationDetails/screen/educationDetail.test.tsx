@@ -90,6 +90,13 @@ describe("the working list", () => {
     const unis = () => screen.getAllByTestId("university").map((e) => (e as HTMLInputElement).value);
     expect(degrees()).toEqual(["", "B", "A"]);
     expect(unis()).toEqual(["", "typed-for-B", "typed-for-A"]);
+    // each card's buttons say which card they act on
+    expect(within(cards()[1]).getByTestId("move-down").getAttribute("aria-label")).toBe(
+      "Move down Education 2",
+    );
+    expect(within(cards()[1]).getByTestId("delete-card").getAttribute("aria-label")).toBe(
+      "Delete Education 2",
+    );
     // delete the card of B
     fireEvent.click(within(cards()[1]).getByTestId("delete-card"));
     await t.flush();

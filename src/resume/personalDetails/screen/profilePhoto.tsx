@@ -16,6 +16,7 @@ import { BRAND_COLOR, brandAlpha } from "../../constants/colors";
 import { type LocalFile, PROFILE_IMAGE_FILE, setProfileImage } from "../../offlineData/utils/globals";
 import { debugPrint } from "../../utility/debugLog";
 import { DialogUtils } from "../../utility/dialogUtils";
+import { tr } from "../../utility/translate";
 
 export const DEFAULT_AVATAR = "assets/images/images.jpeg";
 
@@ -32,7 +33,7 @@ export function PhotoArea(props: { photo: LocalFile | undefined; onAvatar: () =>
       <div style={{ position: "relative", width: "120px", height: "120px" }}>
         <button
           type="button"
-          aria-label="Profile Photo"
+          aria-label={tr("Profile Photo")}
           data-testid="avatar"
           onClick={() => props.onAvatar()}
           style={{
@@ -59,7 +60,7 @@ export function PhotoArea(props: { photo: LocalFile | undefined; onAvatar: () =>
         </button>
         <button
           type="button"
-          aria-label="Change photo"
+          aria-label={tr("Change photo")}
           data-testid="avatar-edit"
           onClick={() => props.onEdit()}
           style={{

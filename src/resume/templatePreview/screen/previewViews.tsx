@@ -9,7 +9,7 @@ import { GradientPill, TextButton } from "../../commonWidgets/dialogButtons";
 import { DialogCard } from "../../commonWidgets/dialogCard";
 import { BRAND_COLOR, TRACK_GREY } from "../../constants/colors";
 import { debugPrint } from "../../utility/debugLog";
-import { useTr } from "../../utility/translate";
+import { tr, useTr } from "../../utility/translate";
 
 /** A vector asset drawn in one colour. */
 export function MaskIcon(props: { asset: string; size: number; color: string; height?: number }) {
@@ -46,7 +46,7 @@ export function ProgressRing({ value }: { value: number }) {
     <div
       data-testid="progress-ring"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={tr("Loading")}
       aria-valuenow={value}
       aria-valuemin={0}
       aria-valuemax={100}

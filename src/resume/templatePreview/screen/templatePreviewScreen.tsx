@@ -192,7 +192,7 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
   const menuButton = (
     <button
       type="button"
-      aria-label="More"
+      aria-label={t("More")}
       data-testid="menu-button"
       onClick={() => setMenuOpen(true)}
       style={{
