@@ -3,6 +3,8 @@
 // so a new route is looked at by default; pages pushed without a name and the
 // dialogs follow as rows of their own. A row opens its state from the app's
 // base (`startApp`) and `backToBase` leaves it, so one page can step through all.
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, inModuleFrame, moduleFrame, openDevHost, startEntry } from "./devhost";
 
@@ -278,6 +280,41 @@ function resumeExtras(): ScreenState[] {
       await tap(p, "avatar");
       await seen(p, "photo-sheet");
     }),
+    row("personal details: date of birth wheels", async (p) => {
+      await pushResume(p, "/personalDetails", { isWizard: false });
+      await tap(p, "dob");
+      await seen(p, "date-picker-sheet");
+    }),
+    row("export: replace dialog", async (p) => {
+      await preview(p);
+      await route(p, "/templatePreview").getByTestId("tile-export").getByRole("button").click();
+      await shown(p, "file-name-field").fill("Asha_Rao_2");
+      await tap(p, "file-name-save");
+      await seen(p, "replace-resume-dialog");
+    }),
+    {
+      app,
+      name: "unreadable resume at the start",
+      open: async (p) => {
+        await inModuleFrame(p, async () => {
+          const { platform } = await window.__moduleHooks!.registry();
+          const fs = platform("fs");
+          await fs.writeFile(
+            `${fs.documentsDir}/offline_user_detail.db`,
+            new TextEncoder().encode("these bytes are no database ".repeat(80)),
+          );
+        });
+        // the question comes once the host has answered the start
+        await p.evaluate(() => (window as any).__devHost.resume.setAnswer("true"));
+        await startEntry(p, "main");
+        await expect(shown(p, "unreadable-resume-dialog")).toBeVisible({ timeout: 20_000 });
+      },
+      after: async (p) => {
+        await tap(p, "unreadable-start-empty");
+        await expect(shown(p, "unreadable-resume-dialog")).toHaveCount(0);
+        await startApp(p, "main");
+      },
+    },
     row("education: start date wheels", async (p) => {
       await pushResume(p, "/educationDetails", { isWizard: false });
       await tap(p, "start-date-field");
@@ -464,6 +501,41 @@ function pfExtras(): ScreenState[] {
       await expect(frame(p).getByTestId("pf-loading-dialog")).toHaveCount(0, { timeout: 15_000 });
     }),
   ];
+}
+
+/**
+ * The names the code gives its dialogs and sheets (`name: "...Dialog"` beside a
+ * showDialog or showBottomSheet): a journey that steps through every state sees each.
+ */
+export function dialogNamesInCode(app: App): string[] {
+  const dir = app === "main" ? "src/resume" : "src/pf_module";
+  const out = new Set<string>();
+  const files = readdirSync(dir, { recursive: true, encoding: "utf8" }).filter(
+    (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$|[\\/]testing[\\/]/.test(f),
+  );
+  for (const f of files) {
+    const src = readFileSync(path.join(dir, f), "utf8");
+    if (!/show(Dialog|BottomSheet)\b/.test(src)) continue;
+    for (const m of src.matchAll(/\bname:\s*(?:[^,}\n]*\?\s*)?"(\w+)"(?:\s*:\s*"(\w+)")?/g))
+      for (const n of [m[1], m[2]]) if (n && /(Dialog|Sheet|Picker)$/.test(n)) out.add(n);
+  }
+  return [...out].sort();
+}
+
+/** The names of the dialogs and sheets open now. */
+export function openDialogNames(page: Page, app: App): Promise<string[]> {
+  return inModuleFrame(
+    page,
+    async (which) => {
+      const h = window.__moduleHooks!;
+      const n =
+        which === "main"
+          ? (await h.appNavigator()).resumeNavigator()
+          : (await h.pfGlobals()).navKey.navigator;
+      return n.stack.filter((r) => r.kind !== "page" && r.name).map((r) => r.name as string);
+    },
+    app,
+  );
 }
 
 /** Every state of one app. Needs the app started (the route tables are read from it). */

@@ -6,7 +6,14 @@
 import type { Page } from "@playwright/test";
 import { expect, moduleFrame, openDevHost, snapPhone, test } from "./devhost";
 import { pfPage } from "./screens";
-import { type App, backToBase, screenStates, startApp } from "./screenTable";
+import {
+  type App,
+  backToBase,
+  dialogNamesInCode,
+  openDialogNames,
+  screenStates,
+  startApp,
+} from "./screenTable";
 import { type Clip, clippedTexts } from "./textFit";
 
 /** A narrower phone: the frame's width, as a 320-point screen. */
@@ -42,22 +49,28 @@ for (const app of ["main", "pfModule"] as App[]) {
         )
         .toBe("32px");
       const failures: { state: string; clips: Clip[] }[] = [];
+      const dialogsSeen = new Set<string>();
       for (const state of await screenStates(page, app)) {
         await test.step(state.name, async () => {
           if ((await state.open(page)) === false) {
-            await backToBase(page, app);
+            await backToBase(page, app, state);
             return;
           }
           // entry transitions ended: boxes measured where they stand
           await page.waitForTimeout(250);
+          // a state that starts the app again gets a new frame: narrowed again
+          if (width !== 390) await narrow(page, width);
+          for (const n of await openDialogNames(page, app)) dialogsSeen.add(n);
           const clips = await clippedTexts(page);
           const file = `zoom200-${width}-${app}-${state.name.replace(/[^a-zA-Z0-9]+/g, "-")}`;
           if (clips.length || SNAP_ALL) await snapPhone(page, file);
           if (clips.length) failures.push({ state: state.name, clips });
-          await backToBase(page, app);
+          await backToBase(page, app, state);
         });
       }
       expect(failures, JSON.stringify(failures, null, 2)).toEqual([]);
+      // a dialog the code names and no state opened is missing from the table
+      expect(dialogNamesInCode(app).filter((n) => !dialogsSeen.has(n))).toEqual([]);
     });
   }
 }

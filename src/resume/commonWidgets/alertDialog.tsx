@@ -44,7 +44,15 @@ export function AlertDialogView(props: {
         </div>
       )}
       {props.actions && props.actions.length > 0 && (
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: "4px", padding: "8px 8px 8px" }}>
+        <div
+          style={{
+            display: "flex",
+            flexWrap: "wrap",
+            justifyContent: "flex-end",
+            gap: "4px",
+            padding: "8px 8px 8px",
+          }}
+        >
           {props.actions.map((a) => (
             <AlertAction key={a.label} {...a} />
           ))}
@@ -65,6 +73,9 @@ function AlertAction(a: DialogAction) {
       weight={brand ? 600 : 500}
       style={{
         minWidth: "64px",
+        // as wide as its label: with large text the actions wrap rather than squeeze it
+        flexShrink: 0,
+        maxWidth: "100%",
         borderRadius: "6px",
         ...(brand ? {} : { letterSpacing: "0.4px", textTransform: "uppercase" }),
       }}

@@ -225,7 +225,7 @@ function confirmReplace(nav: Navigator, name: string): Promise<boolean> {
         ]}
       >
         <strong style={{ display: "block", marginBottom: "6px", overflowWrap: "anywhere" }}>
-          {name}.pdf
+          {`${name}.pdf`}
         </strong>
         {tr("A resume with this name is already saved. Replace it?")}
       </AlertDialogView>

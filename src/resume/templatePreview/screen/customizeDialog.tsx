@@ -132,8 +132,8 @@ function ColorGrid(props: {
       data-testid="color-grid"
       style={{
         display: "grid",
-        // eight a row; fewer where the dialog is too narrow for eight 40-point cells
-        gridTemplateColumns: "repeat(auto-fill, minmax(40px, 1fr))",
+        // eight a row on a phone of standard width; fewer where the dialog is too narrow for them
+        gridTemplateColumns: "repeat(auto-fill, minmax(36px, 1fr))",
         minHeight: "80px",
         alignContent: "start",
       }}
@@ -151,7 +151,6 @@ function ColorGrid(props: {
             aria-pressed={on}
             onClick={() => props.onPick(c)}
             style={{
-              aspectRatio: "1",
               padding: 0,
               border: "none",
               background: "transparent",
