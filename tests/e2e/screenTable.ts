@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, inModuleFrame, moduleFrame, openDevHost, startEntry } from "./devhost";
+import { expect, inModuleFrame, moduleFrame, openDevHost, setPermission, startEntry } from "./devhost";
 
 export type App = "main" | "pfModule";
 
@@ -15,6 +15,8 @@ export interface ScreenState {
   name: string;
   /** From the app's base to the state; false when the state does not exist here (a screen without that tab). */
   open: (page: Page) => Promise<unknown>;
+  /** Back to the base when `backToBase` is not enough (a state that changed the phone's settings). */
+  after?: (page: Page) => Promise<void>;
 }
 
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
@@ -80,7 +82,8 @@ export async function startApp(page: Page, app: App): Promise<void> {
 }
 
 /** Back to the app's base: every route above the first removed. */
-export async function backToBase(page: Page, app: App): Promise<void> {
+export async function backToBase(page: Page, app: App, state?: ScreenState): Promise<void> {
+  if (state?.after) return state.after(page);
   // the app's navigator, in the module's frame
   const stackLength = (popToFirst: boolean) =>
     inModuleFrame(
@@ -147,7 +150,22 @@ const shown = (page: Page, testId: string) =>
   frame(page).getByTestId(testId).filter({ visible: true }).first();
 const tap = (page: Page, testId: string) => shown(page, testId).click();
 const seen = (page: Page, testId: string) => expect(shown(page, testId)).toBeVisible({ timeout: 15_000 });
-type ResumeDialog = "exit" | "rating" | "feedback" | "thankyou" | "noConnection" | "premium" | "designation";
+type ResumeDialog =
+  | "exit"
+  | "rating"
+  | "feedback"
+  | "thankyou"
+  | "noConnection"
+  | "premium"
+  | "designation"
+  | "update"
+  | "loadingSkills"
+  | "loadingProfile"
+  | "pleaseWait"
+  | "error"
+  | "internalError"
+  | "camera"
+  | "storage";
 
 /** One of the resume app's dialogs, opened over the current page as its code opens it. */
 const showResumeDialog = (page: Page, which: ResumeDialog) =>
@@ -162,7 +180,24 @@ const showResumeDialog = (page: Page, which: ResumeDialog) =>
       else if (w === "thankyou") void (await h.thankyouDialog()).showThankyouDialog(nav);
       else if (w === "noConnection") void (await h.networkCheck()).NetworkCheck.networkErrorDialog(nav);
       else if (w === "premium") void (await h.premiumFeatureDialog()).PremiumFeatureDialog.show(nav);
-      else void (await h.designationDialog()).NameInputDialog.show(nav);
+      else if (w === "designation") void (await h.designationDialog()).NameInputDialog.show(nav);
+      else if (w === "update")
+        (await h.splashScreen()).SplashScreenState.prototype.showBottomSheet.call(
+          { nav } as never,
+          "9.0.0",
+          "com.example.host",
+        );
+      else if (w === "loadingSkills") void (await h.loadingDialog()).LoadingDialog.show(nav, "skills");
+      else if (w === "loadingProfile") void (await h.loadingDialog()).LoadingDialog.show(nav, "profile");
+      else if (w === "pleaseWait") (await h.uiHelper()).UIHelper.showLoading(nav);
+      else if (w === "error")
+        void (await h.uiHelper()).UIHelper.showErrorDialog(
+          new Error("The service could not be reached in time"),
+          nav,
+        );
+      else if (w === "internalError") void (await h.uiHelper()).UIHelper.showInternalServerError(nav);
+      else if (w === "camera") void (await h.dialogUtils()).DialogUtils.checkPermission(nav);
+      else void (await h.dialogUtils()).DialogUtils.checkStoragePermission(nav);
     },
     which,
   );
@@ -250,6 +285,64 @@ function resumeExtras(): ScreenState[] {
     row("preview: exit dialog", async (p) => {
       await showResumeDialog(p, "exit");
       await seen(p, "exit-dialog");
+    }),
+    row("update sheet", async (p) => {
+      await showResumeDialog(p, "update");
+      await seen(p, "update-sheet");
+    }),
+    ...(
+      [
+        ["loading dialog: skills", "loadingSkills"],
+        ["loading dialog: profile", "loadingProfile"],
+        ["Please Wait", "pleaseWait"],
+        ["error dialog", "error"],
+        ["internal server error dialog", "internalError"],
+      ] as const
+    ).map(([name, which]) =>
+      row(name, async (p) => {
+        await showResumeDialog(p, which);
+        await expect(frame(p).locator("[data-route-kind]")).toBeVisible();
+      }),
+    ),
+    ...(["camera", "storage"] as const).map(
+      (perm): ScreenState => ({
+        app,
+        name: `${perm} permission dialog`,
+        open: async (p) => {
+          await setPermission(p, perm, "permanentlyDenied");
+          await showResumeDialog(p, perm);
+          await expect(frame(p).locator("[data-route-kind]")).toBeVisible();
+        },
+        after: async (p) => {
+          await setPermission(p, perm, "granted");
+          await backToBase(p, app);
+        },
+      }),
+    ),
+    row("boarding, second page", async (p) => {
+      await pushResume(p, "/boarding", {});
+      await route(p, "/boarding").getByTestId("rounded-button").click();
+    }),
+    row("boarding, last page", async (p) => {
+      await pushResume(p, "/boarding", {});
+      const next = route(p, "/boarding").getByTestId("rounded-button");
+      await next.click();
+      await next.click();
+      await expect(next).toHaveText("Done");
+    }),
+    row("gallery, second tab", async (p) => {
+      await pushResume(p, "/chooseTemplateGrid", {});
+      await route(p, "/chooseTemplateGrid").getByRole("tab").nth(1).click();
+    }),
+    row("saved resumes, saved mode", async (p) => {
+      await pushResume(p, "/savedResumes", { isSaved: true });
+      await seen(p, "saved-resume-card");
+    }),
+    row("saved resumes: a file that is no PDF, viewed", async (p) => {
+      await pushResume(p, "/savedResumes", { isSaved: true });
+      await tap(p, "card-view");
+      await seen(p, "pdf-screen");
+      await expect(shown(p, "pdf-loading")).toHaveCount(0, { timeout: 15_000 });
     }),
     row("rating dialog", async (p) => {
       await showResumeDialog(p, "rating");
@@ -487,6 +580,50 @@ function pfExtras(): ScreenState[] {
       await tap(p, "forms-row");
       await expect(frame(p).getByTestId("pf-loading-dialog")).toHaveCount(0, { timeout: 15_000 });
     }),
+    row("Please Wait", async (p) => {
+      await inModuleFrame(p, async () => (await window.__moduleHooks!.pfUiHelper()).UIHelper.showLoading());
+      await seen(p, "pf-loading-dialog");
+    }),
+    row("message dialog", async (p) => {
+      await inModuleFrame(p, async () => {
+        const { UIHelper } = await window.__moduleHooks!.pfUiHelper();
+        void UIHelper.showCommonMessageDialog("Calculation saved successfully", false);
+      });
+      await seen(p, "pf-message-dialog");
+    }),
+    row("error dialog", async (p) => {
+      await inModuleFrame(p, async () => {
+        const { UIHelper } = await window.__moduleHooks!.pfUiHelper();
+        void UIHelper.showErrorDialog(new Error("The service could not be reached"));
+      });
+      await seen(p, "pf-error-dialog");
+    }),
+    row("start-empty dialog", async (p) => {
+      await inModuleFrame(p, async () => {
+        const h = window.__moduleHooks!;
+        const { UnreadableDatabaseError } = await h.sqlite();
+        void (await h.pfStartEmptyDialog()).askToStartEmpty(
+          new UnreadableDatabaseError("pf_database.db", "file is not a database"),
+        );
+      });
+      await seen(p, "pf-start-empty-dialog");
+    }),
+    {
+      app,
+      name: "photos permission dialog",
+      open: async (p) => {
+        await setPermission(p, "photos", "permanentlyDenied");
+        await inModuleFrame(
+          p,
+          async () => void (await window.__moduleHooks!.pfUtils()).Utils.checkPermission(),
+        );
+        await seen(p, "pf-permission-dialog");
+      },
+      after: async (p) => {
+        await setPermission(p, "photos", "granted");
+        await backToBase(p, app);
+      },
+    },
     row("passbook: empty fields' message", async (p) => {
       await push(p, "/passbookLoginPage");
       await tap(p, "get-passbook");

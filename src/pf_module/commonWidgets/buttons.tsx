@@ -41,6 +41,9 @@ export function ElevatedButtonCommon({
         padding,
         minHeight: "44px",
         minWidth: "64px",
+        // as wide as its label (never squeezed by its row), at most the row
+        flexShrink: 0,
+        maxWidth: "100%",
         color: Colors.white,
         fontFamily: FONT_FAMILY,
         fontSize: "0.9375rem",

@@ -19,6 +19,9 @@ export function DialogCard({
       style={{
         width: "340px",
         maxWidth: "100%",
+        // a dialog taller than the screen (large text) scrolls inside its card
+        maxHeight: "calc(100vh - 90px)",
+        overflowY: "auto",
         background: Colors.white,
         borderRadius: "12px",
         boxShadow: "0 8px 24px rgba(0,0,0,0.25)",

@@ -168,6 +168,7 @@ function MessageDialog({
       <div
         style={{
           display: "flex",
+          flexWrap: "wrap",
           justifyContent: "flex-end",
           alignItems: "center",
           gap: "18px",

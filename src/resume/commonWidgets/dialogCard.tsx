@@ -14,7 +14,6 @@ export function DialogCard(props: {
   labelledBy?: string;
   width?: number;
   centred?: boolean;
-  scroll?: boolean;
   flush?: boolean;
   padding?: string;
   /** 14 (the default) or the 12 of the smaller prompts. */
@@ -35,7 +34,8 @@ export function DialogCard(props: {
         borderRadius: `${props.radius ?? 14}px`,
         width: `min(${props.width ?? 330}px, calc(100vw - 48px))`,
         maxHeight: "calc(100vh - 64px)",
-        overflowY: props.scroll ? "auto" : undefined,
+        // (every card scrolls when it is taller than the screen, as with large text)
+        overflowY: "auto",
         boxSizing: "border-box",
         padding: props.flush ? 0 : (props.padding ?? "22px 20px 16px"),
         boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)",

@@ -27,7 +27,7 @@ export function FeedbackDialog(props: { rating: number; close: () => void }) {
   };
 
   return (
-    <DialogCard testId="feedback-dialog" centred scroll>
+    <DialogCard testId="feedback-dialog" centred>
       <Picture asset="assets/images/ic_rate_feedback.png" width={90} fallback={() => <FeedbackPicture />} />
       <div
         style={{

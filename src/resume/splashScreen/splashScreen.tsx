@@ -403,7 +403,15 @@ function UpdateSheet({ version, applicationId }: { version: string; applicationI
       <div style={{ color: "#000", fontSize: "0.9375rem", fontWeight: 400, lineHeight: "1.375rem" }}>
         {text}
       </div>
-      <div style={{ alignSelf: "stretch", display: "flex", alignItems: "center", margin: "6px 0 8px" }}>
+      <div
+        style={{
+          alignSelf: "stretch",
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          margin: "6px 0 8px",
+        }}
+      >
         <button
           type="button"
           data-testid="update-exit"
@@ -432,8 +440,10 @@ function UpdateSheet({ version, applicationId }: { version: string; applicationI
           data-testid="update-open-store"
           onClick={() => void openStorePage(applicationId)}
           style={{
-            width: "100px",
-            height: "40px",
+            // 100 by 40 at the least: large text grows it
+            minWidth: "100px",
+            minHeight: "40px",
+            padding: "4px 12px",
             borderRadius: "25px",
             border: "none",
             background: BUTTON_GRADIENT,

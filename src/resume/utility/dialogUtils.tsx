@@ -100,7 +100,15 @@ export class DialogUtils {
           <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 400 }}>
             Storage Permission Required
           </div>
-          <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px", marginTop: "12px" }}>
+          <div
+            style={{
+              display: "flex",
+              flexWrap: "wrap",
+              justifyContent: "flex-end",
+              gap: "8px",
+              marginTop: "12px",
+            }}
+          >
             <TextButton label="Deny" onClick={() => h.close()} padding="8px" weight={600} />
             <TextButton
               label="Settings"
@@ -123,7 +131,15 @@ export class DialogUtils {
           <div style={{ height: "16px" }} />
           <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 400 }}>{STORAGE_TEXT}</div>
           <div style={{ height: "10px" }} />
-          <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: "16px" }}>
+          <div
+            style={{
+              display: "flex",
+              flexWrap: "wrap",
+              justifyContent: "flex-end",
+              alignItems: "center",
+              gap: "16px",
+            }}
+          >
             <TextButton label="Cancel" onClick={() => h.close()} padding="8px" weight={600} />
             {settingsButton(() => DialogUtils.openSettings(() => h.close()), false)}
           </div>
@@ -148,7 +164,15 @@ export class DialogUtils {
             ))}
           </p>
           <div style={{ height: "10px" }} />
-          <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: "16px" }}>
+          <div
+            style={{
+              display: "flex",
+              flexWrap: "wrap",
+              justifyContent: "flex-end",
+              alignItems: "center",
+              gap: "16px",
+            }}
+          >
             <TextButton label="Cancel" onClick={() => h.close()} padding="8px" weight={600} />
             {settingsButton(() => DialogUtils.openSettings(() => h.close()), true)}
           </div>

@@ -45,7 +45,7 @@ function CustomizeDialog(props: {
   const [, redraw] = useState(0);
 
   return (
-    <DialogCard testId="customize-dialog" width={370} scroll>
+    <DialogCard testId="customize-dialog" width={370}>
       <h2 style={heading}>{t("Text Style")}</h2>
       {ROWS.map((row) => (
         <div
