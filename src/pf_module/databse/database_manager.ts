@@ -112,7 +112,11 @@ export async function readyDatabase({ ask = true }: { ask?: boolean } = {}): Pro
   recovering ??= (async () => {
     if (!(await prompt(bad))) throw new SavedDataUnreadableError(bad);
     const kept = await platform("sqlite").setAside(bad.path);
-    debugLog(`pf_database.db kept as ${kept}; a new one is started`);
+    debugLog(
+      kept
+        ? `pf_database.db kept as ${kept}; a new one is started`
+        : "pf_database.db was kept and started anew by another document of the app",
+    );
     const db = await AppDatabase.open(bad.path);
     unreadable = null;
     DatabaseManager._instance.adopt(db);

@@ -258,7 +258,7 @@ describe("a readable file whose tables are not the app's", () => {
     expect(await fs.readFile(DB)).toEqual(bytes);
 
     const kept = await sqlite.setAside(DB, 1700000000000);
-    expect(await fs.readFile(kept)).toEqual(bytes);
+    expect(await fs.readFile(kept!)).toEqual(bytes);
     const fresh = await open(sqlite);
     await fresh.run("INSERT INTO t (id, body) VALUES (7, 'new')");
     expect((await onFile(fs)).ids).toEqual([7]);
@@ -275,5 +275,26 @@ describe("a readable file whose tables are not the app's", () => {
     await db.run("INSERT INTO u (name) VALUES ('n')");
     expect((await onFile(fs)).ids).toEqual([1]);
     expect(await db.query("SELECT name FROM u")).toEqual([{ name: "n" }]);
+  });
+});
+
+describe("an unreadable file two documents found", () => {
+  it("is kept once: the second document's fresh start leaves the first one's new store as it is", async () => {
+    const fs = new MemoryFileSystem();
+    const garbage = new TextEncoder().encode("no database here ".repeat(50));
+    await fs.writeFile(DB, garbage);
+    const locks = originLocks();
+    const [one, two] = [new Sqlite(fs, loadNodeSqlEngine, locks), new Sqlite(fs, loadNodeSqlEngine, locks)];
+    await expect(open(one)).rejects.toBeInstanceOf(UnreadableDatabaseError);
+    await expect(open(two)).rejects.toBeInstanceOf(UnreadableDatabaseError);
+    // the first user agrees, starts afresh and saves
+    expect(await one.setAside(DB, 1)).toBe(`${DB}.unreadable-1`);
+    await (await open(one)).run("INSERT INTO t (id, body) VALUES (1, 'kept')");
+    // then the second
+    expect(await two.setAside(DB, 2)).toBeNull();
+    expect((await (await open(two)).query("SELECT body FROM t"))[0].body).toBe("kept");
+    const kept = (await fs.list("/data/app")).map((e) => e.name).filter((n) => n.includes(".unreadable-"));
+    expect(kept).toEqual(["store.db.unreadable-1"]);
+    expect(await fs.readFile(`${DB}.unreadable-1`)).toEqual(garbage);
   });
 });

@@ -96,13 +96,13 @@ describe("a file that is no readable database", () => {
 
       const kept = await sqlite.setAside("/data/x.db", 1700000000000);
       expect(kept).toBe("/data/x.db.unreadable-1700000000000");
-      expect(await fs.readFile(kept)).toEqual(bytes);
+      expect(await fs.readFile(kept!)).toEqual(bytes);
       const fresh = await sqlite.open("/data/x.db", { onCreate: schema });
       await fresh.run("INSERT INTO t VALUES ('new', NULL)");
       expect(
         await new Sqlite(fs, loadNodeSqlEngine).open("/data/x.db").then((d) => d.query("SELECT a FROM t")),
       ).toEqual([{ a: "new" }]);
-      expect(await fs.readFile(kept)).toEqual(bytes);
+      expect(await fs.readFile(kept!)).toEqual(bytes);
     },
   );
 

@@ -16,7 +16,15 @@ import type { Database as EngineDb, SqlJsStatic } from "sql.js";
 import { errorMessage } from "../errorMessage";
 import type { FileSystem } from "./fileSystem";
 import { baseName, FileNotFoundError, normalizePath } from "./fileSystem";
-import { baseOf, changeCounter, changedPages, FileMovedError, pageSizeOf, setChangeCounter } from "./pages";
+import {
+  baseOf,
+  changeCounter,
+  changedPages,
+  FileMovedError,
+  hashBytes,
+  pageSizeOf,
+  setChangeCounter,
+} from "./pages";
 
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -146,6 +154,9 @@ export class Sqlite {
     private readonly locks: LockManagerLike | null = originLocks(),
   ) {}
 
+  /** Files found unreadable here, as they were then (length and hash), until they are set aside. */
+  private readonly unreadable = new Map<string, { length: number; hash: number }>();
+
   /** Loaded files, for the announcements of other documents' commits. */
   private readonly loaded = new Map<string, Slot>();
   private channel: BroadcastChannel | null | undefined;
@@ -211,9 +222,11 @@ export class Sqlite {
   /**
    * An unreadable file is kept, bytes untouched, under a name of its own in
    * its folder ("<name>.unreadable-<ms>"); its place is emptied so the next
-   * open starts a fresh database. Returns the kept file's path.
+   * open starts a fresh database. Returns the kept file's path, or null when
+   * another document of the origin has already kept the file and started a
+   * new one (which stays as it is).
    */
-  async setAside(path: string, now = Date.now()): Promise<string> {
+  async setAside(path: string, now = Date.now()): Promise<string | null> {
     const p = normalizePath(path);
     const slot = this.slots.get(p);
     if (slot && (await slot.then(() => true).catch(() => false)))
@@ -221,6 +234,10 @@ export class Sqlite {
     this.slots.delete(p);
     return this.locked(p, async () => {
       const bytes = await this.fs.readFile(p);
+      // another document of the origin kept the file first and started afresh: what is there now is its store
+      const found = this.unreadable.get(p);
+      this.unreadable.delete(p);
+      if (found && (found.length !== bytes.length || found.hash !== hashBytes(bytes))) return null;
       const kept = `${p}.unreadable-${now}`;
       await this.fs.writeFile(kept, bytes);
       const back = await this.fs.readFile(kept);
@@ -262,10 +279,12 @@ export class Sqlite {
         fault = opts.schema ? schemaFault(engine, opts.schema) : null;
       } catch (e) {
         engine.close();
+        this.unreadable.set(path, { length: bytes.length, hash: hashBytes(bytes) });
         throw new UnreadableDatabaseError(path, engineReason(e));
       }
       if (fault) {
         engine.close();
+        this.unreadable.set(path, { length: bytes.length, hash: hashBytes(bytes) });
         throw new UnreadableDatabaseError(path, fault);
       }
       if (opts.schema) missing = missingTables(engine, opts.schema);

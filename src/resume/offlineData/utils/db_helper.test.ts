@@ -95,7 +95,7 @@ describe("a readable file that is not a resume store", () => {
       expect((await DBHelper.unreadable())?.reason).toContain(reason);
       expect(await t.fs.readFile(DBHelper.databasePath())).toEqual(bytes);
       const kept = await DBHelper.startEmpty();
-      expect(await t.fs.readFile(kept)).toEqual(bytes);
+      expect(await t.fs.readFile(kept!)).toEqual(bytes);
       await DBHelper.insert("user_detail_table", { name: "Asha", email: "a@b.c" });
       expect((await DBHelper.getData("user_detail_table"))[0].name).toBe("Asha");
     },

@@ -184,8 +184,8 @@ export class DBHelper {
     }
   }
 
-  /** Keeps the unreadable file beside a fresh, empty store; returns where it is kept. */
-  static async startEmpty(): Promise<string> {
+  /** Keeps the unreadable file beside a fresh, empty store; returns where it is kept (null: another document did). */
+  static async startEmpty(): Promise<string | null> {
     return platform("sqlite").setAside(DBHelper.databasePath());
   }
 
