@@ -5,6 +5,7 @@ import { Sqlite } from "../storage/sqlite";
 import { FakeClock } from "../testing/fakeClock";
 import { loadNodeSqlEngine } from "../testing/nodeSqlEngine";
 import { AnalyticsSession } from "./analytics";
+import { LocalCrashLog } from "./crashLog";
 import type { DocumentServiceClient } from "./documentService";
 import { applyQuery, SqliteDocumentStore } from "./documentStore";
 import { LocalRemoteConfig, REMOTE_CONFIG_ETAG_KEY } from "./remoteConfig";
@@ -270,5 +271,20 @@ describe("analytics sessions", () => {
       { sessionId: String((t0 + 32 * minute) / 1000), engagementMs: 1 },
       { sessionId: String((t0 + 32 * minute) / 1000), engagementMs: 1 },
     ]);
+  });
+});
+
+describe("crash reports", () => {
+  it("say what an error says a report may carry (a failed reply's summary), in the message and the stack", () => {
+    const lines: string[] = [];
+    const log = new LocalCrashLog((sink, text) => lines.push(`${sink}: ${text}`));
+    const body = '{"email":"priya@example.com"}';
+    const failed = Object.assign(new Error(body), { crashText: "reply 201, 29 bytes, application/json" });
+    log.recordError(failed, { reason: "uncaught UI error" });
+    log.recordError(new Error("layout failed"));
+    const [reply, plain] = log.reports;
+    expect(reply.message).toBe("uncaught UI error: reply 201, 29 bytes, application/json");
+    expect(`${reply.message}${reply.stack}${lines.join()}`).not.toContain("priya@example.com");
+    expect(plain.message).toBe("layout failed");
   });
 });

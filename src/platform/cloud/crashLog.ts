@@ -45,9 +45,13 @@ export class LocalCrashLog implements CrashLog {
 
   recordError(error: unknown, opts: { fatal?: boolean; reason?: string } = {}): void {
     const e = error instanceof Error ? error : new Error(String(error));
-    const message = opts.reason ? `${opts.reason}: ${e.message}` : e.message;
+    // an error that carries what a report may say of it (a failed reply: never its body) says that
+    const said = (e as { crashText?: unknown }).crashText;
+    const text = typeof said === "string" ? said : e.message;
+    const message = opts.reason ? `${opts.reason}: ${text}` : text;
     const fatal = opts.fatal ?? false;
-    const report = { message, stack: e.stack, fatal, log: [...this.lines] };
+    const stack = typeof said === "string" && e.message ? e.stack?.replace(e.message, said) : e.stack;
+    const report = { message, stack, fatal, log: [...this.lines] };
     this.reports.push(report);
     this.upload?.add({ ...report, at: this.now(), id: this.newId() });
     this.hostLog("crashlytics", `${fatal ? "fatal" : "non-fatal"}: ${message}`);
