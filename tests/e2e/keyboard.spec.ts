@@ -151,3 +151,25 @@ test("a date field's picker: the focus goes into the sheet and, once Escape clos
   await expect(sheet).toHaveCount(0);
   await expect(dob).toBeFocused();
 });
+
+test("the preview's menu: the focus goes to its first item, arrows move between them, Escape closes it onto its button", async ({
+  page,
+}) => {
+  const sel = await resumeRoute(page, "/templatePreview", { isPreview: true }, CHOOSE_TEMPLATE);
+  const more = moduleFrame(page).locator(sel).getByRole("button", { name: "More" });
+  await more.focus();
+  await page.keyboard.press("Enter");
+  const items = moduleFrame(page).getByRole("menuitem");
+  await expect(items.first()).toBeFocused();
+  await expect(more).toHaveAttribute("aria-expanded", "true");
+  await page.keyboard.press("ArrowDown");
+  await expect(items.nth(1)).toBeFocused();
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowUp");
+  await expect(items.last()).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(items).toHaveCount(0);
+  await expect(more).toBeFocused();
+  // the preview itself is still there: Escape closed the menu only
+  await expect(moduleFrame(page).locator(sel)).toBeVisible();
+});

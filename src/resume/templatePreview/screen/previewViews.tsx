@@ -1,8 +1,10 @@
 // Small views of the preview screen: tinted icons, the percentage ring, the
 // exit dialog and the overflow menu.
 import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 import { errorMessage } from "../../../platform/errorMessage";
 import type { Navigator } from "../../../platform/navigation/navigator";
+import { rovingTarget } from "../../../platform/navigation/roving";
 import { platform } from "../../../platform/registry";
 import { assetUrl } from "../../assets/assets";
 import { GradientPill, TextButton } from "../../commonWidgets/dialogButtons";
@@ -153,8 +155,24 @@ export interface MenuItem {
   onSelect: () => void;
 }
 
-/** The overflow menu, open below the app bar's right edge. */
+/** The overflow menu, open below the app bar's right edge: the focus on its first item, arrows between them, Tab closes it. */
 export function OverflowMenu(props: { items: MenuItem[]; onClose: () => void }) {
+  const menu = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    menu.current?.querySelector<HTMLElement>("[role=menuitem]")?.focus({ preventScroll: true });
+  }, []);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === "Tab") {
+      e.preventDefault();
+      props.onClose();
+      return;
+    }
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>("[role=menuitem]") ?? [])];
+    const next = rovingTarget(e.key, items.indexOf(document.activeElement as HTMLElement), items.length);
+    if (next === null) return;
+    e.preventDefault();
+    items[next].focus();
+  };
   return (
     <div
       data-testid="menu-layer"
@@ -164,7 +182,10 @@ export function OverflowMenu(props: { items: MenuItem[]; onClose: () => void }) 
       style={{ position: "absolute", inset: 0, zIndex: 20 }}
     >
       <div
+        ref={menu}
         role="menu"
+        tabIndex={-1}
+        onKeyDown={onKey}
         data-testid="overflow-menu"
         style={{
           position: "absolute",

@@ -44,6 +44,12 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
   const t = useTr();
   const [, tick] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
+  // a closed menu gives the focus back to its button
+  const closeMenu = () => {
+    setMenuOpen(false);
+    menuButtonRef.current?.focus({ preventScroll: true });
+  };
   const ref = useRef<TemplatePreviewState | null>(null);
   if (!ref.current) {
     ref.current = new TemplatePreviewState(
@@ -74,7 +80,7 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
 
   useWillPop(() => {
     if (menuOpen) {
-      setMenuOpen(false);
+      closeMenu();
       return false;
     }
     return s.onBack();
@@ -193,6 +199,9 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
     <button
       type="button"
       aria-label={t("More")}
+      aria-haspopup="menu"
+      aria-expanded={menuOpen}
+      ref={menuButtonRef}
       data-testid="menu-button"
       onClick={() => setMenuOpen(true)}
       style={{
@@ -326,7 +335,7 @@ export function TemplatePreviewScreen(props: TemplatePreviewScreenProps) {
           ))}
         </nav>
       )}
-      {menuOpen && <OverflowMenu items={menu} onClose={() => setMenuOpen(false)} />}
+      {menuOpen && <OverflowMenu items={menu} onClose={closeMenu} />}
     </div>
   );
 }
