@@ -4,7 +4,7 @@
 // that opened it.
 import type { Page } from "@playwright/test";
 import { expect, moduleFrame, moduleFrameHandle, pressBack, test } from "./devhost";
-import { CHOOSE_TEMPLATE, emiForm, pfPage, resumeRoute } from "./screens";
+import { CHOOSE_TEMPLATE, emiForm, loanEligibilityResult, pfPage, resumeRoute } from "./screens";
 
 /** Where the module's focus is: inside the open dialog or not, and the focused control's name. */
 async function focus(page: Page): Promise<{ inDialog: boolean; name: string }> {
@@ -172,4 +172,25 @@ test("the preview's menu: the focus goes to its first item, arrows move between 
   await expect(more).toBeFocused();
   // the preview itself is still there: Escape closed the menu only
   await expect(moduleFrame(page).locator(sel)).toBeVisible();
+});
+
+test("a saved calculation's menu: the focus goes in, Back closes the menu alone and gives the focus back to its button", async ({
+  page,
+}) => {
+  await loanEligibilityResult(page);
+  const app = moduleFrame(page);
+  await app.getByTestId("le-save").click();
+  await app.getByTestId("pf-message-ok").click();
+  await app.getByTestId("loan-eligibility-history").click();
+  const menu = app.getByTestId("history-menu-0");
+  await menu.focus();
+  await page.keyboard.press("Enter");
+  const items = app.getByRole("menuitem");
+  await expect(items.first()).toBeFocused();
+  await page.keyboard.press("End");
+  await expect(items.last()).toBeFocused();
+  await pressBack(page);
+  await expect(items).toHaveCount(0);
+  await expect(menu).toBeFocused();
+  await expect(app.getByTestId("history-card")).toHaveCount(1);
 });

@@ -3,7 +3,9 @@
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { errorMessage } from "../../platform/errorMessage";
+import { useWillPop } from "../../platform/navigation/NavigatorView";
 import type { DialogHandle } from "../../platform/navigation/navigator";
+import { onMenuKey } from "../../platform/navigation/roving";
 import { debugLog } from "../commonAPIClass/debug_log";
 import { AssetImage } from "../commonWidgets/asset_image";
 import { ElevatedButtonCommon } from "../commonWidgets/buttons";
@@ -69,6 +71,21 @@ function PopupMenu({
   of: string;
 }) {
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  // a closed menu gives the focus back to its button; back closes an open one
+  const close = () => {
+    setOpen(false);
+    button.current?.focus({ preventScroll: true });
+  };
+  useWillPop(() => {
+    if (!open) return true;
+    close();
+    return false;
+  });
+  useEffect(() => {
+    if (open) menu.current?.querySelector<HTMLElement>("[role=menuitem]")?.focus({ preventScroll: true });
+  }, [open]);
   const options = [
     new PopupOptionsModel(IconsConstants.view, tr("view")),
     new PopupOptionsModel(IconsConstants.delete, tr("delete")),
@@ -78,7 +95,9 @@ function PopupMenu({
       <button
         type="button"
         aria-label={`${tr("menu")} ${of}`}
+        aria-haspopup="menu"
         aria-expanded={open}
+        ref={button}
         data-testid={testId}
         onClick={() => setOpen((o) => !o)}
         style={{
@@ -98,13 +117,12 @@ function PopupMenu({
       </button>
       {open ? (
         <>
+          <div aria-hidden="true" onClick={close} style={{ position: "fixed", inset: 0, zIndex: 9 }} />
           <div
-            aria-hidden="true"
-            onClick={() => setOpen(false)}
-            style={{ position: "fixed", inset: 0, zIndex: 9 }}
-          />
-          <div
+            ref={menu}
             role="menu"
+            tabIndex={-1}
+            onKeyDown={(e) => onMenuKey(e, close)}
             style={{
               position: "absolute",
               right: "4px",
@@ -123,7 +141,7 @@ function PopupMenu({
                 type="button"
                 role="menuitem"
                 onClick={() => {
-                  setOpen(false);
+                  close();
                   onChosen(o.title);
                 }}
                 style={{

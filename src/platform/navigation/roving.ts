@@ -47,3 +47,25 @@ export function onRovingKey(
 export function rovingTabIndex(i: number, selected: number): 0 | -1 {
   return i === Math.max(0, selected) ? 0 : -1;
 }
+
+/**
+ * A popup menu's keydown: arrows, Home and End move the focus between its
+ * items; Tab closes it (the focus goes back to its button).
+ */
+export function onMenuKey(e: KeyboardEvent, close: () => void): void {
+  if (e.key === "Tab") {
+    e.preventDefault();
+    close();
+    return;
+  }
+  const menu = e.currentTarget as HTMLElement;
+  const items = [...menu.querySelectorAll<HTMLElement>("[role=menuitem]")];
+  const next = rovingTarget(
+    e.key,
+    items.indexOf(menu.ownerDocument.activeElement as HTMLElement),
+    items.length,
+  );
+  if (next === null) return;
+  e.preventDefault();
+  items[next].focus();
+}

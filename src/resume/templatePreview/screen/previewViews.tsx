@@ -4,7 +4,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { errorMessage } from "../../../platform/errorMessage";
 import type { Navigator } from "../../../platform/navigation/navigator";
-import { rovingTarget } from "../../../platform/navigation/roving";
+import { onMenuKey } from "../../../platform/navigation/roving";
 import { platform } from "../../../platform/registry";
 import { assetUrl } from "../../assets/assets";
 import { GradientPill, TextButton } from "../../commonWidgets/dialogButtons";
@@ -161,18 +161,6 @@ export function OverflowMenu(props: { items: MenuItem[]; onClose: () => void }) 
   useEffect(() => {
     menu.current?.querySelector<HTMLElement>("[role=menuitem]")?.focus({ preventScroll: true });
   }, []);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === "Tab") {
-      e.preventDefault();
-      props.onClose();
-      return;
-    }
-    const items = [...(menu.current?.querySelectorAll<HTMLElement>("[role=menuitem]") ?? [])];
-    const next = rovingTarget(e.key, items.indexOf(document.activeElement as HTMLElement), items.length);
-    if (next === null) return;
-    e.preventDefault();
-    items[next].focus();
-  };
   return (
     <div
       data-testid="menu-layer"
@@ -185,7 +173,7 @@ export function OverflowMenu(props: { items: MenuItem[]; onClose: () => void }) 
         ref={menu}
         role="menu"
         tabIndex={-1}
-        onKeyDown={onKey}
+        onKeyDown={(e) => onMenuKey(e, props.onClose)}
         data-testid="overflow-menu"
         style={{
           position: "absolute",
