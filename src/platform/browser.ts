@@ -11,7 +11,7 @@ import { browserAssets } from "./storage/assets";
 import type { FileSystem } from "./storage/fileSystem";
 import { HostFiles } from "./storage/hostFileSystem";
 import { OpfsFileSystem } from "./storage/opfsFileSystem";
-import { localStorageBackend, Preferences } from "./storage/preferences";
+import { localStorageBackend, MemoryKeyValueBackend, Preferences } from "./storage/preferences";
 import { RoutedFileSystem } from "./storage/routedFileSystem";
 import { loadBrowserSqlEngine } from "./storage/sqlEngine.browser";
 import { Sqlite } from "./storage/sqlite";
@@ -27,12 +27,23 @@ export async function installBrowserPlatform(): Promise<Bridge> {
   // one application id throughout: the host app's (its data folder, its external files folder)
   const appId = settings.hostPackageName;
   let own: FileSystem;
+  let available = true;
   try {
     own = await OpfsFileSystem.open(appId, PRIVATE_STORAGE_FOLDER);
+    // ask the browser to keep the storage under pressure (a web view may simply say no)
+    navigator.storage.persist?.().catch(() => false);
   } catch {
-    // no OPFS (old web view, private mode): keep files for this session only (its code loaded only then)
+    // no OPFS (old web view, storage turned off): nothing may be kept, and the entry points say so instead of
+    // starting; the layer in memory only lets the platform stand
+    available = false;
     const { MemoryFileSystem } = await import("./storage/memoryFileSystem");
     own = new MemoryFileSystem(appId);
+  }
+  let local: Storage | null = null;
+  try {
+    local = window.localStorage;
+  } catch {
+    available = false;
   }
   const fs = new RoutedFileSystem(own, new HostFiles(bridge, document.baseURI), (text) =>
     bridge.notify(PLATFORM_CHANNEL, PlatformMethods.log, { tag: "files", message: text }),
@@ -41,7 +52,8 @@ export async function installBrowserPlatform(): Promise<Bridge> {
     bridge,
     clock: systemClock,
     fs,
-    preferences: new Preferences(localStorageBackend(window.localStorage)),
+    preferences: new Preferences(local ? localStorageBackend(local) : new MemoryKeyValueBackend()),
+    privateStorage: { available },
     sqlite: new Sqlite(fs, loadBrowserSqlEngine),
     device: hostDevice(bridge),
     http: bridgeHostHttp(bridge),

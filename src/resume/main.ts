@@ -18,6 +18,7 @@ let started: string | null = null;
  * first screen.
  */
 export async function main(): Promise<void> {
+  if (!platform("privateStorage").available) return storageNotice("main");
   const fs = platform("fs");
   const stored = fs.exists(joinPath(fs.documentsDir, DATABASE_NAME)).catch(() => true);
   void stored.then((yes) => yes && preloadSqlEngine());
@@ -27,10 +28,22 @@ export async function main(): Promise<void> {
 
 /** Entry point of the provident-fund module. */
 export async function pfModule(): Promise<void> {
+  if (!platform("privateStorage").available) return storageNotice("pfModule");
   // its database opens before its first screen: the engine compiles while the module's code loads
   preloadSqlEngine();
   const app = await import("../pf_module/main");
   await app.runPfModule(document.getElementById("app")!);
+}
+
+/** A web view that could keep nothing: the page that says so, in place of the app. */
+async function storageNotice(entry: "main" | "pfModule"): Promise<void> {
+  const [{ showStorageNotice }, texts] = await Promise.all([
+    import("../platform/storage/storageNotice"),
+    entry === "main"
+      ? import("./storageNoticeTexts").then((m) => m.storageNoticeTexts())
+      : import("../pf_module/storage_notice_texts").then((m) => m.storageNoticeTexts()),
+  ]);
+  showStorageNotice(document.getElementById("app")!, texts);
 }
 
 async function boot(): Promise<void> {

@@ -210,3 +210,20 @@ test("the platform channel answers with the control panel's device, permissions 
   ]);
   expect(download.suggestedFilename()).toBe("report.txt");
 });
+
+test("a web view without storage of its own: each app says so, in its texts, and its Close leaves", async ({ page }) => {
+  // an old web view: no origin-private file system
+  await page.context().addInitScript(() => {
+    delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+  });
+  for (const [entry, text] of [
+    ["main", "Your data cannot be kept here"],
+    ["pfModule", "Your data cannot be kept here"],
+  ] as const) {
+    const app = await startEntry(page, entry);
+    await expect(app.getByTestId("storage-unavailable")).toContainText(text);
+    await expect(app.getByRole("heading", { level: 1 })).toHaveText(text);
+    await app.getByRole("button", { name: "Close" }).click();
+    await expect(page.getByTestId("module-status")).toHaveAttribute("data-phase", "closed");
+  }
+});

@@ -82,6 +82,8 @@ export interface FileSystem {
 declare module "../registry" {
   interface PlatformKinds {
     fs: FileSystem;
+    /** Whether the web view gives the module storage of its own (else nothing could be kept). */
+    privateStorage: { available: boolean };
   }
 }
 
