@@ -10,7 +10,9 @@ export function storageNoticeTexts(): NoticeTexts {
   }
   return {
     title: tr("Your data cannot be kept here"),
-    text: tr("storage_unavailable_text"),
+    text: tr(
+      "This screen has no storage of its own, so nothing you enter could be kept. Update Android System WebView, free some space on the phone, and open the app again.",
+    ),
     close: tr("Close"),
   };
 }

@@ -49,7 +49,7 @@ export const MODULE_ROWS: readonly (readonly [string, string, string])[] = [
     "Não é possível guardar os seus dados aqui",
   ],
   [
-    "storage_unavailable_text",
+    "This screen has no storage of its own, so nothing you enter could be kept. Update Android System WebView, free some space on the phone, and open the app again.",
     "This screen has no storage of its own, so nothing you enter could be kept. Update Android System WebView, free some space on the phone, and open the app again.",
     "Este ecrã não tem armazenamento próprio, por isso nada do que introduzir poderia ser guardado. Atualize o Android System WebView, liberte espaço no telemóvel e abra a aplicação novamente.",
   ],
