@@ -6,7 +6,7 @@ import type { FrameLocator, Locator, Page } from "@playwright/test";
 import {
   expect,
   hostCall,
-  inModule,
+  inModuleFrame,
   moduleFrame,
   openDevHost,
   pressBack,
@@ -17,6 +17,7 @@ import {
   test,
   waitForLog,
 } from "./devhost";
+import { chooseTemplate } from "./screens";
 
 interface BackCase {
   name: string;
@@ -271,30 +272,33 @@ const PF_CASES: BackCase[] = [
 
 const CHANNEL = "getProfileDataMethodChannel";
 
-const CHOOSE_TEMPLATE = `
-  const m = await load("/src/resume/model/index.ts");
-  const c = await load("/templates/catalogue.ts");
-  const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
-  localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
-    v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));`;
-const WRITE_PERSON = `
-  const g = await load("/src/resume/offlineData/utils/globals.ts");
-  const mm = await load("/src/resume/model/index.ts");
-  await g.saveDataToGlobal(new mm.PersonalDetailsData({ name: "Priya Raman", email: "priya@example.com" }));`;
+/** The catalogue's first template chosen, and a person written through the store. */
+const chooseTemplateAndWritePerson = async (page: Page) => {
+  await chooseTemplate(page);
+  await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [g, m] = await Promise.all([h.globals(), h.model()]);
+    await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Priya Raman", email: "priya@example.com" }));
+  });
+};
 
 /** The app started with the host's answer held back, prepared, then let through. */
-async function resume(page: Page, prepare = "", remote?: Record<string, unknown>): Promise<FrameLocator> {
+async function resume(
+  page: Page,
+  prepare?: (page: Page) => Promise<unknown>,
+  remote?: Record<string, unknown>,
+): Promise<FrameLocator> {
   await host(page);
   if (remote) await setRemoteConfig(page, remote);
   await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
   const app = await startEntry(page, "main");
-  if (prepare) await inModule(page, prepare);
+  if (prepare) await prepare(page);
   await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
   return app;
 }
 
 async function preview(page: Page): Promise<FrameLocator> {
-  const app = await resume(page, CHOOSE_TEMPLATE + WRITE_PERSON);
+  const app = await resume(page, chooseTemplateAndWritePerson);
   await expect(route(app, "/templatePreview").getByTestId("preview-toolbar")).toBeVisible({
     timeout: 20_000,
   });
@@ -328,7 +332,7 @@ async function gallery(page: Page): Promise<FrameLocator> {
 
 /** The LinkedIn import pushed by the personal details editor, the first wizard step. */
 async function linkedinImport(page: Page): Promise<FrameLocator> {
-  const app = await resume(page, CHOOSE_TEMPLATE);
+  const app = await resume(page, chooseTemplate);
   await route(app, "/personalDetails").getByTestId("linkedin-import").click();
   await expect(route(app, "/linkedinLogin")).toBeVisible();
   return app;
@@ -383,7 +387,7 @@ const RESUME_CASES: BackCase[] = [
   {
     name: "main personal details as the first wizard step: the module closes",
     open: async (page) => {
-      const app = await resume(page, CHOOSE_TEMPLATE);
+      const app = await resume(page, chooseTemplate);
       await expect(route(app, "/personalDetails")).toBeVisible({ timeout: 20_000 });
       return app;
     },
@@ -464,7 +468,7 @@ const RESUME_CASES: BackCase[] = [
           "https://www.linkedin.com/in/priya-sharma-dev?utm_source=share",
         ),
       );
-      const app = await resume(page, CHOOSE_TEMPLATE);
+      const app = await resume(page, chooseTemplate);
       await page.evaluate(() => (window as any).__devHost.resume.setSharedText(""));
       await expect(route(app, "/linkedinLogin")).toBeVisible({ timeout: 20_000 });
       return app;
@@ -524,7 +528,7 @@ const RESUME_CASES: BackCase[] = [
   {
     name: "main update sheet: the module closes",
     open: async (page) => {
-      const app = await resume(page, "", { version: "99.0.0" });
+      const app = await resume(page, undefined, { version: "99.0.0" });
       await expect(app.getByTestId("update-sheet")).toBeVisible({ timeout: 20_000 });
       return app;
     },
@@ -533,7 +537,7 @@ const RESUME_CASES: BackCase[] = [
   {
     name: "main error dialog of the start check: closes, the splash stays",
     open: async (page) => {
-      const app = await resume(page, "", { version: "1.0.0-beta" });
+      const app = await resume(page, undefined, { version: "1.0.0-beta" });
       await expect(app.getByTestId("error-dialog")).toBeVisible({ timeout: 20_000 });
       return app;
     },

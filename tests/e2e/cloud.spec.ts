@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import {
   expect,
   hostCall,
-  inModule,
+  inModuleFrame,
   moduleFrame,
   openDevHost,
   setOnline,
@@ -13,6 +13,7 @@ import {
   startEntry,
   test,
 } from "./devhost";
+import { chooseTemplate } from "./screens";
 
 const app = (page: Page) => moduleFrame(page);
 const route = (page: Page, r: string) => app(page).locator(`[data-route="${r}"]`);
@@ -28,17 +29,13 @@ test("a rating submitted offline reaches the document service when the phone is 
 }) => {
   await hostAnswers(page, "never");
   await startEntry(page, "main");
-  await inModule(
-    page,
-    `const c = await load("/templates/catalogue.ts");
-     const t = await load("/src/resume/model/templateDetailsData.ts");
-     const doc = c.catalogueDocuments[0];
-     localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
-       v: JSON.stringify(t.TemplateDetailsData.convertFromFirebaseJSON(doc.data).toJson()) }));
-     const g = await load("/src/resume/offlineData/utils/globals.ts");
-     const m = await load("/src/resume/model/personalDetailsData.ts");
-     await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Jane Doe", email: "jane@example.com" }));`,
-  );
+  await chooseTemplate(page);
+  await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [g, m] = await Promise.all([h.globals(), h.model()]);
+    await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Jane Doe", email: "jane@example.com" }));
+  });
+
   await hostCall(
     page,
     "getProfileDataMethodChannel",

@@ -211,7 +211,9 @@ test("the platform channel answers with the control panel's device, permissions 
   expect(download.suggestedFilename()).toBe("report.txt");
 });
 
-test("a web view without storage of its own: each app says so, in its texts, and its Close leaves", async ({ page }) => {
+test("a web view without storage of its own: each app says so, in its texts, and its Close leaves", async ({
+  page,
+}) => {
   // an old web view: no origin-private file system
   await page.context().addInitScript(() => {
     delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;

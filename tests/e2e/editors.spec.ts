@@ -8,14 +8,15 @@ import type { FrameLocator, Page } from "@playwright/test";
 import {
   expect,
   hostCall,
+  inModuleFrame,
   moduleFrame,
-  moduleFrameHandle,
   moduleReadFile,
   openDevHost,
   readLog,
   startEntry,
   test,
 } from "./devhost";
+import { chooseTemplate } from "./screens";
 
 const CHANNEL = "getProfileDataMethodChannel";
 
@@ -27,49 +28,63 @@ async function snap(page: Page, name: string): Promise<void> {
   await page.locator(".phone-body").screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
-/** Run code in the module's window with its own modules. */
-async function inModule<T>(page: Page, body: string): Promise<T> {
-  const win = await moduleFrameHandle(page);
-  return win.evaluate(async (src) => {
-    const load = (p: string) => import(/* @vite-ignore */ p);
-    return new Function("load", `return (async () => { ${src} })()`)(load);
-  }, body) as Promise<T>;
-}
-
 /** The values of every field the locator finds, in page order. */
 const valuesOf = (l: ReturnType<FrameLocator["locator"]>) =>
   l.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
 
 const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
 const pages = (page: Page) =>
-  inModule<string[]>(
-    page,
-    `return (await load("/src/resume/appNavigator.ts")).resumeNavigator().stack
-       .filter((r) => r.kind === "page").map((r) => r.name);`,
+  inModuleFrame(page, async () =>
+    (await window.__moduleHooks!.appNavigator())
+      .resumeNavigator()
+      .stack.filter((r) => r.kind === "page")
+      .map((r) => r.name),
   );
 
-const CHOOSE_TEMPLATE = `
-  const m = await load("/src/resume/model/index.ts");
-  const c = await load("/templates/catalogue.ts");
-  const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
-  localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
-    v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
-`;
+/** The catalogue's first template chosen and a resume written through the store, as the editors write it. */
+const chooseTemplateAndWriteResume = async (page: Page) => {
+  await chooseTemplate(page);
+  await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [g, m] = await Promise.all([h.globals(), h.model()]);
+    await g.saveDataToGlobal(
+      new m.PersonalDetailsData({
+        name: "Priya Raman",
+        email: "priya.raman@example.com",
+        phone: "+919845012345",
+        designation: "Senior Product Designer",
+        city: "Bengaluru",
+        country: "India",
+      }),
+    );
+    await g.saveListDataToGlobal(m.EducationDetailsData, [
+      new m.EducationDetailsData({
+        degreeName: "B.Des, Interaction Design",
+        universityName: "National Institute of Design",
+        grade: "8.6 CGPA",
+        startDate: new m.StartDate({ type: "Date", iso: "2011-07-01T00:00:00.000Z" }),
+        endDate: new m.EndDate({ type: "Date", iso: "2015-05-01T00:00:00.000Z" }),
+      }),
+      new m.EducationDetailsData({
+        degreeName: "Higher Secondary",
+        universityName: "Kendriya Vidyalaya",
+        grade: "92%",
+        startDate: new m.StartDate({ type: "Date", iso: "2009-06-01T00:00:00.000Z" }),
+        endDate: new m.EndDate({ type: "Date", iso: "2011-04-01T00:00:00.000Z" }),
+      }),
+    ]);
+  });
+};
 
-const WRITE_RESUME = `
-  const g = await load("/src/resume/offlineData/utils/globals.ts");
-  const mm = await load("/src/resume/model/index.ts");
-  await g.saveDataToGlobal(new mm.PersonalDetailsData({
-    name: "Priya Raman", email: "priya.raman@example.com", phone: "+919845012345",
-    designation: "Senior Product Designer", city: "Bengaluru", country: "India" }));
-  await g.saveListDataToGlobal(mm.EducationDetailsData, [new mm.EducationDetailsData({
-    degreeName: "B.Des, Interaction Design", universityName: "National Institute of Design", grade: "8.6 CGPA",
-    startDate: new mm.StartDate({ type: "Date", iso: "2011-07-01T00:00:00.000Z" }),
-    endDate: new mm.EndDate({ type: "Date", iso: "2015-05-01T00:00:00.000Z" }) }),
-    new mm.EducationDetailsData({ degreeName: "Higher Secondary", universityName: "Kendriya Vidyalaya", grade: "92%",
-    startDate: new mm.StartDate({ type: "Date", iso: "2009-06-01T00:00:00.000Z" }),
-    endDate: new mm.EndDate({ type: "Date", iso: "2011-04-01T00:00:00.000Z" }) })]);
-`;
+/** The resume app's navigator pushes `name` with `args`. */
+const pushResume = (page: Page, name: string, args: Record<string, unknown>) =>
+  inModuleFrame(
+    page,
+    async ([route, routeArgs]) => {
+      void (await window.__moduleHooks!.appNavigator()).resumeNavigator().pushNamed(route, routeArgs);
+    },
+    [name, args] as const,
+  );
 
 async function startWithHost(page: Page) {
   await openDevHost(page);
@@ -90,7 +105,7 @@ test("the wizard: personal details with a cropped photo, the headline, education
   // four screens, a crop and the preview: like the other whole-wizard journeys, more than one screen's time
   test.setTimeout(120_000);
   const app = await startWithHost(page);
-  await inModule(page, CHOOSE_TEMPLATE);
+  await chooseTemplate(page);
   await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
 
   const personal = route(page, "/personalDetails");
@@ -154,14 +169,18 @@ test("the wizard: personal details with a cropped photo, the headline, education
   const headline = route(page, "/designationDetails");
   await expect(headline.getByTestId("designation-field")).toBeVisible();
   // the photo is a square JPEG in profile.png
-  const photo = await inModule<{ jpeg: boolean; w: number; h: number; path: string }>(
-    page,
-    `const g = await load("/src/resume/offlineData/utils/globals.ts");
-     const { platform } = await load("/src/platform/registry.ts");
-     const bytes = await platform("fs").readFile(g.globalProfileImagePath);
-     const bmp = await createImageBitmap(new Blob([bytes]));
-     return { jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, w: bmp.width, h: bmp.height, path: g.globalProfileImagePath };`,
-  );
+  const photo = await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [g, { platform }] = await Promise.all([h.globals(), h.registry()]);
+    const bytes = await platform("fs").readFile(g.globalProfileImagePath);
+    const bmp = await createImageBitmap(new Blob([bytes as BlobPart]));
+    return {
+      jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+      w: bmp.width,
+      h: bmp.height,
+      path: g.globalProfileImagePath,
+    };
+  });
   expect(photo.path).toMatch(/\/profile\.png$/);
   expect(photo.jpeg).toBe(true);
   expect(photo.w).toBe(photo.h);
@@ -207,11 +226,14 @@ test("the wizard: personal details with a cropped photo, the headline, education
     "/educationDetails",
     "/experienceDetails",
   ]);
-  const stored = await inModule<string[]>(
-    page,
-    `const g = await load("/src/resume/offlineData/utils/globals.ts");
-     return [g.globalUserName, g.globalUserDesignation, ...g.globalEducationList.map((e) => e.degreeName)];`,
-  );
+  const stored = await inModuleFrame(page, async () => {
+    const g = await window.__moduleHooks!.globals();
+    return [
+      g.globalUserName,
+      g.globalUserDesignation,
+      ...(g.globalEducationList ?? []).map((e) => e.degreeName),
+    ];
+  });
   expect(stored).toEqual(["Zoë O'Brien-Silva", "Data Engineer", "MSc Data Science", "BSc Mathematics"]);
 
   // back to education, and Skip All: the preview replaces it
@@ -239,13 +261,10 @@ test("the hub: its tiles lead to the summary and education editors and the headl
   page,
 }) => {
   const app = await startWithHost(page);
-  await inModule(page, `${CHOOSE_TEMPLATE}${WRITE_RESUME}`);
+  await chooseTemplateAndWriteResume(page);
   await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
   await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 15_000 });
-  await inModule(
-    page,
-    `(await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed("/profileList", { openedFrom: "" });`,
-  );
+  await pushResume(page, "/profileList", { openedFrom: "" });
   const hub = route(page, "/profileList").last();
   await expect(hub.getByTestId("hub-name")).toHaveText("Priya Raman");
   await expect(hub.getByTestId("section-tile").first()).toBeVisible();
@@ -297,27 +316,30 @@ test("the hub: its tiles lead to the summary and education editors and the headl
   await expect(route(page, "/profileList")).toHaveCount(2);
 
   // everything is still there after the app starts again
-  await inModule(page, `location.reload();`).catch(() => {});
+  await inModuleFrame(page, () => location.reload()).catch(() => {});
   await expect(page.getByTestId("module-status")).toHaveText("Running main", { timeout: 30_000 });
   // the status may still be the old document's: wait until the new one has its platform
   await expect
     .poll(
       () =>
-        inModule<boolean>(
-          page,
-          `return (await load("/src/platform/registry.ts")).hasPlatform("sqlite");`,
-        ).catch(() => false),
+        inModuleFrame(page, async () => (await window.__moduleHooks!.registry()).hasPlatform("sqlite")).catch(
+          () => false,
+        ),
       { timeout: 30_000 },
     )
     .toBe(true);
-  const again = await inModule<unknown>(
-    page,
-    `const g = await load("/src/resume/offlineData/utils/globals.ts");
-     for (const f of ["getPersonalDataFromDatabase", "getEducationsFromDatabase", "getUserObjective"]) await g[f]();
-     return { designation: g.globalUserDesignation, education: g.globalEducationList.map((e) => e.degreeName),
-       summary: g.globalObjectiveDetails.objectiveDescription.length > 0,
-       title: JSON.parse(localStorage.getItem("prefs.Objective")).v };`,
-  );
+  const again = await inModuleFrame(page, async () => {
+    const g = await window.__moduleHooks!.globals();
+    await g.getPersonalDataFromDatabase();
+    await g.getEducationsFromDatabase();
+    await g.getUserObjective();
+    return {
+      designation: g.globalUserDesignation,
+      education: (g.globalEducationList ?? []).map((e) => e.degreeName),
+      summary: (g.globalObjectiveDetails?.objectiveDescription ?? "").length > 0,
+      title: JSON.parse(localStorage.getItem("prefs.Objective") ?? "{}").v,
+    };
+  });
   expect(again).toEqual({
     designation: "Design Lead",
     education: ["B.Des, Interaction Design"],
@@ -329,14 +351,10 @@ test("the hub: its tiles lead to the summary and education editors and the headl
 test("a photo from a file chosen on the computer, saved from the hub", async ({ page }) => {
   const app = await startWithHost(page);
   await page.getByLabel("Picture picks", { exact: true }).selectOption("file");
-  await inModule(page, `${CHOOSE_TEMPLATE}${WRITE_RESUME}`);
+  await chooseTemplateAndWriteResume(page);
   await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
   await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 15_000 });
-  await inModule(
-    page,
-    `(await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed("/personalDetails",
-       { openedFrom: "", isFromHub: true, isWizard: false });`,
-  );
+  await pushResume(page, "/personalDetails", { openedFrom: "", isFromHub: true, isWizard: false });
   const personal = route(page, "/personalDetails");
   await expect(personal.getByTestId("name")).toHaveValue("Priya Raman");
   await personal.getByTestId("avatar-edit").click();

@@ -13,7 +13,7 @@ import {
   diskFile,
   expect,
   hostCall,
-  inModule,
+  inModuleFrame,
   moduleFrame,
   moduleReadFile,
   moduleWriteFile,
@@ -23,6 +23,7 @@ import {
   startEntry,
   test,
 } from "./devhost";
+import { chooseTemplate } from "./screens";
 
 const CHANNEL = "getProfileDataMethodChannel";
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
@@ -35,25 +36,42 @@ async function snap(page: Page, name: string): Promise<void> {
 
 const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
 
-const WRITE_RESUME_AND_TEMPLATE = `
-  const g = await load("/src/resume/offlineData/utils/globals.ts");
-  const m = await load("/src/resume/model/index.ts");
-  await g.saveDataToGlobal(new m.PersonalDetailsData({
-    name: "Priya Raman", email: "priya.raman@example.com", phone: "+91 98450 12345",
-    designation: "Senior Product Designer", city: "Bengaluru", country: "India" }));
-  await g.saveDataToGlobal(new m.ObjectiveDetailsData({ objectiveDescription:
-    "Product designer with eight years of turning research into calm, usable interfaces for fintech and health apps." }));
-  await g.saveListDataToGlobal(m.SkillDetailsData, ["Interaction design", "Figma", "Design systems"]
-    .map((s) => new m.SkillDetailsData({ skillsType: s })));
-  await g.saveListDataToGlobal(m.ExperienceDetailsData, [new m.ExperienceDetailsData({
-    companyName: "Northwind Health", jobTitle: "Lead Designer",
-    details: "<ul><li>Led the redesign of the patient app</li></ul>",
-    startDate: new m.StartDate({ type: "Date", iso: "2020-03-01T00:00:00.000Z" }) })]);
-  const c = await load("/templates/catalogue.ts");
-  const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
-  localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
-    v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
-`;
+/** A resume written through the store, and the catalogue's first template chosen. */
+const writeResumeAndTemplate = async (page: Page) => {
+  await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [g, m] = await Promise.all([h.globals(), h.model()]);
+    await g.saveDataToGlobal(
+      new m.PersonalDetailsData({
+        name: "Priya Raman",
+        email: "priya.raman@example.com",
+        phone: "+91 98450 12345",
+        designation: "Senior Product Designer",
+        city: "Bengaluru",
+        country: "India",
+      }),
+    );
+    await g.saveDataToGlobal(
+      new m.ObjectiveDetailsData({
+        objectiveDescription:
+          "Product designer with eight years of turning research into calm, usable interfaces for fintech and health apps.",
+      }),
+    );
+    await g.saveListDataToGlobal(
+      m.SkillDetailsData,
+      ["Interaction design", "Figma", "Design systems"].map((s) => new m.SkillDetailsData({ skillsType: s })),
+    );
+    await g.saveListDataToGlobal(m.ExperienceDetailsData, [
+      new m.ExperienceDetailsData({
+        companyName: "Northwind Health",
+        jobTitle: "Lead Designer",
+        details: "<ul><li>Led the redesign of the patient app</li></ul>",
+        startDate: new m.StartDate({ type: "Date", iso: "2020-03-01T00:00:00.000Z" }),
+      }),
+    ]);
+  });
+  await chooseTemplate(page);
+};
 
 const PHOTO = "/data/user/0/com.example.host/app_flutter/profile.png";
 
@@ -91,7 +109,7 @@ async function openPreview(page: Page, { photo = false } = {}): Promise<FrameLoc
   if (photo) await plantCameraPhoto(page);
   await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
   const app = await startEntry(page, "main");
-  await inModule(page, WRITE_RESUME_AND_TEMPLATE);
+  await writeResumeAndTemplate(page);
   await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
   await expect(route(page, "/templatePreview").getByTestId("preview-toolbar")).toBeVisible({
     timeout: 15_000,
@@ -101,31 +119,36 @@ async function openPreview(page: Page, { photo = false } = {}): Promise<FrameLoc
 
 /** A PDF of the module's files: its pages and the text of page 1, read with the bundle's own renderer. */
 const readPdf = (page: Page, file: string) =>
-  inModule<{ pages: number; text: string; bytes: number }>(
+  inModuleFrame(
     page,
-    `const { platform } = await load("/src/platform/registry.ts");
-     const { openPdf } = await load("/src/platform/media/pdfRaster.ts");
-     const bytes = await platform("fs").readFile(${JSON.stringify(file)});
-     const doc = await openPdf(bytes);
-     const out = { pages: doc.numPages, text: await doc.text(1), bytes: bytes.length };
-     await doc.close();
-     return out;`,
+    async (f) => {
+      const h = window.__moduleHooks!;
+      const [{ platform }, { openPdf }] = await Promise.all([h.registry(), h.pdfRaster()]);
+      const bytes = await platform("fs").readFile(f);
+      const doc = await openPdf(bytes);
+      const out = { pages: doc.numPages, text: await doc.text(1), bytes: bytes.length };
+      await doc.close();
+      return out;
+    },
+    file,
   );
 
 const pngSize = (page: Page, file: string) =>
-  inModule<{ signature: number[]; width: number; height: number }>(
+  inModuleFrame(
     page,
-    `const { platform } = await load("/src/platform/registry.ts");
-     const b = await platform("fs").readFile(${JSON.stringify(file)});
-     const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
-     return { signature: [...b.slice(0, 8)], width: v.getUint32(16), height: v.getUint32(20) };`,
+    async (f) => {
+      const b = await (await window.__moduleHooks!.registry()).platform("fs").readFile(f);
+      const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+      return { signature: [...b.slice(0, 8)], width: v.getUint32(16), height: v.getUint32(20) };
+    },
+    file,
   );
 
 const listFiles = (page: Page, dir: string) =>
-  inModule<string[]>(
+  inModuleFrame(
     page,
-    `const { platform } = await load("/src/platform/registry.ts");
-     return (await platform("fs").list(${JSON.stringify(dir)})).map((e) => e.name);`,
+    async (d) => (await (await window.__moduleHooks!.registry()).platform("fs").list(d)).map((e) => e.name),
+    dir,
   );
 
 test("a template chosen, customized and exported: the PDF with the resume's text, font and colour, its thumbnail, listed on the saved screen and shown in the viewer", async ({
@@ -198,11 +221,13 @@ test("a template chosen, customized and exported: the PDF with the resume's text
   expect(pdf.text).toContain("Northwind Health");
   // the chosen font is the one embedded, the chosen colour the one drawn
   expect(
-    await inModule<boolean>(
+    await inModuleFrame(
       page,
-      `const { platform } = await load("/src/platform/registry.ts");
-       const b = await platform("fs").readFile(${JSON.stringify(`${FILES}/ResumeBuilder/Priya_Raman_1.pdf`)});
-       return new TextDecoder("latin1").decode(b).includes("Raleway");`,
+      async (f) => {
+        const b = await (await window.__moduleHooks!.registry()).platform("fs").readFile(f);
+        return new TextDecoder("latin1").decode(b).includes("Raleway");
+      },
+      `${FILES}/ResumeBuilder/Priya_Raman_1.pdf`,
     ),
   ).toBe(true);
   expect(await pixelsOf(page, `${FILES}/ResumeThumb/Priya_Raman_1.png`, [149, 1, 1])).toBeGreaterThan(2000);
@@ -219,7 +244,7 @@ test("a template chosen, customized and exported: the PDF with the resume's text
   // the host's own copy is gone; the count is up for the next name
   await expect.poll(() => listFiles(page, HOST_OUT)).toEqual([]);
   expect(
-    await inModule(page, `return JSON.parse(localStorage.getItem("prefs.resumeDownloadCount")).v;`),
+    await inModuleFrame(page, () => JSON.parse(localStorage.getItem("prefs.resumeDownloadCount") ?? "{}").v),
   ).toBe(2);
 
   await saved.getByTestId("card-view").click();
@@ -260,10 +285,8 @@ test("a template chosen, customized and exported: the PDF with the resume's text
     timeout: 15_000,
   });
   expect(
-    await inModule<string[]>(
-      page,
-      `const { getAllSavedResumes } = await load("/src/resume/homeScreenNew/savedResumes.ts");
-       return (await getAllSavedResumes()).map((e) => e.name);`,
+    await inModuleFrame(page, async () =>
+      (await (await window.__moduleHooks!.savedResumes()).getAllSavedResumes()).map((e) => e.name),
     ),
   ).toEqual(["Priya_Raman_1.pdf"]);
 });

@@ -2,30 +2,42 @@
 // Signature section switched on, a signature drawn, and all of it in the
 // template preview.
 import type { FrameLocator, Page } from "@playwright/test";
-import { expect, hostCall, inModule, moduleFrame, openDevHost, snapPhone, startEntry, test } from "./devhost";
+import {
+  expect,
+  hostCall,
+  inModuleFrame,
+  moduleFrame,
+  openDevHost,
+  snapPhone,
+  startEntry,
+  test,
+} from "./devhost";
+import { chooseTemplate, pushResume, resumePages } from "./screens";
 
 const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
 // the newest preview (the first one is still below), its page (a hidden copy measures the height)
 const resumeFrame = (page: Page): FrameLocator =>
   route(page, "/templatePreview").last().frameLocator("[data-testid=template-frame]").first();
-const pages = (page: Page) =>
-  inModule<string[]>(
-    page,
-    `return (await load("/src/resume/appNavigator.ts")).resumeNavigator().stack
-       .filter((r) => r.kind === "page").map((r) => r.name);`,
-  );
+const pages = resumePages;
 
-const SEED = `
-  const m = await load("/src/resume/model/index.ts");
-  const c = await load("/templates/catalogue.ts");
-  const g = await load("/src/resume/offlineData/utils/globals.ts");
-  const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
-  localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
-    v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
-  await g.saveDataToGlobal(new m.PersonalDetailsData({
-    name: "Lena Okafor", email: "lena.okafor@example.com", phone: "+447700900123",
-    designation: "Data Analyst", city: "Leeds", country: "United Kingdom" }));
-`;
+/** A chosen template and a person. */
+const seedResume = async (page: Page) => {
+  await chooseTemplate(page);
+  await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [g, m] = await Promise.all([h.globals(), h.model()]);
+    await g.saveDataToGlobal(
+      new m.PersonalDetailsData({
+        name: "Lena Okafor",
+        email: "lena.okafor@example.com",
+        phone: "+447700900123",
+        designation: "Data Analyst",
+        city: "Leeds",
+        country: "United Kingdom",
+      }),
+    );
+  });
+};
 
 async function addOne(page: Page, tile: string, editor: string, field: string, text: string, shot: string) {
   await route(page, "/profileList").last().locator(`[data-section="${tile}"]`).click();
@@ -43,7 +55,7 @@ test("from the hub: an award, a language, the Signature section switched on and 
   await openDevHost(page);
   await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
   await startEntry(page, "main");
-  await inModule(page, SEED);
+  await seedResume(page);
   await hostCall(
     page,
     "getProfileDataMethodChannel",
@@ -51,10 +63,7 @@ test("from the hub: an award, a language, the Signature section switched on and 
     JSON.stringify({ isResumeBuilderClicked: true }),
   );
   await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 15_000 });
-  await inModule(
-    page,
-    `(await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed("/profileList", { openedFrom: "" });`,
-  );
+  await pushResume(page, "/profileList", { openedFrom: "" });
   const hub = route(page, "/profileList").last();
   await expect(hub.locator('[data-section="Awards"]')).toBeVisible();
   await expect(hub.locator('[data-section="Signature"]')).toHaveCount(0);
@@ -109,13 +118,12 @@ test("from the hub: an award, a language, the Signature section switched on and 
   await snapPhone(page, "further-signature");
   await sign.getByTestId("rounded-button").click();
   await expect(route(page, "/signature")).toHaveCount(0);
-  const saved = await inModule<{ path: string; size: number }>(
-    page,
-    `const g = await load("/src/resume/offlineData/utils/globals.ts");
-     const { platform } = await load("/src/platform/registry.ts");
-     const bytes = await platform("fs").readFile(g.globalSignaturePath);
-     return { path: g.globalSignaturePath, size: bytes.length, png: bytes[1] === 80 };`,
-  );
+  const saved = await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [g, { platform }] = await Promise.all([h.globals(), h.registry()]);
+    const bytes = await platform("fs").readFile(g.globalSignaturePath);
+    return { path: g.globalSignaturePath, size: bytes.length, png: bytes[1] === 80 };
+  });
   expect(saved.path).toMatch(/\/signature\.png$/);
   expect(saved.size).toBeGreaterThan(100);
 

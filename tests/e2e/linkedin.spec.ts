@@ -16,22 +16,24 @@ import {
   test,
   waitForLog,
 } from "./devhost";
+import { chooseTemplate } from "./screens";
 
 const CHANNEL = "getProfileDataMethodChannel";
 const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
 const resumeFrame = (page: Page): FrameLocator =>
   moduleFrame(page).frameLocator("[data-testid=template-frame]");
 
-const CHOOSE_TEMPLATE = `
-  const m = await load("/src/resume/model/index.ts");
-  const c = await load("/templates/catalogue.ts");
-  const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
-  localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
-    v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
-`;
+interface Person {
+  name: string;
+  email: string;
+  phone?: string;
+}
 
-/** Starts main with a template chosen; `shared` is the text another app shared into this one. */
-async function startResume(page: Page, opts: { shared?: string; setup?: string } = {}) {
+/**
+ * Starts main with a template chosen (and `person` stored); `shared` is the text another app shared into this
+ * one; `setup` is code as a text for `inModule`, for journeys written with it.
+ */
+async function startResume(page: Page, opts: { shared?: string; person?: Person; setup?: string } = {}) {
   await openDevHost(page);
   await page.evaluate((shared) => {
     const r = (window as any).__devHost.resume;
@@ -39,7 +41,18 @@ async function startResume(page: Page, opts: { shared?: string; setup?: string }
     r.setSharedText(shared);
   }, opts.shared ?? "");
   await startEntry(page, "main");
-  await inModule(page, `${CHOOSE_TEMPLATE}${opts.setup ?? ""}`);
+  await chooseTemplate(page);
+  if (opts.person)
+    await inModuleFrame(
+      page,
+      async (person) => {
+        const h = window.__moduleHooks!;
+        const [g, m] = await Promise.all([h.globals(), h.model()]);
+        await g.saveDataToGlobal(new m.PersonalDetailsData(person));
+      },
+      opts.person,
+    );
+  if (opts.setup) await inModule(page, opts.setup);
   await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
 }
 
@@ -92,10 +105,7 @@ test("a typed address becomes the resume, and the device cannot import a second 
   await hostCall(page, CHANNEL, "startParameters", JSON.stringify({ isResumeBuilderClicked: true }));
   await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 20_000 });
   expect(
-    await inModule(
-      page,
-      `return (await load("/src/resume/offlineData/utils/globals.ts")).isLinkedInImportUsed;`,
-    ),
+    await inModuleFrame(page, async () => (await window.__moduleHooks!.globals()).isLinkedInImportUsed),
   ).toBe(true);
 });
 
@@ -140,8 +150,7 @@ test("the skills editor shows the back end's suggestions; a chip adds and remove
 }) => {
   test.setTimeout(90_000);
   await startResume(page, {
-    setup: `const g = await load("/src/resume/offlineData/utils/globals.ts");
-      await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Asha Iyer", email: "asha@example.com" }));`,
+    person: { name: "Asha Iyer", email: "asha@example.com" },
   });
   // the user's way there: the preview's Edit tile, then the Skills section of the hub
   await route(page, "/templatePreview").getByTestId("tile-edit").getByRole("button").click();
@@ -203,10 +212,7 @@ test("a captcha page that posts a wrong token: the server's refusal is shown and
   );
   await expect(moduleFrame(page).getByTestId("loading-dialog-profile")).toHaveCount(0);
   expect(
-    await inModule(
-      page,
-      `return (await load("/src/resume/offlineData/utils/globals.ts")).isLinkedInImportUsed;`,
-    ),
+    await inModuleFrame(page, async () => (await window.__moduleHooks!.globals()).isLinkedInImportUsed),
   ).toBe(false);
 });
 
@@ -273,8 +279,7 @@ test.describe("by touch", () => {
   }) => {
     test.setTimeout(90_000);
     await startResume(page, {
-      setup: `const g = await load("/src/resume/offlineData/utils/globals.ts");
-        await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Lena Okafor", email: "lena@example.com", phone: "+44 7700 900123" }));`,
+      person: { name: "Lena Okafor", email: "lena@example.com", phone: "+44 7700 900123" },
     });
     await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 20_000 });
     await route(page, "/templatePreview").getByTestId("tile-edit").getByRole("button").tap();
@@ -297,10 +302,7 @@ test.describe("by touch", () => {
       "Lena Okafor",
     );
     expect(
-      await inModule(
-        page,
-        `return (await load("/src/resume/offlineData/utils/globals.ts")).isLinkedInImportUsed;`,
-      ),
+      await inModuleFrame(page, async () => (await window.__moduleHooks!.globals()).isLinkedInImportUsed),
     ).toBe(false);
   });
 });

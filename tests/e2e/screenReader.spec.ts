@@ -2,7 +2,7 @@
 // repeated buttons carry the meaning: the accessibility tree as Chromium
 // builds it, matched in part (the lines listed must be there, in order).
 import type { Page } from "@playwright/test";
-import { expect, inModule, moduleFrame, test } from "./devhost";
+import { expect, inModuleFrame, moduleFrame, test } from "./devhost";
 import { emiResultPage, resumeRoute } from "./screens";
 
 const PDF_DIR = "/storage/emulated/0/Android/data/com.example.host/files/ResumeBuilder";
@@ -46,12 +46,16 @@ test("template pager: every Use Template says which template it uses", async ({ 
 
 test("saved resumes: Delete, View and Share name the file they act on", async ({ page }) => {
   await resumeRoute(page, "/profileList");
-  await inModule(
+  await inModuleFrame(
     page,
-    `const { platform } = await load("/src/platform/registry.ts");
-     await platform("fs").writeFile("${PDF_DIR}/Asha_Rao_1.pdf", new Uint8Array([37, 80, 68, 70]));
-     void (await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed("/savedResumes", {});`,
+    async (file) => {
+      const h = window.__moduleHooks!;
+      await (await h.registry()).platform("fs").writeFile(file, new Uint8Array([37, 80, 68, 70]));
+      void (await h.appNavigator()).resumeNavigator().pushNamed("/savedResumes", {});
+    },
+    `${PDF_DIR}/Asha_Rao_1.pdf`,
   );
+
   await expect(route(page, "/savedResumes").getByRole("main")).toMatchAriaSnapshot(`
     - main:
       - button "Delete Asha_Rao_1.pdf"

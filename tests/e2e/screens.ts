@@ -4,6 +4,25 @@
 import type { Page } from "@playwright/test";
 import { expect, inModule, inModuleFrame, moduleFrame, openDevHost, startEntry } from "./devhost";
 
+/** The resume app's navigator pushes `name` with `args` (a journey whose point is a later step). */
+export const pushResume = (page: Page, name: string, args: Record<string, unknown> = {}) =>
+  inModuleFrame(
+    page,
+    async ([route, routeArgs]) => {
+      void (await window.__moduleHooks!.appNavigator()).resumeNavigator().pushNamed(route, routeArgs);
+    },
+    [name, args] as const,
+  );
+
+/** The names of the resume app's pages, bottom first (dialogs and sheets left out). */
+export const resumePages = (page: Page) =>
+  inModuleFrame(page, async () =>
+    (await window.__moduleHooks!.appNavigator())
+      .resumeNavigator()
+      .stack.filter((r) => r.kind === "page")
+      .map((r) => r.name),
+  );
+
 /** Chooses the catalogue's first template, as the gallery would. */
 export const chooseTemplate = (page: Page) =>
   inModuleFrame(page, async () => {

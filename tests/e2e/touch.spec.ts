@@ -5,7 +5,7 @@ import type { CDPSession, Locator, Page } from "@playwright/test";
 import {
   expect,
   hostCall,
-  inModule,
+  inModuleFrame,
   moduleFrame,
   openDevHost,
   pixelsOf,
@@ -14,29 +14,37 @@ import {
   startEntry,
   test,
 } from "./devhost";
+import { chooseTemplate, pushResume } from "./screens";
 
 test.use({ hasTouch: true });
 
 const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-route="${name}"]`);
 
-const SEED = `
-  const m = await load("/src/resume/model/index.ts");
-  const c = await load("/templates/catalogue.ts");
-  const g = await load("/src/resume/offlineData/utils/globals.ts");
-  const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
-  localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
-    v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
-  await g.saveDataToGlobal(new m.PersonalDetailsData({
-    name: "Lena Okafor", email: "lena.okafor@example.com", phone: "+44 7700 900123" }));
-  await g.saveListDataToGlobal(m.AwardDetailsData, [new m.AwardDetailsData({ awardTitle: "Analyst of the Year" })]);
-`;
+/** A chosen template and a small resume (a name and an award). */
+const seedResume = async (page: Page) => {
+  await chooseTemplate(page);
+  await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [g, m] = await Promise.all([h.globals(), h.model()]);
+    await g.saveDataToGlobal(
+      new m.PersonalDetailsData({
+        name: "Lena Okafor",
+        email: "lena.okafor@example.com",
+        phone: "+44 7700 900123",
+      }),
+    );
+    await g.saveListDataToGlobal(m.AwardDetailsData, [
+      new m.AwardDetailsData({ awardTitle: "Analyst of the Year" }),
+    ]);
+  });
+};
 
 /** The resume app on its preview, with a stored resume. */
 async function startResume(page: Page) {
   await openDevHost(page);
   await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
   await startEntry(page, "main");
-  await inModule(page, SEED);
+  await seedResume(page);
   await hostCall(
     page,
     "getProfileDataMethodChannel",
@@ -46,12 +54,7 @@ async function startResume(page: Page) {
   await expect(route(page, "/templatePreview")).toBeVisible({ timeout: 15_000 });
 }
 
-async function push(page: Page, name: string, args: unknown) {
-  await inModule(
-    page,
-    `(await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed(${JSON.stringify(name)}, ${JSON.stringify(args)});`,
-  );
-}
+const push = pushResume;
 
 /** One finger from `from` to `to`, in steps, as a touch screen reports it. */
 async function fingerDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
@@ -198,11 +201,10 @@ test("the boarding read in Portuguese, page by page under a finger: no English w
   await openDevHost(page);
   await page.evaluate(() => (window as any).__devHost.resume.setAnswer("true"));
   await startEntry(page, "main");
-  await inModule(
-    page,
-    `localStorage.setItem("prefs.LanguageCode", JSON.stringify({ t: "s", v: "pt" }));
-     localStorage.setItem("prefs.CountryCode", JSON.stringify({ t: "s", v: "PT" }));`,
-  );
+  await inModuleFrame(page, () => {
+    localStorage.setItem("prefs.LanguageCode", JSON.stringify({ t: "s", v: "pt" }));
+    localStorage.setItem("prefs.CountryCode", JSON.stringify({ t: "s", v: "PT" }));
+  });
   await startEntry(page, "main");
   const boarding = route(page, "/boarding");
   await expect(boarding).toBeVisible({ timeout: 20_000 });
@@ -238,21 +240,22 @@ test("the boarding read in Portuguese, page by page under a finger: no English w
 
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
 
-// a stored signature: a green block, and the Signature section switched on
-const STORED_SIGNATURE = `
-  const { platform } = await load("/src/platform/registry.ts");
-  const sig = await load("/src/resume/signature/screen/signatureScreen.tsx");
-  const block = new OffscreenCanvas(300, 120);
-  const ink = block.getContext("2d");
-  ink.fillStyle = "rgb(0,200,0)";
-  ink.fillRect(0, 0, 300, 120);
-  const bytes = new Uint8Array(await (await block.convertToBlob({ type: "image/png" })).arrayBuffer());
-  await platform("fs").writeFile(sig.signatureFilePath(), bytes);
-  await g.setSignature({ path: sig.signatureFilePath() });
-  const list = await g.getSectionData();
-  list.find((e) => e.text === "Signature").isVisible = true;
-  await g.saveSectionData(list);
-`;
+/** A stored signature (a green block), and the Signature section switched on. */
+const storeSignature = (page: Page) =>
+  inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [{ platform }, sig, g] = await Promise.all([h.registry(), h.signatureScreen(), h.globals()]);
+    const block = new OffscreenCanvas(300, 120);
+    const ink = block.getContext("2d")!;
+    ink.fillStyle = "rgb(0,200,0)";
+    ink.fillRect(0, 0, 300, 120);
+    const bytes = new Uint8Array(await (await block.convertToBlob({ type: "image/png" })).arrayBuffer());
+    await platform("fs").writeFile(sig.signatureFilePath(), bytes);
+    await g.setSignature({ path: sig.signatureFilePath() });
+    const list = await g.getSectionData();
+    list.find((e) => e.text === "Signature")!.isVisible = true;
+    await g.saveSectionData(list);
+  });
 
 test("signing over a stored signature with a finger: the old picture gives way, and the exported PDF shows the new one", async ({
   page,
@@ -260,7 +263,8 @@ test("signing over a stored signature with a finger: the old picture gives way, 
   await openDevHost(page);
   await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
   await startEntry(page, "main");
-  await inModule(page, SEED + STORED_SIGNATURE);
+  await seedResume(page);
+  await storeSignature(page);
   await hostCall(
     page,
     "getProfileDataMethodChannel",
@@ -300,30 +304,32 @@ test("signing over a stored signature with a finger: the old picture gives way, 
   // the thumbnail is drawn once the screen is up
   await expect
     .poll(() =>
-      inModule<boolean>(
+      inModuleFrame(
         page,
-        `return (await load("/src/platform/registry.ts")).platform("fs").exists(${JSON.stringify(thumb)});`,
+        async (file) => (await window.__moduleHooks!.registry()).platform("fs").exists(file),
+        thumb,
       ),
     )
     .toBe(true);
   // no trace of the old green picture; the new strokes are there in black
   expect(await pixelsOf(page, thumb, [0, 200, 0], 24)).toBe(0);
-  const signed = await inModule<boolean>(
-    page,
-    `const { platform } = await load("/src/platform/registry.ts");
-     const sig = await load("/src/resume/signature/screen/signatureScreen.tsx");
-     const b = await platform("fs").readFile(sig.signatureFilePath());
-     const bmp = await createImageBitmap(new Blob([b], { type: "image/png" }));
-     const c = new OffscreenCanvas(bmp.width, bmp.height);
-     const x = c.getContext("2d");
-     x.drawImage(bmp, 0, 0);
-     const d = x.getImageData(0, 0, bmp.width, bmp.height).data;
-     let dark = 0, green = 0;
-     for (let i = 0; i < d.length; i += 4) {
-       if (d[i] < 60 && d[i + 1] < 60 && d[i + 2] < 60) dark++;
-       if (d[i] < 40 && d[i + 1] > 160 && d[i + 2] < 40) green++;
-     }
-     return dark > 100 && green === 0;`,
-  );
+  const signed = await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [{ platform }, sig] = await Promise.all([h.registry(), h.signatureScreen()]);
+    const b = await platform("fs").readFile(sig.signatureFilePath());
+    const bmp = await createImageBitmap(new Blob([b as BlobPart], { type: "image/png" }));
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const x = c.getContext("2d")!;
+    x.drawImage(bmp, 0, 0);
+    const d = x.getImageData(0, 0, bmp.width, bmp.height).data;
+    let dark = 0;
+    let green = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i] < 60 && d[i + 1] < 60 && d[i + 2] < 60) dark++;
+      if (d[i] < 40 && d[i + 1] > 160 && d[i + 2] < 40) green++;
+    }
+    return dark > 100 && green === 0;
+  });
+
   expect(signed).toBe(true);
 });

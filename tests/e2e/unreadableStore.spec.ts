@@ -1,10 +1,11 @@
-// A database file that cannot be read (garbage, cut short) in either app: the
-// app says so with the engine's reason, keeps the file's bytes, and works
-// with an empty store once the user agrees.
+// A database file that cannot be read (garbage, cut short, another app's
+// tables) in either app: the app says so with the reason, keeps the file's
+// bytes, and works with an empty store once the user agrees.
 import type { FrameLocator, Page } from "@playwright/test";
+import initSqlJs from "sql.js";
 import {
   expect,
-  inModule,
+  inModuleFrame,
   moduleFrame,
   moduleReadFile,
   moduleWriteFile,
@@ -15,7 +16,7 @@ import {
   test,
 } from "./devhost";
 
-type Corrupt = (real: number[]) => number[];
+type Corrupt = (real: number[]) => number[] | Promise<number[]>;
 
 const CORRUPTIONS: [string, Corrupt, string][] = [
   [
@@ -28,15 +29,28 @@ const CORRUPTIONS: [string, Corrupt, string][] = [
     (real) => real.slice(0, Math.min(real.length - 1, 4096 + 500)),
     "database disk image is malformed",
   ],
+  [
+    "another app's readable database",
+    async () => {
+      const db = new (await initSqlJs()).Database();
+      db.exec("CREATE TABLE notes (body TEXT); INSERT INTO notes VALUES ('not a resume')");
+      const bytes = Array.from(db.export());
+      db.close();
+      return bytes;
+    },
+    "the file holds a table this app does not know: notes",
+  ],
 ];
 
 const documentsDir = (page: Page) =>
-  inModule<string>(page, `return (await load("/src/platform/registry.ts")).platform("fs").documentsDir;`);
+  inModuleFrame(page, async () => (await window.__moduleHooks!.registry()).platform("fs").documentsDir);
 
 const filesIn = (page: Page, dir: string) =>
-  inModule<string[]>(
+  inModuleFrame(
     page,
-    `return (await (await load("/src/platform/registry.ts")).platform("fs").list(${JSON.stringify(dir)})).map((e) => e.name).sort();`,
+    async (d) =>
+      (await (await window.__moduleHooks!.registry()).platform("fs").list(d)).map((e) => e.name).sort(),
+    dir,
   );
 
 const startPf = async (page: Page, pageName: string): Promise<FrameLocator> => {
@@ -106,12 +120,11 @@ const APPS: App[] = [
       const app = await startMain(page);
       await expect(app.locator('[data-route="/boarding"]')).toBeVisible({ timeout: 20_000 });
       // a new user's start makes no file: the first save does
-      await inModule(
-        page,
-        `const g = await load("/src/resume/offlineData/utils/globals.ts");
-         const m = await load("/src/resume/model/index.ts");
-         await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Asha" }));`,
-      );
+      await inModuleFrame(page, async () => {
+        const h = window.__moduleHooks!;
+        const [g, m] = await Promise.all([h.globals(), h.model()]);
+        await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Asha" }));
+      });
     },
     recover: async (page, reason) => {
       const app = await startMain(page);
@@ -122,14 +135,12 @@ const APPS: App[] = [
       await ask.getByTestId("unreadable-start-empty").click();
       await expect(app.locator('[data-route="/boarding"]')).toBeVisible({ timeout: 20_000 });
       // the new store takes a save
-      const rows = await inModule<number>(
-        page,
-        `const g = await load("/src/resume/offlineData/utils/globals.ts");
-         const m = await load("/src/resume/model/index.ts");
-         await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Priya Raman" }));
-         const { DBHelper } = await load("/src/resume/offlineData/utils/db_helper.ts");
-         return (await DBHelper.getData("user_detail_table")).length;`,
-      );
+      const rows = await inModuleFrame(page, async () => {
+        const h = window.__moduleHooks!;
+        const [g, m, { DBHelper }] = await Promise.all([h.globals(), h.model(), h.dbHelper()]);
+        await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Priya Raman" }));
+        return (await DBHelper.getData("user_detail_table")).length;
+      });
       expect(rows).toBe(1);
     },
   },
@@ -143,7 +154,7 @@ for (const a of APPS) {
       await a.first(page);
       const dir = await documentsDir(page);
       const path = `${dir}/${a.file}`;
-      const bad = corrupt(await moduleReadFile(page, path));
+      const bad = await corrupt(await moduleReadFile(page, path));
       await moduleWriteFile(page, path, bad);
 
       await a.recover(page, reason);

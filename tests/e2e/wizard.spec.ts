@@ -4,7 +4,17 @@
 // a project), the preview showing all of it, the export; then one experience
 // edited from the hub and the preview showing the change.
 import type { FrameLocator, Page } from "@playwright/test";
-import { expect, inModule, moduleFrame, openDevHost, readLog, snapPhone, startEntry, test } from "./devhost";
+import {
+  expect,
+  inModuleFrame,
+  moduleFrame,
+  openDevHost,
+  readLog,
+  snapPhone,
+  startEntry,
+  test,
+} from "./devhost";
+import { pushResume, resumePages } from "./screens";
 
 const FILES = "/storage/emulated/0/Android/data/com.example.host/files";
 
@@ -17,12 +27,7 @@ const route = (page: Page, name: string) => moduleFrame(page).locator(`[data-rou
 const resumeFrame = (page: Page): FrameLocator =>
   moduleFrame(page).frameLocator("[data-testid=template-frame]");
 
-const pages = (page: Page) =>
-  inModule<string[]>(
-    page,
-    `return (await load("/src/resume/appNavigator.ts")).resumeNavigator().stack
-       .filter((r) => r.kind === "page").map((r) => r.name);`,
-  );
+const pages = resumePages;
 
 /** Buttons, tabs, links and tick boxes of a screen smaller than 40 by 40 (a tick box counts with its label). */
 async function smallTargets(page: Page, name: string): Promise<string[]> {
@@ -283,9 +288,8 @@ test("a new user goes through the whole wizard to the preview and the export, th
     await expect(body).toContainText(text, { timeout: 10_000 });
   }
   // the stored details: bulleted lists, no paragraphs, no numbered lists
-  const details = await inModule<string[]>(
-    page,
-    `return (await load("/src/resume/offlineData/utils/globals.ts")).globalExperienceList.map((e) => e.details);`,
+  const details = await inModuleFrame(page, async () =>
+    ((await window.__moduleHooks!.globals()).globalExperienceList ?? []).map((e) => e.details),
   );
   expect(details).toEqual([
     "Coordinate inbound freight for three warehouses.<ul><li>Moved carrier booking to one shared calendar</li><li>Keep on-time delivery above 97%</li></ul>",
@@ -315,15 +319,18 @@ test("a new user goes through the whole wizard to the preview and the export, th
   const saved = route(page, "/savedResumes");
   await expect(saved).toBeVisible({ timeout: 30_000 });
   await expect(saved.getByTestId("saved-resume-name")).toHaveText(["Tomasz_Wielgus_1.pdf"]);
-  const pdfText = await inModule<string>(
+  const pdfText = await inModuleFrame(
     page,
-    `const { platform } = await load("/src/platform/registry.ts");
-     const { openPdf } = await load("/src/platform/media/pdfRaster.ts");
-     const doc = await openPdf(await platform("fs").readFile(${JSON.stringify(`${FILES}/ResumeBuilder/Tomasz_Wielgus_1.pdf`)}));
-     let text = "";
-     for (let p = 1; p <= doc.numPages; p++) text += await doc.text(p);
-     await doc.close();
-     return text;`,
+    async (file) => {
+      const h = window.__moduleHooks!;
+      const [{ platform }, { openPdf }] = await Promise.all([h.registry(), h.pdfRaster()]);
+      const doc = await openPdf(await platform("fs").readFile(file));
+      let text = "";
+      for (let p = 1; p <= doc.numPages; p++) text += await doc.text(p);
+      await doc.close();
+      return text;
+    },
+    `${FILES}/ResumeBuilder/Tomasz_Wielgus_1.pdf`,
   );
   for (const text of [
     "Tomasz Wielgus",
@@ -367,29 +374,41 @@ test("each editor of the wizard's later steps, from the hub, in the phone frame"
   await openDevHost(page);
   await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
   const app = await startEntry(page, "main");
-  await inModule(
-    page,
-    `const g = await load("/src/resume/offlineData/utils/globals.ts");
-     const m = await load("/src/resume/model/index.ts");
-     await g.saveListDataToGlobal(m.ExperienceDetailsData, [new m.ExperienceDetailsData({
-       companyName: "Amberline Freight", jobTitle: "Dispatch Planner",
-       details: "Planned daily routes for a fleet.<ul><li>Cut empty kilometres by 18%</li><li>Trained four new planners</li></ul>",
-       startDate: new m.StartDate({ type: "Date", iso: "2017-08-01T00:00:00.000Z" }),
-       endDate: new m.EndDate({ type: "Date", iso: "2020-03-01T00:00:00.000Z" }) })]);
-     await g.saveListDataToGlobal(m.SkillDetailsData, ["Route planning", "SAP ERP", "Sales"]
-       .map((s) => new m.SkillDetailsData({ skillsType: s })));
-     await g.saveListDataToGlobal(m.ReferenceDetailsData, [new m.ReferenceDetailsData({
-       referenceName: "Halina Krawczyk", jobTitle: "Head of Operations", companyName: "Amberline Freight",
-       emailAddress: "halina.krawczyk@example.com", phoneNumber: "+48600100200" })]);
-     await g.saveListDataToGlobal(m.ProjectDetailsData, [new m.ProjectDetailsData({
-       projectTitle: "Cross-dock scheduling tool",
-       projectDescription: "Built a booking sheet for dock doors.<ul><li>Waiting times at the gate halved</li></ul>" })]);`,
-  );
-  const open = (name: string) =>
-    inModule(
-      page,
-      `(await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed(${JSON.stringify(name)}, { isWizard: false });`,
+  await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [g, m] = await Promise.all([h.globals(), h.model()]);
+    await g.saveListDataToGlobal(m.ExperienceDetailsData, [
+      new m.ExperienceDetailsData({
+        companyName: "Amberline Freight",
+        jobTitle: "Dispatch Planner",
+        details:
+          "Planned daily routes for a fleet.<ul><li>Cut empty kilometres by 18%</li><li>Trained four new planners</li></ul>",
+        startDate: new m.StartDate({ type: "Date", iso: "2017-08-01T00:00:00.000Z" }),
+        endDate: new m.EndDate({ type: "Date", iso: "2020-03-01T00:00:00.000Z" }),
+      }),
+    ]);
+    await g.saveListDataToGlobal(
+      m.SkillDetailsData,
+      ["Route planning", "SAP ERP", "Sales"].map((s) => new m.SkillDetailsData({ skillsType: s })),
     );
+    await g.saveListDataToGlobal(m.ReferenceDetailsData, [
+      new m.ReferenceDetailsData({
+        referenceName: "Halina Krawczyk",
+        jobTitle: "Head of Operations",
+        companyName: "Amberline Freight",
+        emailAddress: "halina.krawczyk@example.com",
+        phoneNumber: "+48600100200",
+      }),
+    ]);
+    await g.saveListDataToGlobal(m.ProjectDetailsData, [
+      new m.ProjectDetailsData({
+        projectTitle: "Cross-dock scheduling tool",
+        projectDescription:
+          "Built a booking sheet for dock doors.<ul><li>Waiting times at the gate halved</li></ul>",
+      }),
+    ]);
+  });
+  const open = (name: string) => pushResume(page, name, { isWizard: false });
   for (const [name, shot] of [
     ["/experienceDetails", "editor-experience"],
     ["/skillDetails", "editor-skills"],
@@ -418,11 +437,11 @@ test("each editor of the wizard's later steps, from the hub, in the phone frame"
   await expect(reference.getByTestId("no-data")).toBeVisible();
   await snap(page, "editor-reference-empty");
   // the rich-text screen, empty, with its hint
-  await inModule(
-    page,
-    `const nav = (await load("/src/resume/appNavigator.ts")).resumeNavigator();
-     (await load("/src/resume/richText/richTextScreen.tsx")).openRichTextScreen(nav, "");`,
-  );
+  await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const nav = (await h.appNavigator()).resumeNavigator();
+    void (await h.richTextScreen()).openRichTextScreen(nav, "");
+  });
   await expect(route(page, "/richText").locator(".ql-editor.ql-blank")).toBeVisible({ timeout: 15_000 });
   await snap(page, "editor-rich-text-empty");
   expect(await smallTargets(page, "/richText")).toEqual([]);
@@ -441,10 +460,7 @@ test("each editor of the wizard's later steps, from the hub, in the phone frame"
     ["/projectDetails", { isWizard: true }, "list-card"],
     ["/profileList", {}, "preview-action"],
   ] as const) {
-    await inModule(
-      page,
-      `(await load("/src/resume/appNavigator.ts")).resumeNavigator().pushNamed(${JSON.stringify(name)}, ${JSON.stringify(args)});`,
-    );
+    await pushResume(page, name, args);
     await expect(route(page, name).last().getByTestId(ready).first()).toBeVisible({ timeout: 15_000 });
     await expect(app.getByTestId("loading-dialog")).toHaveCount(0);
     expect(await smallTargets(page, name), name).toEqual([]);
