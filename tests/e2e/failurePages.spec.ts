@@ -4,7 +4,7 @@ import type { FrameLocator, Page } from "@playwright/test";
 import {
   expect,
   hostCall,
-  inModule,
+  inModuleFrame,
   moduleFrame,
   openDevHost,
   pressBack,
@@ -12,6 +12,7 @@ import {
   startEntry,
   test,
 } from "./devhost";
+import { chooseTemplate } from "./screens";
 
 interface ChunkCase {
   name: string;
@@ -54,16 +55,12 @@ const CASES: ChunkCase[] = [
       await openDevHost(page);
       await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
       const app = await startEntry(page, "main");
-      await inModule(
-        page,
-        `const m = await load("/src/resume/model/index.ts");
-         const c = await load("/templates/catalogue.ts");
-         const docs = await (typeof c.catalogueDocuments === "function" ? c.catalogueDocuments() : c.catalogueDocuments);
-         localStorage.setItem("prefs.SelectedTemplate", JSON.stringify({ t: "s",
-           v: JSON.stringify(m.TemplateDetailsData.convertFromFirebaseJSON(docs[0].data).toJson()) }));
-         const g = await load("/src/resume/offlineData/utils/globals.ts");
-         await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Priya Raman" }));`,
-      );
+      await chooseTemplate(page);
+      await inModuleFrame(page, async () => {
+        const h = window.__moduleHooks!;
+        const [g, m] = await Promise.all([h.globals(), h.model()]);
+        await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Priya Raman" }));
+      });
       await hostCall(
         page,
         "getProfileDataMethodChannel",

@@ -1,7 +1,7 @@
 // PF forms and FAQs in the dev host: the host opens the page, the user reads
 // an FAQ answer, opens a folder, downloads a form in the background and finds
 // the file in the module's "PF Forms" folder.
-import { expect, inModule, moduleFrame, openDevHost, snapPhone, test, waitForLog } from "./devhost";
+import { expect, inModuleFrame, moduleFrame, openDevHost, snapPhone, test, waitForLog } from "./devhost";
 
 test("FAQs, a folder of forms and a form downloaded into PF Forms", async ({ page }) => {
   await openDevHost(page);
@@ -51,12 +51,12 @@ test("FAQs, a folder of forms and a form downloaded into PF Forms", async ({ pag
   await expect(files.locator("[data-kind=downloaded]").first()).toContainText(
     /Form 19 - Final PF Settlement_\d+\.pdf \(\d+ bytes\)/,
   );
-  const path = await inModule<string[]>(
-    page,
-    `const fs = (await load("/src/platform/registry.ts")).platform("fs");
-     const dir = "/storage/emulated/0/Android/data/com.example.host/files/PF Forms";
-     return (await fs.list(dir)).map((e) => e.name);`,
-  );
+  const path = await inModuleFrame(page, async () => {
+    const fs = (await window.__moduleHooks!.registry()).platform("fs");
+    return (await fs.list("/storage/emulated/0/Android/data/com.example.host/files/PF Forms")).map(
+      (e) => e.name,
+    );
+  });
   expect(path).toEqual([expect.stringMatching(/^Form 19 - Final PF Settlement_\d+\.pdf$/)]);
   await note.click();
   await expect(files.locator("[data-kind=opened]").first()).toBeVisible();

@@ -4,7 +4,7 @@ import { writeFileSync } from "node:fs";
 import path from "node:path";
 import {
   expect,
-  inModule,
+  inModuleFrame,
   moduleFrame,
   openDevHost,
   readLog,
@@ -59,10 +59,10 @@ test("a loan eligibility calculation is saved, exported and found in the history
   const file = /"path":"([^"]+\/Download\/EliglibilityCal[^"]+\.png)"/.exec(line)?.[1] ?? "";
   expect(file).not.toBe("");
   // the image is the result card as a real PNG
-  const bytes = await inModule<number[]>(
+  const bytes = await inModuleFrame(
     page,
-    `const { platform } = await load("/src/platform/registry.ts");
-     return Array.from(await platform("fs").readFile(${JSON.stringify(file)}));`,
+    async (f) => Array.from(await (await window.__moduleHooks!.registry()).platform("fs").readFile(f)),
+    file,
   );
   expect(bytes.slice(0, 4)).toEqual([0x89, 0x50, 0x4e, 0x47]);
   expect(bytes.length).toBeGreaterThan(2000);

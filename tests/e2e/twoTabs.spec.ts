@@ -4,7 +4,7 @@
 // each tab sees the other's saves.
 import type { Page } from "@playwright/test";
 import initSqlJs from "sql.js";
-import { expect, inModule, moduleFrame, moduleReadFile, openDevHost, test } from "./devhost";
+import { expect, inModuleFrame, moduleFrame, moduleReadFile, openDevHost, test } from "./devhost";
 
 async function openCalculator(page: Page) {
   await openDevHost(page);
@@ -68,9 +68,9 @@ test("two tabs save in turn and at once: every acknowledged save is in one whole
   expect(new Set(ids).size).toBe(16);
 
   // the file as the host finds it
-  const dir = await inModule<string>(
+  const dir = await inModuleFrame(
     page,
-    `return (await load("/src/platform/registry.ts")).platform("fs").documentsDir;`,
+    async () => (await window.__moduleHooks!.registry()).platform("fs").documentsDir,
   );
   const SQL = await initSqlJs();
   const db = new SQL.Database(new Uint8Array(await moduleReadFile(page, `${dir}/pf_database.db`)));
