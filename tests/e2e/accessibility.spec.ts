@@ -13,7 +13,7 @@ import { PAGE_NAMES } from "../../src/pf_module/home/page_names";
 import { type RouteName, Routes } from "../../src/resume/routeNames";
 import {
   expect,
-  inModule,
+  inModuleFrame,
   moduleFrame,
   moduleWriteFile,
   openDevHost,
@@ -30,8 +30,10 @@ import {
   gratuityResult,
   loanEligibilityResult,
   pfPage,
+  pushResume,
   resumeRoute,
 } from "./screens";
+import { showResumeDialog } from "./screenTable";
 
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 // rules outside those tags that this check holds too: dialogs named, scrolling
@@ -64,15 +66,24 @@ const app = (page: Page) => moduleFrame(page);
 const dialog = async (page: Page) => {
   await expect(app(page).getByRole("dialog").last()).toBeVisible();
 };
-/** Runs code in the module once the resume app waits on its splash over `route`. */
+/** `open` run once the resume app waits on its splash over `route`, and the dialog it opens. */
 const resumeThen =
-  (route: RouteName, args: unknown, code: string): Reach =>
+  (route: RouteName, args: unknown, open: (page: Page) => Promise<unknown>): Reach =>
   async (page) => {
     await resumeRoute(page, route, args);
-    await inModule(page, code);
+    await open(page);
     await dialog(page);
   };
-const NAV = `const nav = (await load("/src/resume/appNavigator.ts")).resumeNavigator();`;
+/** A saved PDF of four bytes, in the export folder. */
+const savedPdf = (page: Page, name: string) =>
+  inModuleFrame(
+    page,
+    async (file) =>
+      (await window.__moduleHooks!.registry())
+        .platform("fs")
+        .writeFile(file, new Uint8Array([37, 80, 68, 70])),
+    `${PDF_DIR}/${name}`,
+  );
 const PDF_DIR = "/storage/emulated/0/Android/data/com.example.host/files/ResumeBuilder";
 
 const openPreview: Reach = (page) =>
@@ -177,9 +188,9 @@ const DIALOGS: Record<string, Reach> = {
   },
   "resume unreadableResumeDialog": async (page) => {
     await resumeRoute(page, "/");
-    const dir = await inModule<string>(
+    const dir = await inModuleFrame(
       page,
-      `return (await load("/src/platform/registry.ts")).platform("fs").documentsDir;`,
+      async () => (await window.__moduleHooks!.registry()).platform("fs").documentsDir,
     );
     await moduleWriteFile(page, `${dir}/offline_user_detail.db`, [
       ...new TextEncoder().encode("these bytes are no database ".repeat(80)),
@@ -200,50 +211,31 @@ const DIALOGS: Record<string, Reach> = {
   },
   "resume replaceResumeDialog": async (page) => {
     await openPreview(page);
-    await inModule(
-      page,
-      `await (await load("/src/platform/registry.ts")).platform("fs").writeFile("${PDF_DIR}/Taken.pdf", new Uint8Array([37, 80, 68, 70]));`,
-    );
+    await savedPdf(page, "Taken.pdf");
     await app(page).getByRole("button", { name: "Export", exact: true }).click();
     await app(page).getByTestId("file-name-field").fill("Taken");
     await app(page).getByTestId("file-name-save").click();
     await expect(app(page).getByTestId("replace-resume-dialog")).toBeVisible();
   },
-  "resume exitDialog": resumeThen(
-    "/profileList",
-    {},
-    `${NAV} void (await load("/src/resume/templatePreview/screen/previewViews.tsx")).showExitDialog(nav);`,
-  ),
-  "resume ratingDialog": resumeThen(
-    "/profileList",
-    {},
-    `${NAV} void (await load("/src/resume/review/ratingDialog.tsx")).showRatingDialog(nav);`,
-  ),
+  "resume exitDialog": resumeThen("/profileList", {}, (page) => showResumeDialog(page, "exit")),
+  "resume ratingDialog": resumeThen("/profileList", {}, (page) => showResumeDialog(page, "rating")),
   "resume feedbackDialog": async (page) => {
     await DIALOGS["resume ratingDialog"](page);
     await app(page).getByTestId("star-2").click();
     await expect(app(page).getByTestId("rating-dialog")).toHaveCount(0);
     await dialog(page);
   },
-  "resume thankyouDialog": resumeThen(
-    "/profileList",
-    {},
-    `${NAV} void (await load("/src/resume/review/thankyouDialog.tsx")).showThankyouDialog(nav);`,
+  "resume thankyouDialog": resumeThen("/profileList", {}, (page) => showResumeDialog(page, "thankyou")),
+  "resume premiumFeatureDialog": resumeThen("/linkedinLogin", { profileUrl: "" }, (page) =>
+    showResumeDialog(page, "premium"),
   ),
-  "resume premiumFeatureDialog": resumeThen(
-    "/linkedinLogin",
-    { profileUrl: "" },
-    `${NAV} void (await load("/src/resume/linkedinLogin/premiumFeatureDialog.tsx")).PremiumFeatureDialog.show(nav);`,
+  "resume loadingDialog": resumeThen("/profileList", {}, (page) =>
+    inModuleFrame(page, async () => (await window.__moduleHooks!.uiHelper()).UIHelper.showLoading()),
   ),
-  "resume loadingDialog": resumeThen(
-    "/profileList",
-    {},
-    `(await load("/src/resume/commonApiClass/uiHelper.tsx")).UIHelper.showLoading();`,
-  ),
-  "resume errorDialog": resumeThen(
-    "/profileList",
-    {},
-    `void (await load("/src/resume/commonApiClass/uiHelper.tsx")).UIHelper.showErrorDialog(new Error("The store is full"));`,
+  "resume errorDialog": resumeThen("/profileList", {}, (page) =>
+    inModuleFrame(page, async () => {
+      void (await window.__moduleHooks!.uiHelper()).UIHelper.showErrorDialog(new Error("The store is full"));
+    }),
   ),
   "resume designationDialog": async (page) => {
     await resumeRoute(page, "/skillDetails", { isWizard: false });
@@ -259,11 +251,8 @@ const DIALOGS: Record<string, Reach> = {
   },
   "resume deleteResumeDialog": async (page) => {
     await resumeRoute(page, "/profileList");
-    await inModule(
-      page,
-      `await (await load("/src/platform/registry.ts")).platform("fs").writeFile("${PDF_DIR}/Asha_Rao_1.pdf", new Uint8Array([37, 80, 68, 70]));`,
-    );
-    await inModule(page, `${NAV} void nav.pushNamed("/savedResumes", {});`);
+    await savedPdf(page, "Asha_Rao_1.pdf");
+    await pushResume(page, "/savedResumes", {});
     await app(page).getByRole("button", { name: "Delete Asha_Rao_1.pdf" }).click();
     await dialog(page);
   },
@@ -316,25 +305,28 @@ const DIALOGS: Record<string, Reach> = {
   },
   "pf loadingDialog": async (page) => {
     await pfPage(page, "gratuityCalculator");
-    await inModule(page, `(await load("/src/pf_module/utils/ui_helper.tsx")).UIHelper.showLoading();`);
+    await inModuleFrame(page, async () => (await window.__moduleHooks!.pfUiHelper()).UIHelper.showLoading());
     await dialog(page);
   },
   "pf errorDialog": async (page) => {
     await pfPage(page, "gratuityCalculator");
-    await inModule(
-      page,
-      `void (await load("/src/pf_module/utils/ui_helper.tsx")).UIHelper.showErrorDialog(new Error("The store is full"));`,
-    );
+    await inModuleFrame(page, async () => {
+      void (await window.__moduleHooks!.pfUiHelper()).UIHelper.showErrorDialog(
+        new Error("The store is full"),
+      );
+    });
     await dialog(page);
   },
   "pf startEmptyDialog": async (page) => {
     await pfPage(page, "gratuityCalculator");
-    await inModule(
-      page,
-      `const { UnreadableDatabaseError } = await load("/src/platform/storage/sqlite.ts");
-       void (await load("/src/pf_module/databse/start_empty_dialog.tsx")).askToStartEmpty(
-         new UnreadableDatabaseError("pf_database.db", "file is not a database"));`,
-    );
+    await inModuleFrame(page, async () => {
+      const h = window.__moduleHooks!;
+      const [{ UnreadableDatabaseError }, { askToStartEmpty }] = await Promise.all([
+        h.sqlite(),
+        h.startEmptyDialog(),
+      ]);
+      void askToStartEmpty(new UnreadableDatabaseError("pf_database.db", "file is not a database"));
+    });
     await expect(app(page).getByTestId("pf-start-empty-dialog")).toBeVisible();
   },
 };

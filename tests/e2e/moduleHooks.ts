@@ -35,6 +35,7 @@ export const moduleHooks = {
   pfStartEmptyDialog: () => import("../../src/pf_module/databse/start_empty_dialog"),
   pfRoutes: () => import("../../src/pf_module/home/routes"),
   pfUiHelper: () => import("../../src/pf_module/utils/ui_helper"),
+  startEmptyDialog: () => import("../../src/pf_module/databse/start_empty_dialog"),
   emiDetailPage: () => import("../../src/pf_module/emi_calculator/emi_calculator_detail_page"),
 };
 

@@ -150,7 +150,7 @@ const shown = (page: Page, testId: string) =>
   frame(page).getByTestId(testId).filter({ visible: true }).first();
 const tap = (page: Page, testId: string) => shown(page, testId).click();
 const seen = (page: Page, testId: string) => expect(shown(page, testId)).toBeVisible({ timeout: 15_000 });
-type ResumeDialog =
+export type ResumeDialog =
   | "exit"
   | "rating"
   | "feedback"
@@ -168,7 +168,7 @@ type ResumeDialog =
   | "storage";
 
 /** One of the resume app's dialogs, opened over the current page as its code opens it. */
-const showResumeDialog = (page: Page, which: ResumeDialog) =>
+export const showResumeDialog = (page: Page, which: ResumeDialog) =>
   inModuleFrame(
     page,
     async (w) => {
