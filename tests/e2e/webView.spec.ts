@@ -3,26 +3,42 @@
 // message from another window is refused, and every navigation (a redirect
 // hop, a link, a form) is reported before its page loads.
 import type { Page } from "@playwright/test";
-import { expect, inModule, moduleOrigin, openDevHost, startEntry, test, waitForLog } from "./devhost";
+import type { WebView } from "../../src/platform/webview/webView";
+import { expect, inModuleFrame, moduleOrigin, openDevHost, startEntry, test, waitForLog } from "./devhost";
+
+/** What a journey keeps on the module's window: the web view and what it reported. */
+type ProbeWindow = Window & { __webView: WebView; __webViewGot: string[] };
 
 /** A web view of the module's own platform layer, recording what it reports. */
 async function openWebView(page: Page, url: string) {
-  await inModule(
+  await inModuleFrame(
     page,
-    `const { webViews } = await load("/src/platform/webview/webView.ts");
-     const got = (window.__webViewGot = []);
-     const v = webViews().create({ javaScript: true, channel: "Probe" }, {
-       onPageStarted: (url) => got.push("started " + url),
-       onPageFinished: (url) => got.push("finished " + url),
-       onError: (e) => got.push("error " + e.url),
-       onMessage: (text) => got.push("message " + text),
-     });
-     window.__webView = v;
-     await v.place({ x: 0, y: 60, width: 390, height: 300 });
-     await v.loadUrl(${JSON.stringify(url)});`,
+    async (address) => {
+      const w = window as unknown as ProbeWindow;
+      const { webViews } = await window.__moduleHooks!.webView();
+      const got: string[] = [];
+      w.__webViewGot = got;
+      const v = webViews().create(
+        { javaScript: true, channel: "Probe" },
+        {
+          onPageStarted: (u) => got.push(`started ${u}`),
+          onPageFinished: (u) => got.push(`finished ${u}`),
+          onError: (e) => got.push(`error ${e.url}`),
+          onMessage: (text) => got.push(`message ${text}`),
+        },
+      );
+      w.__webView = v;
+      await v.place({ x: 0, y: 60, width: 390, height: 300 });
+      await v.loadUrl(address);
+    },
+    url,
   );
-  return () => inModule<string[]>(page, "return window.__webViewGot;");
+  return () => inModuleFrame(page, () => (window as unknown as ProbeWindow).__webViewGot);
 }
+
+/** A script run in the web view, as the module runs one. */
+const runScript = (page: Page, script: string) =>
+  inModuleFrame(page, (code) => (window as unknown as ProbeWindow).__webView.runScript(code), script);
 
 // a relative address names the dev host as the module's own origin does
 let origin = "";
@@ -57,9 +73,11 @@ test("the channel reaches the module from the page's first script on; a forged m
   await expect.poll(got).toContain("message token-1");
 
   // the module's own window forges one: refused
-  await inModule(
-    page,
-    `parent.postMessage({ __webView: window.__webView.id, kind: "message", message: "forged" }, "*");`,
+  await inModuleFrame(page, () =>
+    parent.postMessage(
+      { __webView: (window as unknown as ProbeWindow).__webView.id, kind: "message", message: "forged" },
+      "*",
+    ),
   );
   await waitForLog(page, "module", "refused a channel message");
   expect(await got()).not.toContain("message forged");
@@ -101,7 +119,7 @@ test("redirect hops, links, forms and scripts' navigations are each reported bef
   );
   // a script of the module moves the page on
   await steps(
-    () => inModule(page, `await window.__webView.runScript('location.assign("next?by=script")');`),
+    () => runScript(page, 'location.assign("next?by=script")'),
     [
       `started ${at("next?by=script")}`,
       "message loading /sandbox/webprobe/next?by=script",
@@ -110,8 +128,7 @@ test("redirect hops, links, forms and scripts' navigations are each reported bef
   );
   // a page's own step out of the dev host is reported, then refused, and the page stays
   await steps(
-    () =>
-      inModule(page, `await window.__webView.runScript('location.assign("https://app.example/cb?code=2")');`),
+    () => runScript(page, 'location.assign("https://app.example/cb?code=2")'),
     ["started https://app.example/cb?code=2", "error https://app.example/cb?code=2"],
   );
   await expect(frame().getByRole("heading", { level: 1 })).toHaveText("Next page");
@@ -119,9 +136,10 @@ test("redirect hops, links, forms and scripts' navigations are each reported bef
   const callback = "https://app.example/auth/callback?code=c0de&state=s1";
   await steps(
     () =>
-      inModule(
+      inModuleFrame(
         page,
-        `await window.__webView.loadUrl(${JSON.stringify(at(`hop?to=${encodeURIComponent(callback)}`))});`,
+        (address) => (window as unknown as ProbeWindow).__webView.loadUrl(address),
+        at(`hop?to=${encodeURIComponent(callback)}`),
       ),
     [`started ${at(`hop?to=${encodeURIComponent(callback)}`)}`, `started ${callback}`, `error ${callback}`],
   );
@@ -147,7 +165,7 @@ test("a page in the web view reaches neither the host page, the module nor their
   // the host's own calls refused the page: no steering, nothing stored
   const steering = await (await page.request.get("/__devhost/sandboxes")).json();
   expect(steering.find((s: { name: string }) => s.name === "pf").steer).toBeNull();
-  expect(await inModule(page, `return localStorage.getItem("prefs.forged");`)).toBeNull();
+  expect(await inModuleFrame(page, () => localStorage.getItem("prefs.forged"))).toBeNull();
   const after = await records();
   expect(after).toEqual(before);
   expect(JSON.stringify(after)).not.toContain("Forged");
