@@ -37,6 +37,25 @@ export const moduleHooks = {
   pfUiHelper: () => import("../../src/pf_module/utils/ui_helper"),
   startEmptyDialog: () => import("../../src/pf_module/databse/start_empty_dialog"),
   emiDetailPage: () => import("../../src/pf_module/emi_calculator/emi_calculator_detail_page"),
+  /** The store's pieces for the page-write journeys: the files, a fresh engine on a file (as a new start has), the journal's codec. */
+  storeKit: async () => {
+    const [{ platform }, { Sqlite }, { loadBrowserSqlEngine }, pageJournal, pages] = await Promise.all([
+      import("../../src/platform/registry"),
+      import("../../src/platform/storage/sqlite"),
+      import("../../src/platform/storage/sqlEngine.browser"),
+      import("../../src/platform/storage/pageJournal"),
+      import("../../src/platform/storage/pages"),
+    ]);
+    const fs = platform("fs");
+    const dir = fs.documentsDir;
+    const open = (name: string) =>
+      new Sqlite(fs, loadBrowserSqlEngine).open(`${dir}/${name}`, {
+        onCreate: (tx) => tx.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, body BLOB)"),
+      });
+    const ids = async (db: Awaited<ReturnType<typeof open>>) =>
+      (await db.query("SELECT id FROM t ORDER BY id")).map((r) => r.id as number);
+    return { fs, dir, open, ids, journal: { ...pageJournal, ...pages }, loadBrowserSqlEngine };
+  },
 };
 
 export type ModuleHooks = typeof moduleHooks;

@@ -5,7 +5,15 @@
 // is applied at the next open when complete and dropped when torn. The file
 // stays a plain SQLite file the host reads.
 import type { Page } from "@playwright/test";
-import { expect, inModule, moduleFrame, moduleReadFile, moduleWriteFile, openDevHost, test } from "./devhost";
+import {
+  expect,
+  inModuleFrame,
+  moduleFrame,
+  moduleReadFile,
+  moduleWriteFile,
+  openDevHost,
+  test,
+} from "./devhost";
 
 const startPf = async (page: Page) => {
   await openDevHost(page);
@@ -17,34 +25,17 @@ const startPf = async (page: Page) => {
   await expect(moduleFrame(page).locator('[data-route="/gratuityCalculator"]')).toBeVisible();
 };
 
-/** Module code with `fs`, `dir`, `open(name)` (a fresh engine on the file, as a new start has) and `ids(db)`. */
-const inStore = <T>(page: Page, body: string) =>
-  inModule<T>(
-    page,
-    `const { platform } = await load("/src/platform/registry.ts");
-     const { Sqlite } = await load("/src/platform/storage/sqlite.ts");
-     const { loadBrowserSqlEngine } = await load("/src/platform/storage/sqlEngine.browser.ts");
-     const journal = { ...(await load("/src/platform/storage/pageJournal.ts")), ...(await load("/src/platform/storage/pages.ts")) };
-     const fs = platform("fs");
-     const dir = fs.documentsDir;
-     const open = (name) => new Sqlite(fs, loadBrowserSqlEngine).open(dir + "/" + name, {
-       onCreate: (tx) => tx.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, body BLOB)"),
-     });
-     const ids = async (db) => (await db.query("SELECT id FROM t ORDER BY id")).map((r) => r.id);
-     ${body}`,
-  );
-
 /** The file layer's page writer starts a while after the app's first writes: commits until it writes in place. */
 const untilInPlace = (page: Page) =>
   expect
     .poll(
       () =>
-        inStore<number | null>(
-          page,
-          `const db = await open("warm.db");
-           await db.run("INSERT INTO t (body) VALUES (NULL)");
-           return (await fs.stat(dir + "/" + journal.journalName("warm.db")))?.size ?? null;`,
-        ),
+        inModuleFrame(page, async () => {
+          const { fs, dir, open, journal } = await window.__moduleHooks!.storeKit();
+          const db = await open("warm.db");
+          await db.run("INSERT INTO t (body) VALUES (NULL)");
+          return (await fs.stat(`${dir}/${journal.journalName("warm.db")}`))?.size ?? null;
+        }),
       { timeout: 15_000 },
     )
     .toBe(0);
@@ -54,25 +45,20 @@ test("commits write pages in place; the file grows, shrinks and stays a SQLite f
 }) => {
   await startPf(page);
   await untilInPlace(page);
-  const r = await inStore<{
-    dir: string;
-    grown: number;
-    shrunk: number;
-    ids: number[];
-    journal: number | null;
-  }>(
-    page,
-    `const db = await open("pages.db");
-     await db.transaction(async (tx) => {
-       for (let i = 0; i < 300; i++) await tx.run("INSERT INTO t (body) VALUES (?)", [new Uint8Array(600)]);
-     });
-     const grown = (await fs.stat(dir + "/pages.db")).size;
-     await db.run("DELETE FROM t WHERE id > 2");
-     await db.execute("VACUUM");
-     const shrunk = (await fs.stat(dir + "/pages.db")).size;
-     const left = (await fs.stat(dir + "/" + journal.journalName("pages.db")))?.size ?? null;
-     return { dir, grown, shrunk, ids: await ids(await open("pages.db")), journal: left };`,
-  );
+  const r = await inModuleFrame(page, async () => {
+    const { fs, dir, open, ids, journal } = await window.__moduleHooks!.storeKit();
+    const db = await open("pages.db");
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 300; i++) await tx.run("INSERT INTO t (body) VALUES (?)", [new Uint8Array(600)]);
+    });
+    const grown = (await fs.stat(`${dir}/pages.db`))!.size;
+    await db.run("DELETE FROM t WHERE id > 2");
+    await db.execute("VACUUM");
+    const shrunk = (await fs.stat(`${dir}/pages.db`))!.size;
+    const left = (await fs.stat(`${dir}/${journal.journalName("pages.db")}`))?.size ?? null;
+    return { dir, grown, shrunk, ids: await ids(await open("pages.db")), journal: left };
+  });
+
   expect(r.grown).toBeGreaterThan(150 * 1024);
   expect(r.shrunk).toBeLessThan(r.grown / 10);
   expect(r.ids).toEqual([1, 2]);
@@ -89,22 +75,30 @@ test("a journal left by a write cut short: applied when complete, dropped when t
   await startPf(page);
   await untilInPlace(page);
   // the pages of a commit adding row 9, as the engine would write them, against the file as it is
-  const made = await inStore<{ dir: string; before: number[]; journal: number[]; stranger: number[] }>(
-    page,
-    `const db = await open("cut.db");
-     for (const id of [1, 2, 3]) await db.run("INSERT INTO t (id, body) VALUES (?, ?)", [id, new Uint8Array(5000)]);
-     const before = await fs.readFile(dir + "/cut.db");
-     const SQL = await loadBrowserSqlEngine();
-     const next = new SQL.Database(before);
-     next.run("INSERT INTO t (id, body) VALUES (9, ?)", [new Uint8Array(5000).fill(9)]);
-     const image = next.export();
-     next.close();
-     const pages = journal.changedPages(before, image, 4096);
-     if (pages.length < 2) throw new Error("want a commit of several pages");
-     const made = (name) =>
-       Array.from(journal.encodeJournal({ base: journal.baseOf(name, before, before.length), pages, length: image.length }));
-     return { dir, before: Array.from(before), journal: made("cut.db"), stranger: made("other.db") };`,
-  );
+  const made = await inModuleFrame(page, async () => {
+    const { fs, dir, open, journal, loadBrowserSqlEngine } = await window.__moduleHooks!.storeKit();
+    const db = await open("cut.db");
+    for (const id of [1, 2, 3])
+      await db.run("INSERT INTO t (id, body) VALUES (?, ?)", [id, new Uint8Array(5000)]);
+    const before = await fs.readFile(`${dir}/cut.db`);
+    const SQL = await loadBrowserSqlEngine();
+    const next = new SQL.Database(before);
+    next.run("INSERT INTO t (id, body) VALUES (9, ?)", [new Uint8Array(5000).fill(9)]);
+    const image = next.export();
+    next.close();
+    const pages = journal.changedPages(before, image, 4096);
+    if (pages.length < 2) throw new Error("want a commit of several pages");
+    const made = (name: string) =>
+      Array.from(
+        journal.encodeJournal({
+          base: journal.baseOf(name, before, before.length),
+          pages,
+          length: image.length,
+        }),
+      );
+    return { dir, before: Array.from(before), journal: made("cut.db"), stranger: made("other.db") };
+  });
+
   const db = `${made.dir}/cut.db`;
   const redo = `${made.dir}/cut.db-redo`;
 
@@ -115,23 +109,28 @@ test("a journal left by a write cut short: applied when complete, dropped when t
   ] as const) {
     await moduleWriteFile(page, db, made.before);
     await moduleWriteFile(page, redo, [...journal]);
-    const after = await inStore<{ ids: number[]; journal: number | null }>(
-      page,
-      `const db = await open("cut.db");
-       const out = { ids: await ids(db), journal: (await fs.stat(dir + "/cut.db-redo"))?.size ?? null };
-       // and the next commit goes on top
-       await db.run("INSERT INTO t (id) VALUES (20)");
-       return out;`,
-    );
+    const after = await inModuleFrame(page, async () => {
+      const { fs, dir, open, ids } = await window.__moduleHooks!.storeKit();
+      const db = await open("cut.db");
+      const out = { ids: await ids(db), journal: (await fs.stat(`${dir}/cut.db-redo`))?.size ?? null };
+      // and the next commit goes on top
+      await db.run("INSERT INTO t (id) VALUES (20)");
+      return out;
+    });
+
     expect(after.ids, kind).toEqual(ids);
     expect(after.journal ?? 0, kind).toBe(0);
-    const reopened = await inStore<number[]>(page, `return ids(await open("cut.db"));`);
+    const reopened = await inModuleFrame(page, async () => {
+      const { open, ids } = await window.__moduleHooks!.storeKit();
+      return ids(await open("cut.db"));
+    });
     expect(reopened, kind).toEqual([...ids, 20]);
   }
   // the stranger's journal was kept beside the file, never applied
-  const kept = await inStore<string[]>(
-    page,
-    `return (await fs.list(dir)).filter((e) => e.name.startsWith("cut.db-redo.unmatched-")).map((e) => e.name);`,
-  );
+  const kept = await inModuleFrame(page, async () => {
+    const { fs, dir } = await window.__moduleHooks!.storeKit();
+    return (await fs.list(dir)).filter((e) => e.name.startsWith("cut.db-redo.unmatched-")).map((e) => e.name);
+  });
+
   expect(kept).toHaveLength(1);
 });
