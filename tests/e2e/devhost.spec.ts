@@ -3,7 +3,7 @@
 // "platform" channel as the module sees them.
 import {
   expect,
-  inModule,
+  inModuleFrame,
   moduleFrameHandle,
   openDevHost,
   pressBack,
@@ -83,31 +83,40 @@ test("a resume section saved through the store is read back by its loader after 
   await page.evaluate(() => (window as any).__devHost.resume.setAnswer("never"));
   await startEntry(page, "main");
   const stamp = `Ada Lovelace ${Date.now()}`;
-  const written = await inModule<unknown[]>(
+  const written = await inModuleFrame(
     page,
-    `const g = await load("/src/resume/offlineData/utils/globals.ts");
-     const m = await load("/src/resume/model/index.ts");
-     await g.saveListDataToGlobal(m.ReferenceDetailsData, [
-       new m.ReferenceDetailsData({ referenceName: ${JSON.stringify(stamp)}, jobTitle: "Analyst",
-         companyName: "Engines Ltd", emailAddress: "ada@example.com", phoneNumber: "0123456789" }),
-       new m.ReferenceDetailsData({ referenceName: "Charles Babbage", jobTitle: "" }),
-     ]);
-     await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Ada", email: "ada@example.com" }));
-     return g.globalReferenceList.map((r) => r.toOfflineJson());`,
+    async (name) => {
+      const h = window.__moduleHooks!;
+      const [g, m] = await Promise.all([h.globals(), h.model()]);
+      await g.saveListDataToGlobal(m.ReferenceDetailsData, [
+        new m.ReferenceDetailsData({
+          referenceName: name,
+          jobTitle: "Analyst",
+          companyName: "Engines Ltd",
+          emailAddress: "ada@example.com",
+          phoneNumber: "0123456789",
+        }),
+        new m.ReferenceDetailsData({ referenceName: "Charles Babbage", jobTitle: "" }),
+      ]);
+      await g.saveDataToGlobal(new m.PersonalDetailsData({ name: "Ada", email: "ada@example.com" }));
+      return (g.globalReferenceList ?? []).map((r) => r.toOfflineJson());
+    },
+    stamp,
   );
 
   await page.reload();
   await startEntry(page, "main");
-  const read = await inModule<{ refs: unknown[]; name: string; file: boolean }>(
-    page,
-    `const g = await load("/src/resume/offlineData/utils/globals.ts");
-     const { DBHelper } = await load("/src/resume/offlineData/utils/db_helper.ts");
-     const { platform } = await load("/src/platform/registry.ts");
-     await g.getReferencesFromDatabase();
-     await g.getPersonalDataFromDatabase();
-     return { refs: g.globalReferenceList.map((r) => r.toOfflineJson()), name: g.globalUserName,
-       file: await platform("fs").exists(DBHelper.databasePath()) };`,
-  );
+  const read = await inModuleFrame(page, async () => {
+    const h = window.__moduleHooks!;
+    const [g, { DBHelper }, { platform }] = await Promise.all([h.globals(), h.dbHelper(), h.registry()]);
+    await g.getReferencesFromDatabase();
+    await g.getPersonalDataFromDatabase();
+    return {
+      refs: (g.globalReferenceList ?? []).map((r) => r.toOfflineJson()),
+      name: g.globalUserName,
+      file: await platform("fs").exists(DBHelper.databasePath()),
+    };
+  });
   expect(read.refs).toEqual(written);
   expect(read.refs).toHaveLength(2);
   expect(read.name).toBe("Ada");
@@ -146,34 +155,54 @@ test("the platform channel answers with the control panel's device, permissions 
   await setDevice(page, { sdkInt: 29, uuid: "device-under-test" });
   await setPermission(page, "camera", "permanentlyDenied");
   await startEntry(page, "main");
-  const win = await moduleFrameHandle(page);
-  const call = <T>(fn: string, arg?: unknown) =>
-    win.evaluate(
-      async ([body, a]) => {
-        const { platform } = await import(/* @vite-ignore */ "/src/platform/registry.ts" as string);
+  type Call = "deviceInfo" | "checkCamera" | "requestStorage" | "isOnline" | "echo" | "shareReport";
+  /** One platform call in the module, by name: its answer, or the failure's kind, code or message. */
+  const call = <T = unknown>(which: Call, url = "") =>
+    inModuleFrame(
+      page,
+      async ([w, address]) => {
+        const { platform } = await window.__moduleHooks!.registry();
         try {
-          return {
-            ok: await new Function("platform", "arg", `return (${body})(platform, arg)`)(platform, a),
-          };
-        } catch (e: any) {
-          return { error: e.kind ?? e.code ?? e.message };
+          if (w === "deviceInfo") return { ok: await platform("device").deviceInfo() };
+          if (w === "checkCamera") return { ok: await platform("device").checkPermission("camera") };
+          if (w === "requestStorage") return { ok: await platform("device").requestPermission("storage") };
+          if (w === "isOnline") return { ok: await platform("device").isOnline() };
+          if (w === "echo") {
+            const r = await platform("http").request({
+              method: "POST",
+              url: address,
+              headers: { token: "secret-token", "content-type": "text/plain" },
+              body: "hello",
+            });
+            return {
+              ok: {
+                status: r.status,
+                cookies: r.headers.filter(([k]) => k === "set-cookie").map(([, v]) => v),
+                body: JSON.parse(new TextDecoder().decode(r.body)),
+              },
+            };
+          }
+          const fs = platform("fs");
+          const file = `${fs.externalFilesDir("com.example.host")}/Download/report.txt`;
+          await fs.writeFile(file, "shared text");
+          await platform("device").shareFiles([file], "Look at this");
+          return {};
+        } catch (e) {
+          const f = e as { kind?: string; code?: string; message?: string };
+          return { error: f.kind ?? f.code ?? f.message };
         }
       },
-      [fn, arg] as const,
+      [which, url] as const,
     ) as Promise<{ ok?: T; error?: string }>;
 
-  expect(await call("(p) => p('device').deviceInfo()")).toEqual({
+  expect(await call("deviceInfo")).toEqual({
     ok: { sdkInt: 29, model: "Dev Host Phone", uuid: "device-under-test", timeZone: expect.any(String) },
   });
-  expect(await call("(p) => p('device').checkPermission('camera')")).toEqual({ ok: "permanentlyDenied" });
-  expect(await call("(p) => p('device').requestPermission('storage')")).toEqual({ ok: "granted" });
+  expect(await call("checkCamera")).toEqual({ ok: "permanentlyDenied" });
+  expect(await call("requestStorage")).toEqual({ ok: "granted" });
 
-  const echo = `async (p, url) => {
-    const r = await p('http').request({ method: 'POST', url, headers: { token: 'secret-token', 'content-type': 'text/plain' }, body: 'hello' });
-    return { status: r.status, cookies: r.headers.filter(([k]) => k === 'set-cookie').map(([, v]) => v), body: JSON.parse(new TextDecoder().decode(r.body)) };
-  }`;
   const url = new URL("/sandbox/echo/ping?x=1", page.url()).href;
-  const ok = await call<{ status: number; cookies: string[]; body: any }>(echo, url);
+  const ok = await call<{ status: number; cookies: string[]; body: any }>("echo", url);
   expect(ok.ok?.status).toBe(200);
   expect(ok.ok?.cookies).toEqual(["echo-a=1; Path=/; HttpOnly", "echo-b=2; Path=/"]);
   expect(ok.ok?.body).toMatchObject({ method: "POST", path: "/ping", query: { x: "1" }, body: "hello" });
@@ -182,26 +211,19 @@ test("the platform channel answers with the control panel's device, permissions 
   expect((await readLog(page, "bridge")).join("\n")).not.toContain("secret-token");
 
   await steer(page, "echo", { status: 503, times: 1 });
-  expect((await call<{ status: number }>(echo, url)).ok?.status).toBe(503);
-  expect((await call<{ status: number }>(echo, url)).ok?.status).toBe(200);
+  expect((await call<{ status: number }>("echo", url)).ok?.status).toBe(503);
+  expect((await call<{ status: number }>("echo", url)).ok?.status).toBe(200);
   await steer(page, "echo", { drop: true });
-  expect(await call(echo, url)).toEqual({ error: "other" });
+  expect(await call("echo", url)).toEqual({ error: "other" });
   await steer(page, "echo", {});
 
-  expect(await call(echo, "https://example.invalid/")).toEqual({ error: "other" });
+  expect(await call("echo", "https://example.invalid/")).toEqual({ error: "other" });
   await setOnline(page, false);
-  expect(await call("(p) => p('device').isOnline()")).toEqual({ ok: false });
-  expect(await call(echo, url)).toEqual({ error: "noConnection" });
+  expect(await call("isOnline")).toEqual({ ok: false });
+  expect(await call("echo", url)).toEqual({ error: "noConnection" });
   await setOnline(page, true);
 
-  expect(
-    await call(`async (p) => {
-      const fs = p('fs');
-      const file = fs.externalFilesDir('com.example.host') + '/Download/report.txt';
-      await fs.writeFile(file, 'shared text');
-      await p('device').shareFiles([file], 'Look at this');
-    }`),
-  ).toEqual({});
+  expect(await call("shareReport")).toEqual({});
   const shared = page.getByTestId("shared-files").locator("li").first();
   await expect(shared).toContainText("Look at this");
   const [download] = await Promise.all([
