@@ -200,7 +200,7 @@ function LegendRow({
       </div>
       <div style={{ minWidth: 0 }}>
         <div style={{ color, fontSize: "0.9375rem", fontWeight: 500, overflowWrap: "anywhere" }}>{label}</div>
-        <div style={{ color: Colors.black87, fontSize: "1rem", marginTop: "2px" }}>
+        <div style={{ color: Colors.black87, fontSize: "1rem", marginTop: "2px", whiteSpace: "nowrap" }}>
           ₹ {formatAmount(amount)}
         </div>
       </div>
@@ -228,11 +228,24 @@ export function EMIDetailsSummery({ emiModel }: { emiModel: EMIModel }): JSX.Ele
   const pct = (v: number) => `${EMIUtility.round(share(v, m.totalAmount))}%`;
   return (
     <div data-testid="emi-summary" style={{ height: "100%", overflowY: "auto", paddingBottom: "12px" }}>
-      <div style={{ ...CARD, display: "flex", alignItems: "center", padding: "16px", gap: "12px" }}>
+      <div
+        style={{
+          ...CARD,
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          padding: "16px",
+          gap: "12px",
+        }}
+      >
         <span style={{ ...StyleUtility.contentTextStyle({ fontSize: 16 }), flex: "1 1 auto" }}>
           {t("monthly_emi")}
         </span>
-        <b data-testid="emi-summary-emi" style={{ fontSize: "1.125rem", textAlign: "end" }}>
+        {/* the sum on one line with its rupee sign; the label wraps */}
+        <b
+          data-testid="emi-summary-emi"
+          style={{ fontSize: "1.125rem", textAlign: "end", whiteSpace: "nowrap" }}
+        >
           ₹ {plainReal(m.emi)}
         </b>
       </div>

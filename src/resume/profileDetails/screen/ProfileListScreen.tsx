@@ -278,7 +278,7 @@ export function ProfileListScreen(props: { openedFrom?: string }) {
                 ["Phone", globalUserPhone, "hub-phone"],
               ] as const
             ).map(([label, value, id]) => (
-              <div key={label} style={{ flex: label === "Email" ? "3 1 9em" : "2 1 6em", minWidth: 0 }}>
+              <div key={label} style={{ flex: label === "Email" ? "3 1 9rem" : "2 1 6rem", minWidth: 0 }}>
                 <div style={{ fontSize: "0.8125rem", color: LABEL_GREY }}>{t(label)}</div>
                 <div
                   data-testid={id}

@@ -59,10 +59,10 @@ function CustomizeDialog(props: {
             marginBottom: "10px",
           }}
         >
-          <div style={{ flex: "1 1 8em", minWidth: 0, fontSize: "0.9375rem", color: "rgba(0,0,0,0.8)" }}>
+          <div style={{ flex: "1 1 8rem", minWidth: 0, fontSize: "0.9375rem", color: "rgba(0,0,0,0.8)" }}>
             {t(row.label)}
           </div>
-          <div style={{ flex: "1 1 8em", minWidth: 0 }}>
+          <div style={{ flex: "1 1 8rem", minWidth: 0 }}>
             <CustomDropdown<string>
               testId={row.testId}
               label={t(row.label)}
