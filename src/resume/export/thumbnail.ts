@@ -27,7 +27,7 @@ export function getAndSavePdfThumb(
       checkTargetName(name);
       path = joinPath(collapseSlashes(`${StringConstants.folderPathResumeThumb}/${name}.png`));
       const fs = platform("fs");
-      await fs.mkdir(StringConstants.folderPathResumeThumb);
+      // a write makes its folders (where the host keeps the files, a folder of its own is one call more)
       const png = await (rendered ?? fs.readFile(pdfPath).then((pdf) => firstPagePng(pdf, 1)));
       await fs.writeFile(path, png);
       return png;
