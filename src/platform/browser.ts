@@ -45,7 +45,10 @@ export async function installBrowserPlatform(): Promise<Bridge> {
   } catch {
     available = false;
   }
-  const fs = new RoutedFileSystem(own, new HostFiles(bridge, document.baseURI), (text) =>
+  const hostFiles = new HostFiles(bridge, document.baseURI);
+  // what the host holds is asked once the start's own calls are out, so the first user file waits for nothing
+  setTimeout(() => void hostFiles.support(), 0);
+  const fs = new RoutedFileSystem(own, hostFiles, (text) =>
     bridge.notify(PLATFORM_CHANNEL, PlatformMethods.log, { tag: "files", message: text }),
   );
   providePlatform({
