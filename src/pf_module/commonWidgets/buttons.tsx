@@ -1,5 +1,9 @@
 import type { ComponentChildren, CSSProperties, JSX } from "preact";
+import { IconsConstants } from "../constants/icons_constants";
 import { Colors, FONT_FAMILY, StyleUtility } from "../constants/style_utility";
+import { useTr } from "../utils/language_file";
+import { AssetImage } from "./asset_image";
+import { IconPaths, MaterialIcon } from "./material_icons";
 import "./module_css";
 
 export interface ElevatedButtonCommonProps {
@@ -127,6 +131,8 @@ const TILE_LOOKS = {
       color: Colors.black87,
     },
     caption: { textAlign: "center" },
+    /** Sizes of the save and download pictures, and of the outlined download drawn alone. */
+    icons: { picture: 28, outlined: 30 },
   },
   /** The loan eligibility result's tiles. */
   loan: {
@@ -139,11 +145,15 @@ const TILE_LOOKS = {
       padding: "12px 8px",
     },
     caption: { ...StyleUtility.contentTextStyle({ fontSize: 14 }), fontWeight: 500 },
+    icons: { picture: 32, outlined: 32 },
   },
-} satisfies Record<string, { tile: CSSProperties; caption: CSSProperties }>;
+} satisfies Record<
+  string,
+  { tile: CSSProperties; caption: CSSProperties; icons: { picture: number; outlined: number } }
+>;
 
 /** A raised white tile with an icon over its caption: the actions of a result page (save, download, share). */
-export function ActionTile({
+function ActionTile({
   icon,
   caption,
   onTap,
@@ -179,5 +189,59 @@ export function ActionTile({
       {icon}
       <span style={captionStyle}>{caption}</span>
     </button>
+  );
+}
+
+/**
+ * A result page's actions: Save calculation and Download PDF, or Download PDF alone (with the outlined icon) where
+ * the result is already saved. `style` places the row on its page.
+ */
+export function SaveDownloadTiles({
+  look,
+  testIdPrefix,
+  showSave,
+  onSave,
+  onDownload,
+  style,
+}: {
+  look: keyof typeof TILE_LOOKS;
+  /** The tiles are `<prefix>-save` and `<prefix>-download`. */
+  testIdPrefix: string;
+  showSave: boolean;
+  onSave: () => void;
+  onDownload: () => void;
+  style?: CSSProperties;
+}): JSX.Element {
+  const t = useTr();
+  const { picture, outlined } = TILE_LOOKS[look].icons;
+  return (
+    <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "space-evenly", gap: "12px", ...style }}>
+      {showSave ? (
+        <>
+          <ActionTile
+            look={look}
+            testId={`${testIdPrefix}-save`}
+            icon={<AssetImage path={IconsConstants.save} width={picture} height={picture} />}
+            caption={t("save_calculation")}
+            onTap={onSave}
+          />
+          <ActionTile
+            look={look}
+            testId={`${testIdPrefix}-download`}
+            icon={<AssetImage path={IconsConstants.download} width={picture} height={picture} />}
+            caption={t("download_pdf")}
+            onTap={onDownload}
+          />
+        </>
+      ) : (
+        <ActionTile
+          look={look}
+          testId={`${testIdPrefix}-download`}
+          icon={<MaterialIcon path={IconPaths.downloadOutlined} size={outlined} color={Colors.brand} />}
+          caption={t("download_pdf")}
+          onTap={onDownload}
+        />
+      )}
+    </div>
   );
 }

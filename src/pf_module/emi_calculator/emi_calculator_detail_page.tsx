@@ -17,12 +17,9 @@ import { useWillPop } from "../../platform/navigation/NavigatorView";
 import { onRovingKey, rovingTabIndex } from "../../platform/navigation/roving";
 import { platform } from "../../platform/registry";
 import { debugLog } from "../commonAPIClass/debug_log";
-import { AssetImage } from "../commonWidgets/asset_image";
-import { ActionTile } from "../commonWidgets/buttons";
+import { SaveDownloadTiles } from "../commonWidgets/buttons";
 import { CommonAppBarWithCallBack } from "../commonWidgets/common_app_bar";
-import { IconPaths, MaterialIcon } from "../commonWidgets/material_icons";
 import { useOptionalRoute } from "../commonWidgets/route_probe";
-import { IconsConstants } from "../constants/icons_constants";
 import { Colors } from "../constants/style_utility";
 import { EMICalculatorServices } from "../databse/calculation_services";
 import { EMICalSaveModel } from "../databse/entity/emi_cal_save_model";
@@ -270,43 +267,14 @@ export function EMICalculatorDetailPage({
           </button>
         ))}
       </div>
-      <div
-        style={{
-          display: "flex",
-          flexWrap: "wrap",
-          justifyContent: "space-evenly",
-          gap: "12px",
-          padding: "12px",
-          flex: "none",
-        }}
-      >
-        {showSave ? (
-          <>
-            <ActionTile
-              look="emi"
-              testId="emi-save"
-              icon={<AssetImage path={IconsConstants.save} width={28} height={28} />}
-              caption={t("save_calculation")}
-              onTap={() => void s._savedCalculations()}
-            />
-            <ActionTile
-              look="emi"
-              testId="emi-download"
-              icon={<AssetImage path={IconsConstants.download} width={28} height={28} />}
-              caption={t("download_pdf")}
-              onTap={() => void s._generatePDF()}
-            />
-          </>
-        ) : (
-          <ActionTile
-            look="emi"
-            testId="emi-download"
-            icon={<MaterialIcon path={IconPaths.downloadOutlined} size={30} color={Colors.brand} />}
-            caption={t("download_pdf")}
-            onTap={() => void s._generatePDF()}
-          />
-        )}
-      </div>
+      <SaveDownloadTiles
+        look="emi"
+        testIdPrefix="emi"
+        showSave={showSave}
+        onSave={() => void s._savedCalculations()}
+        onDownload={() => void s._generatePDF()}
+        style={{ padding: "12px", flex: "none" }}
+      />
       <div
         style={{ flex: "1 1 auto", minHeight: 0, overflow: "hidden", position: "relative" }}
         // the strip moves by its transform alone; a browser scrolling this box to

@@ -4,13 +4,10 @@ import type { JSX } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { errorMessage } from "../../platform/errorMessage";
 import { debugLog } from "../commonAPIClass/debug_log";
-import { AssetImage } from "../commonWidgets/asset_image";
-import { ActionTile } from "../commonWidgets/buttons";
+import { SaveDownloadTiles } from "../commonWidgets/buttons";
 import { CommonAppBarWithCallBack } from "../commonWidgets/common_app_bar";
-import { IconPaths, MaterialIcon } from "../commonWidgets/material_icons";
 import { useOptionalRoute } from "../commonWidgets/route_probe";
 import { PfScaffold } from "../commonWidgets/scaffold";
-import { IconsConstants } from "../constants/icons_constants";
 import { Colors, FONT_FAMILY, StyleUtility } from "../constants/style_utility";
 import { LoanEligibilityServices } from "../databse/calculation_services";
 import type { LoanEligibilityModel } from "../databse/entity/loan_eligibility_model";
@@ -181,42 +178,14 @@ export function LoanEligibilityDetailPage({
       }
     >
       <div style={{ padding: "16px" }}>
-        <div
-          style={{
-            display: "flex",
-            flexWrap: "wrap",
-            justifyContent: "space-evenly",
-            gap: "12px",
-            marginBottom: "16px",
-          }}
-        >
-          {showSave ? (
-            <>
-              <ActionTile
-                look="loan"
-                testId="le-save"
-                icon={<AssetImage path={IconsConstants.save} width={32} height={32} />}
-                caption={t("save_calculation")}
-                onTap={() => void _saveCalculations()}
-              />
-              <ActionTile
-                look="loan"
-                testId="le-download"
-                icon={<AssetImage path={IconsConstants.download} width={32} height={32} />}
-                caption={t("download_pdf")}
-                onTap={() => void _downloadPDF()}
-              />
-            </>
-          ) : (
-            <ActionTile
-              look="loan"
-              testId="le-download"
-              icon={<MaterialIcon path={IconPaths.downloadOutlined} size={32} color={Colors.brand} />}
-              caption={t("download_pdf")}
-              onTap={() => void _downloadPDF()}
-            />
-          )}
-        </div>
+        <SaveDownloadTiles
+          look="loan"
+          testIdPrefix="le"
+          showSave={showSave}
+          onSave={() => void _saveCalculations()}
+          onDownload={() => void _downloadPDF()}
+          style={{ marginBottom: "16px" }}
+        />
         <div
           ref={resultCardKey}
           data-testid="le-result-card"
