@@ -341,3 +341,34 @@ export async function clippedTexts(page: Page): Promise<Clip[]> {
     return out;
   });
 }
+
+/**
+ * Waits until nothing on the screen moves (a page sliding in, a pager settling
+ * on its page); what loops for ever (a spinner, a hint's hand) is not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  const win = await moduleFrameHandle(page);
+  const shot = () =>
+    win.evaluate(() => {
+      const looping = document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY)
+        .map((a) => (a.effect as KeyframeEffect | null)?.target)
+        .filter((t): t is Element => !!t);
+      return [...document.body.querySelectorAll("*")]
+        .filter((e) => !looping.some((t) => t.contains(e)))
+        .slice(0, 400)
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)}`;
+        })
+        .join(";");
+    });
+  let last = await shot();
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(100);
+    const now = await shot();
+    if (now === last) return;
+    last = now;
+  }
+}

@@ -14,7 +14,7 @@ import {
   screenStates,
   startApp,
 } from "./screenTable";
-import { type Clip, clippedTexts } from "./textFit";
+import { type Clip, clippedTexts, settled } from "./textFit";
 
 /** A narrower phone: the frame's width, as a 320-point screen. */
 async function narrow(page: Page, width: number) {
@@ -57,7 +57,8 @@ for (const app of ["main", "pfModule"] as App[]) {
             return;
           }
           // entry transitions ended: boxes measured where they stand
-          await page.waitForTimeout(250);
+          await page.waitForTimeout(150);
+          await settled(page);
           // a state that starts the app again gets a new frame: narrowed again
           if (width !== 390) await narrow(page, width);
           for (const n of await openDialogNames(page, app)) dialogsSeen.add(n);
