@@ -108,6 +108,13 @@ test("from the hub: an award, a language, the Signature section switched on and 
   const sign = route(page, "/signature");
   const pad = sign.getByTestId("signature-pad");
   await expect(pad).toBeVisible();
+  // drawn once the page has slid in: mid-slide the pad is elsewhere and takes no strokes yet
+  await sign.evaluate(async (root) => {
+    const finite = root
+      .getAnimations({ subtree: true })
+      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime));
+    await Promise.all(finite.map((a) => a.finished.catch(() => {})));
+  });
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 30, box.y + box.height * 0.6);
   await page.mouse.down();
