@@ -6,6 +6,40 @@ import { AssetImage } from "./asset_image";
 import { IconPaths, MaterialIcon } from "./material_icons";
 import "./module_css";
 
+/**
+ * The module's button: `pf-btn` gives it the pressed feedback and the focus ring, `pf-link` (a text on no
+ * background) a link's; its look is all in `style`.
+ */
+export function PfButton({
+  testId,
+  onClick,
+  style,
+  link = false,
+  pressed,
+  children,
+}: {
+  testId?: string;
+  onClick: () => void;
+  style: CSSProperties;
+  link?: boolean;
+  /** A toggle's state, for a screen reader. */
+  pressed?: boolean;
+  children: ComponentChildren;
+}): JSX.Element {
+  return (
+    <button
+      type="button"
+      class={link ? "pf-link" : "pf-btn"}
+      data-testid={testId}
+      aria-pressed={pressed}
+      onClick={onClick}
+      style={style}
+    >
+      {children}
+    </button>
+  );
+}
+
 export interface ElevatedButtonCommonProps {
   onPressed: () => void;
   text: string;
@@ -32,10 +66,8 @@ export function ElevatedButtonCommon({
   testId,
 }: ElevatedButtonCommonProps): JSX.Element {
   return (
-    <button
-      type="button"
-      class="pf-btn"
-      data-testid={testId}
+    <PfButton
+      testId={testId}
       onClick={onPressed}
       style={{
         background: backgroundColor,
@@ -57,7 +89,7 @@ export function ElevatedButtonCommon({
       }}
     >
       {text}
-    </button>
+    </PfButton>
   );
 }
 
@@ -73,15 +105,9 @@ export function SubmitButton({
   style?: CSSProperties;
 }): JSX.Element {
   return (
-    <button
-      type="button"
-      class="pf-btn"
-      data-testid={testId}
-      onClick={onPressed}
-      style={{ ...StyleUtility.buttonStyleFrom(), ...style }}
-    >
+    <PfButton testId={testId} onClick={onPressed} style={{ ...StyleUtility.buttonStyleFrom(), ...style }}>
       <span style={StyleUtility.submitButtonTextStyle()}>{text}</span>
-    </button>
+    </PfButton>
   );
 }
 
@@ -96,10 +122,9 @@ export function DialogTextButton({
   testId: string;
 }): JSX.Element {
   return (
-    <button
-      type="button"
-      class="pf-link"
-      data-testid={testId}
+    <PfButton
+      link
+      testId={testId}
       onClick={onPressed}
       style={{
         color: Colors.brand,
@@ -111,7 +136,7 @@ export function DialogTextButton({
       }}
     >
       {text}
-    </button>
+    </PfButton>
   );
 }
 
@@ -168,10 +193,8 @@ function ActionTile({
 }): JSX.Element {
   const { tile, caption: captionStyle } = TILE_LOOKS[look];
   return (
-    <button
-      type="button"
-      class="pf-btn"
-      data-testid={testId}
+    <PfButton
+      testId={testId}
       onClick={onTap}
       style={{
         // never narrower than its caption's longest word (large text: the tiles wrap)
@@ -188,7 +211,7 @@ function ActionTile({
     >
       {icon}
       <span style={captionStyle}>{caption}</span>
-    </button>
+    </PfButton>
   );
 }
 

@@ -2,6 +2,7 @@
 // by month. The switch changes only the view, never the model.
 import type { JSX } from "preact";
 import { useState } from "preact/hooks";
+import { PfButton } from "../commonWidgets/buttons";
 import { Colors } from "../constants/style_utility";
 import type { EMIModel } from "../models/emi_model";
 import { useTr } from "../utils/language_file";
@@ -23,11 +24,9 @@ function Half({
   testId: string;
 }): JSX.Element {
   return (
-    <button
-      type="button"
-      class="pf-btn"
-      data-testid={testId}
-      aria-pressed={selected}
+    <PfButton
+      testId={testId}
+      pressed={selected}
       onClick={onClick}
       style={{
         // never narrower than its word (large text)
@@ -44,7 +43,7 @@ function Half({
       }}
     >
       {label}
-    </button>
+    </PfButton>
   );
 }
 

@@ -4,73 +4,82 @@
 import type { ComponentChildren, CSSProperties } from "preact";
 import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
 
-export function TextButton(props: {
-  label: ComponentChildren;
-  onClick: () => void;
+/** A button whose whole look is `style`, on no border and in the text's font. */
+export function PlainButton(props: {
   testId?: string;
-  color?: string;
-  /** In pixels at 100 % text: 16 unless said. */
-  size?: number;
-  weight?: number;
-  padding?: string;
-  style?: CSSProperties;
+  onClick: () => void;
+  style: CSSProperties;
+  children: ComponentChildren;
 }) {
   return (
     <button
       type="button"
       data-testid={props.testId}
       onClick={props.onClick}
-      style={{
-        minHeight: "44px",
-        padding: props.padding ?? "0 12px",
-        border: "none",
-        background: "transparent",
-        color: props.color ?? BRAND_COLOR,
-        fontSize: `${(props.size ?? 16) / 16}rem`,
-        fontWeight: props.weight ?? 500,
-        fontFamily: "inherit",
-        cursor: "pointer",
-        ...props.style,
-      }}
+      style={{ border: "none", fontFamily: "inherit", cursor: "pointer", ...props.style }}
     >
-      {props.label}
+      {props.children}
     </button>
   );
 }
 
-/** The gradient pill of a dialog's main action: 40 high and `width` wide at the least. */
-export function GradientPill(props: {
+interface LabelButtonProps {
   label: ComponentChildren;
   onClick: () => void;
   testId?: string;
-  width: number;
-  radius?: number;
-  weight?: number;
+  /** Laid over the part's own look. */
   style?: CSSProperties;
-}) {
+}
+
+export function TextButton(
+  props: LabelButtonProps & {
+    color?: string;
+    /** In pixels at 100 % text: 16 unless said. */
+    size?: number;
+    weight?: number;
+    padding?: string;
+  },
+) {
   return (
-    <button
-      type="button"
-      data-testid={props.testId}
+    <PlainButton
+      testId={props.testId}
+      onClick={props.onClick}
+      style={{
+        minHeight: "44px",
+        padding: props.padding ?? "0 12px",
+        background: "transparent",
+        color: props.color ?? BRAND_COLOR,
+        fontSize: `${(props.size ?? 16) / 16}rem`,
+        fontWeight: props.weight ?? 500,
+        ...props.style,
+      }}
+    >
+      {props.label}
+    </PlainButton>
+  );
+}
+
+/** The gradient pill of a dialog's main action: 40 high and `width` wide at the least. */
+export function GradientPill(props: LabelButtonProps & { width: number; radius?: number; weight?: number }) {
+  return (
+    <PlainButton
+      testId={props.testId}
       onClick={props.onClick}
       style={{
         // its size at the least: large text grows it
         minWidth: `${props.width}px`,
         minHeight: "40px",
         padding: "4px 12px",
-        border: "none",
         borderRadius: `${props.radius ?? 20}px`,
         background: BUTTON_GRADIENT,
         color: "#fff",
         fontSize: "1rem",
         fontWeight: props.weight,
-        fontFamily: "inherit",
-        cursor: "pointer",
         boxShadow: "0 2px 6px rgba(108,100,251,0.35)",
         ...props.style,
       }}
     >
       {props.label}
-    </button>
+    </PlainButton>
   );
 }

@@ -3,7 +3,7 @@
 // gradient button and the bottom action bar of the screens.
 import type { ComponentChildren } from "preact";
 import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
-import { GradientPill, TextButton } from "./dialogButtons";
+import { GradientPill, PlainButton, TextButton } from "./dialogButtons";
 import { FONT } from "./editorFrame";
 
 export { DialogCard } from "./dialogCard";
@@ -53,9 +53,8 @@ export function WideGradientButton(props: {
   marginTop?: string;
 }) {
   return (
-    <button
-      type="button"
-      data-testid={props.testId}
+    <PlainButton
+      testId={props.testId}
       onClick={props.onClick}
       style={{
         width: "100%",
@@ -74,12 +73,11 @@ export function WideGradientButton(props: {
         alignItems: "center",
         justifyContent: "center",
         gap: "10px",
-        cursor: "pointer",
       }}
     >
       {props.icon}
       {props.children}
-    </button>
+    </PlainButton>
   );
 }
 

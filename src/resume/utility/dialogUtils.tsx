@@ -4,7 +4,7 @@ import type { PermissionName } from "../../platform/device/device";
 import type { Navigator } from "../../platform/navigation/navigator";
 import { platform } from "../../platform/registry";
 import { resumeNavigator } from "../appNavigator";
-import { TextButton } from "../commonWidgets/dialogButtons";
+import { PlainButton, TextButton } from "../commonWidgets/dialogButtons";
 import { DialogCard } from "../commonWidgets/dialogCard";
 import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
 
@@ -18,26 +18,42 @@ export interface StyledPiece {
   bold: boolean;
 }
 
-function settingsButton(onClick: () => void, gradient: boolean) {
+/** A permission dialog's Cancel and Settings (a gradient pill for the camera, the brand colour for storage). */
+function PermissionActions({
+  onClose,
+  onSettings,
+  camera,
+}: {
+  onClose: () => void;
+  onSettings: () => void;
+  camera: boolean;
+}) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
+    <div
       style={{
-        border: "none",
-        borderRadius: "28px",
-        background: gradient ? BUTTON_GRADIENT : BRAND_COLOR,
-        color: "#fff",
-        fontSize: "1rem",
-        fontWeight: 600,
-        padding: "4px 18px",
-        minHeight: "44px",
-        cursor: "pointer",
-        fontFamily: "inherit",
+        display: "flex",
+        flexWrap: "wrap",
+        justifyContent: "flex-end",
+        alignItems: "center",
+        gap: "16px",
       }}
     >
-      Settings
-    </button>
+      <TextButton label="Cancel" onClick={onClose} padding="8px" weight={600} />
+      <PlainButton
+        onClick={onSettings}
+        style={{
+          borderRadius: "28px",
+          background: camera ? BUTTON_GRADIENT : BRAND_COLOR,
+          color: "#fff",
+          fontSize: "1rem",
+          fontWeight: 600,
+          padding: "4px 18px",
+          minHeight: "44px",
+        }}
+      >
+        Settings
+      </PlainButton>
+    </div>
   );
 }
 
@@ -131,18 +147,11 @@ export class DialogUtils {
           <div style={{ height: "16px" }} />
           <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 400 }}>{STORAGE_TEXT}</div>
           <div style={{ height: "10px" }} />
-          <div
-            style={{
-              display: "flex",
-              flexWrap: "wrap",
-              justifyContent: "flex-end",
-              alignItems: "center",
-              gap: "16px",
-            }}
-          >
-            <TextButton label="Cancel" onClick={() => h.close()} padding="8px" weight={600} />
-            {settingsButton(() => DialogUtils.openSettings(() => h.close()), false)}
-          </div>
+          <PermissionActions
+            onClose={() => h.close()}
+            onSettings={() => DialogUtils.openSettings(() => h.close())}
+            camera={false}
+          />
         </DialogCard>
       ),
       { barrierDismissible: true },
@@ -164,18 +173,11 @@ export class DialogUtils {
             ))}
           </p>
           <div style={{ height: "10px" }} />
-          <div
-            style={{
-              display: "flex",
-              flexWrap: "wrap",
-              justifyContent: "flex-end",
-              alignItems: "center",
-              gap: "16px",
-            }}
-          >
-            <TextButton label="Cancel" onClick={() => h.close()} padding="8px" weight={600} />
-            {settingsButton(() => DialogUtils.openSettings(() => h.close()), true)}
-          </div>
+          <PermissionActions
+            onClose={() => h.close()}
+            onSettings={() => DialogUtils.openSettings(() => h.close())}
+            camera={true}
+          />
         </DialogCard>
       ),
       { barrierDismissible: true },
