@@ -2,7 +2,7 @@
 // on no background, at least 44 high) and the gradient pill. Dialogs set their
 // size, weight, padding and width.
 import type { ComponentChildren, CSSProperties } from "preact";
-import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
+import { BRAND_COLOR, BUTTON_GRADIENT, GRADIENT_GLOW } from "../constants/colors";
 
 /** A button whose whole look is `style`, on no border and in the text's font. */
 export function PlainButton(props: {
@@ -75,7 +75,7 @@ export function GradientPill(props: LabelButtonProps & { width: number; radius?:
         color: "#fff",
         fontSize: "1rem",
         fontWeight: props.weight,
-        boxShadow: "0 2px 6px rgba(108,100,251,0.35)",
+        boxShadow: GRADIENT_GLOW,
         ...props.style,
       }}
     >

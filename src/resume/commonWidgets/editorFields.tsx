@@ -13,7 +13,7 @@ const CSS = `
 .editor-field:focus { border-color: ${BRAND_COLOR}; box-shadow: 0 0 0 1px ${BRAND_COLOR}; }
 .editor-field::placeholder { color: ${LABEL_GREY}; opacity: 1; }
 input.editor-field { text-overflow: ellipsis; }
-.editor-field.has-error { border-color: #D32F2F; }
+.editor-field.has-error { border-color: ${ERROR_RED}; }
 .editor-field[readonly] { cursor: pointer; }
 `;
 if (typeof document !== "undefined" && !document.getElementById("editor-field-css")) {

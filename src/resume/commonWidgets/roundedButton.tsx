@@ -1,6 +1,6 @@
 // The gradient buttons and the icon tile of the resume screens.
 import { assetUrl } from "../assets/assets";
-import { BRAND_COLOR, BUTTON_GRADIENT } from "../constants/colors";
+import { BRAND_COLOR, BUTTON_GRADIENT, GRADIENT_GLOW } from "../constants/colors";
 
 // the pill's size is its least: with large text it grows and its label wraps, never cut
 const pill = {
@@ -19,7 +19,7 @@ const pill = {
   padding: "4px 12px",
   boxSizing: "border-box",
   textAlign: "center",
-  boxShadow: "0 2px 6px rgba(108,100,251,0.35)",
+  boxShadow: GRADIENT_GLOW,
 } as const;
 
 function ForwardArrow() {

@@ -106,7 +106,7 @@ const fieldBase = {
   boxSizing: "border-box",
   height: "48px",
   padding: "12px 12px",
-  border: "1px solid #BDBDBD",
+  border: `1px solid ${FIELD_BORDER}`,
   borderRadius: "4px",
   background: "#fff",
   color: "#000",

@@ -14,7 +14,7 @@ import { showServiceError, UIHelper } from "../commonApiClass/uiHelper";
 import { AlertDialogView } from "../commonWidgets/alertDialog";
 import { AssetIcon } from "../commonWidgets/assetIcon";
 import { showShortToast } from "../commonWidgets/toast";
-import { BRAND_COLOR, BUTTON_GRADIENT, LABEL_GREY } from "../constants/colors";
+import { BRAND_COLOR, BUTTON_GRADIENT, GRADIENT_GLOW, LABEL_GREY } from "../constants/colors";
 import { PDFScreen } from "../templatePreview/screen/documentPreviewScreen";
 import { errorText } from "../utility/appException";
 import { debugPrint } from "../utility/debugLog";
@@ -359,7 +359,7 @@ function ShareCurrentButton({ onTap }: { onTap: () => void }) {
           justifyContent: "center",
           gap: "10px",
           cursor: "pointer",
-          boxShadow: "0 2px 6px rgba(108,100,251,0.35)",
+          boxShadow: GRADIENT_GLOW,
         }}
       >
         {icon && <AssetIcon path="assets/images/icons_share-04.svg" size={20} color="#fff" />}

@@ -30,7 +30,7 @@ export function openRichTextScreen(nav: Navigator, html: string): Promise<string
 const EDITOR_CSS = `
 .rich-text-host .ql-editor { font-family: ${FONT}; font-size: 1rem; line-height: 1.5; padding: 14px 16px;
   color: #000; height: 100%; overflow-y: auto; }
-.rich-text-host .ql-editor.ql-blank::before { color: #757575; font-style: normal; left: 16px; right: 16px; }
+.rich-text-host .ql-editor.ql-blank::before { color: ${LABEL_GREY}; font-style: normal; left: 16px; right: 16px; }
 .rich-text-host .ql-container { height: 100%; font-family: ${FONT}; }
 .rich-text-host .ql-editor li[data-list=bullet].ql-indent-1 > .ql-ui:before { content: '\\25E6'; }
 .rich-text-host .ql-editor li[data-list=bullet].ql-indent-2 > .ql-ui:before { content: '\\25AA'; }

@@ -18,6 +18,9 @@ export interface StyledPiece {
   bold: boolean;
 }
 
+/** The permission dialogs' card. */
+const PERMISSION_CARD = { width: 320, radius: 12, padding: "20px 20px 16px" };
+
 /** A permission dialog's Cancel and Settings (a gradient pill for the camera, the brand colour for storage). */
 function PermissionActions({
   onClose,
@@ -109,7 +112,7 @@ export class DialogUtils {
   private static async storageSettingsAlert(nav: Navigator): Promise<void> {
     const h = nav.showDialog<void>(
       () => (
-        <DialogCard testId="storage-settings-dialog" width={320} radius={12} padding="20px 20px 16px">
+        <DialogCard testId="storage-settings-dialog" {...PERMISSION_CARD}>
           <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 400, marginBottom: "14px" }}>
             {STORAGE_TEXT}
           </div>
@@ -143,7 +146,7 @@ export class DialogUtils {
   private static async storageDialog(nav: Navigator): Promise<void> {
     const h = nav.showDialog<void>(
       () => (
-        <DialogCard testId="storage-dialog" width={320} radius={12} padding="20px 20px 16px">
+        <DialogCard testId="storage-dialog" {...PERMISSION_CARD}>
           <div style={{ height: "16px" }} />
           <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 400 }}>{STORAGE_TEXT}</div>
           <div style={{ height: "10px" }} />
@@ -162,7 +165,7 @@ export class DialogUtils {
   private static async cameraDialog(nav: Navigator): Promise<void> {
     const h = nav.showDialog<void>(
       () => (
-        <DialogCard testId="camera-dialog" width={320} radius={12} padding="20px 20px 16px">
+        <DialogCard testId="camera-dialog" {...PERMISSION_CARD}>
           <div style={{ color: "#000", fontSize: "1.125rem", fontWeight: 800 }}>Camera Permission</div>
           <div style={{ height: "16px" }} />
           <p style={{ margin: 0, color: "#000", fontSize: "1rem", lineHeight: "1.375rem" }}>

@@ -115,7 +115,7 @@ function CardHeading({ top, text }: { top: number; text: string }) {
         display: "flex",
         alignItems: "center",
         background: "#fff",
-        color: "#7343E7",
+        color: BRAND_COLOR,
         fontSize: u(26),
         fontWeight: 700,
         letterSpacing: u(1.5),

@@ -25,7 +25,7 @@ import { useSectionTitle } from "../../commonWidgets/listSectionEditor";
 import { useLocalImageUrl } from "../../commonWidgets/localImage";
 import { RoundedButton } from "../../commonWidgets/roundedButton";
 import { SectionInput } from "../../commonWidgets/section_input";
-import { BRAND_COLOR } from "../../constants/colors";
+import { BRAND_COLOR, FIELD_BORDER } from "../../constants/colors";
 import { globalSignaturePath, SIGNATURE_IMAGE_FILE, setSignature } from "../../offlineData/utils/globals";
 import { Routes } from "../../routes";
 import { SharedPrefs } from "../../utility/SharedPrefs";
@@ -253,7 +253,7 @@ export function SignatureTab({ notifier }: { notifier: PreviewClickNotifier }) {
         style={{
           position: "relative",
           height: `${PAD_HEIGHT}px`,
-          border: "1px solid #BDBDBD",
+          border: `1px solid ${FIELD_BORDER}`,
           borderRadius: "8px",
           background: "#fff",
           overflow: "hidden",
