@@ -72,23 +72,3 @@ export function fromBase64(text) {
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
   return out;
 }
-
-const TYPES = {
-  pdf: "application/pdf",
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  txt: "text/plain",
-  json: "application/json",
-  html: "text/html",
-  csv: "text/csv",
-  doc: "application/msword",
-  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-  xls: "application/vnd.ms-excel",
-  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-};
-
-export function mimeOf(name) {
-  const ext = String(name).split(".").pop()?.toLowerCase() ?? "";
-  return TYPES[ext] ?? "application/octet-stream";
-}

@@ -2,7 +2,7 @@
 // permissions, connectivity, HTTP through the Node proxy, opening addresses,
 // sharing and opening files, downloads and the module's log lines.
 import { devHost, HostError } from "../core.js";
-import { diskFileUrl, fromBase64, mimeOf } from "../disk.js";
+import { diskFileUrl, fromBase64 } from "../disk.js";
 import { field, h } from "../dom.js";
 
 const CHANNEL = "platform";
@@ -253,7 +253,7 @@ devHost.handle(CHANNEL, "openFile", async (args) => {
   const f = await fileLinks(path);
   addEntry("opened", "", f.links);
   // a PDF opens in the system viewer on a phone; here, a tab when the browser allows it
-  if (mimeOf(f.name) === "application/pdf") window.open(f.url, "_blank", "noopener");
+  if (/\.pdf$/i.test(f.name)) window.open(f.url, "_blank", "noopener");
   return null;
 });
 
